@@ -1,0 +1,119 @@
+import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
+import type { E2EContext } from './harness';
+
+async function open(t: E2EContext): Promise<Page> {
+  await t.page.goto(`${t.baseUrl}/e2e/pages/kit-shell.html`);
+  await t.page.getByTestId('home').waitFor();
+  return t.page;
+}
+
+/** Opacity and transform of a page layer with its opening motion held at `ms`. */
+async function frameAt(page: Page, testId: string, ms: number) {
+  return page.evaluate(
+    ([id, at]) => {
+      const el = document.querySelector(`[data-testid="${id}"]`)!.closest('[data-page-id]') as HTMLElement;
+      const anim = el.getAnimations()[0];
+      if (anim) {
+        anim.pause();
+        anim.currentTime = at as number;
+      }
+      const cs = getComputedStyle(el);
+      return { opacity: Number(cs.opacity), transform: cs.transform, running: !!anim };
+    },
+    [testId, ms] as const,
+  );
+}
+
+export const tests = {
+  async 'language switch is kept across a reload and Khmer renders in kmFont'(t: E2EContext) {
+    const page = await open(t);
+    const english = await page.getByTestId('greeting').textContent();
+    await page.getByRole('button', { name: 'khmer' }).click();
+    await page.waitForFunction((en) => document.querySelector('[data-testid="greeting"]')?.textContent !== en, english);
+    await page.reload();
+    await page.getByTestId('home').waitFor();
+    const text = (await page.getByTestId('greeting').textContent()) ?? '';
+    assert.match(text, /[\u1780-\u17FF]/, 'Khmer text after the reload');
+    const font = await page.evaluate(async () => {
+      await document.fonts.ready;
+      const el = document.querySelector('[data-testid="greeting"]')!;
+      return {
+        family: getComputedStyle(el).fontFamily,
+        loaded: document.fonts.check('16px kmFont', 'ក'),
+        faces: [...document.fonts].filter((f) => f.family.replace(/"/g, '') === 'kmFont' && f.status === 'loaded').length,
+      };
+    });
+    assert.match(font.family, /kmFont/);
+    assert.ok(font.loaded && font.faces > 0, 'the Khmer face of kmFont is loaded');
+    await t.screenshot('kit-shell-km');
+  },
+
+  async 'pages are invisible before 160 ms and in place at 200 ms'(t: E2EContext) {
+    const page = await open(t);
+    for (const [button, id] of [
+      ['push slide', 'page-slide'],
+      ['push zoom', 'page-zoom'],
+    ] as const) {
+      await page.getByRole('button', { name: button }).click();
+      await page.getByTestId(id).waitFor({ state: 'attached' });
+      const early = await frameAt(page, id, 150);
+      assert.ok(early.running, `${id} animates`);
+      assert.equal(early.opacity, 0, `${id} invisible at 150 ms`);
+      const at170 = await frameAt(page, id, 170);
+      assert.ok(at170.opacity > 0.8, `${id} visible at 170 ms`);
+      if (id === 'page-zoom') {
+        const mid = await frameAt(page, id, 100);
+        assert.match(mid.transform, /^matrix\(0\.\d+, 0, 0, 0\.\d+, 0, 0\)$/, 'zoom scales about the centre');
+      } else {
+        const mid = await frameAt(page, id, 100);
+        assert.match(mid.transform, /^matrix\(1, 0, 0, 1, [1-9]/, `slide moves in from the right: ${mid.transform}`);
+      }
+      const done = await frameAt(page, id, 200);
+      assert.equal(done.opacity, 1);
+      assert.ok(done.transform === 'none' || done.transform === 'matrix(1, 0, 0, 1, 0, 0)', `${id}: ${done.transform}`);
+      await page.evaluate(() => document.getAnimations().forEach((a) => a.finish()));
+      await page.keyboard.press('Escape');
+      await page.getByTestId(id).waitFor({ state: 'detached' });
+    }
+  },
+
+  async 'back closes the top sheet before the page under it'(t: E2EContext) {
+    const page = await open(t);
+    await page.getByRole('button', { name: 'push up' }).click();
+    await page.getByTestId('page-up').waitFor();
+    // The sheet opens from the home page's button, still mounted under the pushed page.
+    await page.evaluate(() => document.getAnimations().forEach((a) => a.finish()));
+    await page.getByRole('button', { name: 'open sheet' }).evaluate((b: HTMLElement) => b.click());
+    await page.getByTestId('sheet-row').waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByTestId('sheet-row').waitFor({ state: 'detached' });
+    assert.ok(await page.getByTestId('page-up').isVisible(), 'the page stays after the first back');
+    await page.keyboard.press('Escape');
+    await page.getByTestId('page-up').waitFor({ state: 'detached' });
+  },
+
+  async 'danger snack bar, pass-through toast, loader and alert'(t: E2EContext) {
+    const page = await open(t);
+    await page.getByRole('button', { name: 'snack danger' }).click();
+    const bar = page.getByTestId('snack-bar');
+    await bar.waitFor();
+    assert.equal(await bar.evaluate((e) => getComputedStyle(e).backgroundColor), 'rgb(217, 47, 37)');
+    await page.getByRole('button', { name: 'toast' }).click();
+    await page.getByTestId('toast').waitFor();
+    // A tap through the toast reaches the button beneath.
+    await page.getByRole('button', { name: 'push slide' }).click();
+    await page.getByTestId('page-slide').waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByTestId('page-slide').waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'loader' }).click();
+    await page.getByTestId('loader').waitFor();
+    await page.keyboard.press('Escape');
+    assert.ok(await page.getByTestId('loader').isVisible(), 'back does not close the loader');
+    await page.evaluate(() => (window as any).__loaderDone());
+    await page.getByTestId('loader').waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'alert' }).click();
+    await page.getByRole('button', { name: 'Close' }).click();
+    await page.getByRole('alertdialog').waitFor({ state: 'detached' });
+  },
+};

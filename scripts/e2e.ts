@@ -1,0 +1,129 @@
+/**
+ * Browser tests: builds the app with the test pages, serves it, starts the school server, and
+ * runs every e2e/*.e2e.ts in Debian's Chromium at phone size. Ends with "N passed, N failed".
+ */
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync, readdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { chromium } from 'playwright-core';
+import type { E2EContext, E2ETest } from '../e2e/harness';
+import { phone } from '../e2e/harness';
+import { serveStatic } from './static-server';
+
+const root = resolve(import.meta.dirname, '..');
+const schoolPort = Number(process.env.E2E_SCHOOL_PORT ?? 8790);
+const appPort = Number(process.env.E2E_APP_PORT ?? 4190);
+const schoolUrl = `http://127.0.0.1:${schoolPort}`;
+const only = process.argv.slice(2);
+
+function findChromium(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv && existsSync(fromEnv)) return fromEnv;
+  for (const dir of (process.env.PATH ?? '').split(':')) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const p = join(dir, name);
+      if (existsSync(p)) return p;
+    }
+  }
+  throw new Error('Chromium not found: put it on PATH or set CHROMIUM_PATH');
+}
+
+async function main() {
+  const outDir = join(root, 'dist-e2e');
+  if (!process.env.E2E_NO_BUILD) {
+    execFileSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
+      cwd: root,
+      stdio: 'inherit',
+      env: {
+        ...process.env,
+        E2E_PAGES: '1',
+        VITE_DEFAULT_API_SERVER: schoolUrl,
+        VITE_REPORT_HOST: schoolUrl,
+        VITE_DEMO_SERVER: schoolUrl,
+      },
+    });
+  }
+  const { startSchoolServer } = await import('../school-server/main');
+  const school = await startSchoolServer(schoolPort);
+  const remoteConfig = () =>
+    JSON.stringify({
+      api_server: schoolUrl,
+      web_server: schoolUrl,
+      report_server: schoolUrl,
+    });
+  const app = await serveStatic(outDir, appPort, { '/remote-config.json': remoteConfig });
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking',
+      '--disable-component-update', '--disable-sync'],
+  });
+  const files = readdirSync(join(root, 'e2e'))
+    .filter((f) => f.endsWith('.e2e.ts'))
+    .filter((f) => only.length === 0 || only.some((o) => f.includes(o)))
+    .sort();
+  let passed = 0;
+  let failed = 0;
+  mkdirSync(join(root, 'screenshots'), { recursive: true });
+  for (const file of files) {
+    const mod = await import(pathToFileURL(join(root, 'e2e', file)).href);
+    const tests: Record<string, E2ETest> =
+      typeof mod.default === 'function' ? { [file.replace('.e2e.ts', '')]: mod.default } : {};
+    Object.assign(tests, mod.tests ?? {});
+    for (const [name, test] of Object.entries(tests)) {
+      const contexts: import('playwright-core').BrowserContext[] = [];
+      const newPage = async () => {
+        const c = await browser.newContext({ viewport: phone, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+        contexts.push(c);
+        return c.newPage();
+      };
+      const page = await newPage();
+      const errors: string[] = [];
+      page.on('pageerror', (e) => errors.push(String(e)));
+      const t: E2EContext = {
+        page,
+        context: contexts[0],
+        browser,
+        baseUrl: app.url,
+        schoolUrl,
+        newPage,
+        screenshot: async (shot, p = page) => {
+          const path = join(root, 'screenshots', `${shot}.png`);
+          await p.screenshot({ path });
+          return path;
+        },
+      };
+      const label = `${file} › ${name}`;
+      const started = Date.now();
+      try {
+        await fetch(`${schoolUrl}/__control/reset`, { method: 'POST' });
+        await test(t);
+        if (errors.length) throw new Error(`page errors: ${errors.join('; ')}`);
+        passed++;
+        console.log(`ok   ${label} (${Date.now() - started} ms)`);
+      } catch (e) {
+        failed++;
+        console.log(`FAIL ${label}\n     ${String((e as Error)?.stack ?? e).split('\n').slice(0, 6).join('\n     ')}`);
+        try {
+          await page.screenshot({ path: join(root, 'screenshots', `FAILED-${name}.png`) });
+        } catch {
+          /* the page may be gone */
+        }
+      } finally {
+        for (const c of contexts) await c.close().catch(() => {});
+      }
+    }
+  }
+  await browser.close();
+  await app.close();
+  await school.close();
+  console.log(`e2e: ${passed} passed, ${failed} failed`);
+  process.exit(failed > 0 ? 1 : 0);
+}
+
+main().catch((e) => {
+  console.error(e);
+  console.log('e2e: 0 passed, 1 failed');
+  process.exit(1);
+});

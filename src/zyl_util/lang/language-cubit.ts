@@ -1,0 +1,50 @@
+import { Cubit, Equatable, prefs } from '../../platform';
+import { languageStatics } from './settings';
+
+export const langPrefKey = 'zyl-lang-code';
+
+export class LanguageInitial extends Equatable {
+  get props() {
+    return [];
+  }
+}
+
+export class LanguageSuccess extends Equatable {
+  constructor(readonly code: string) {
+    super();
+  }
+  get props() {
+    return [this.code];
+  }
+}
+
+export type LanguageState = LanguageInitial | LanguageSuccess;
+
+export class LanguageCubit extends Cubit<LanguageState> {
+  constructor() {
+    super(new LanguageInitial());
+  }
+
+  /**
+   * The first call restores the stored language (English when none; a code passed to it is
+   * ignored); later calls with a code switch to it and store it.
+   */
+  async change(code?: string): Promise<void> {
+    const state = this.state;
+    if (state instanceof LanguageInitial) {
+      const stored = (await prefs.getString(langPrefKey).catch(() => null)) ?? 'en';
+      if (!(this.state instanceof LanguageInitial)) return;
+      languageStatics.currentLanguageCode = stored;
+      this.emit(new LanguageSuccess(stored));
+      return;
+    }
+    if (code == null) return;
+    void prefs.setString(langPrefKey, code).catch(() => {});
+    languageStatics.currentLanguageCode = code;
+    this.emit(new LanguageSuccess(code));
+  }
+}
+
+export function languageCodeOf(state: LanguageState): string {
+  return state instanceof LanguageSuccess ? state.code : 'en';
+}

@@ -1,0 +1,80 @@
+import { MemoryPreferences, preferencesPort, recordStates } from '../../platform';
+import { AppLocalizations } from './app-localizations';
+import { LanguageCubit, LanguageSuccess } from './language-cubit';
+import { languageStatics, ZYUtilSetting } from './settings';
+import { keyToText, translateByWith, translateWith } from './translate';
+
+function loc(code: string, table: Record<string, string>) {
+  ZYUtilSetting[code as 'en' | 'km'] = table;
+  const l = new AppLocalizations(code);
+  void l.load();
+  return l;
+}
+
+describe('translate', () => {
+  const en = loc('en', { confirm: 'Confirm', cancel: 'Cancel', close: 'Close', 'your-code-has-sent-to': 'Sent to %phone%' });
+  const km = loc('km', { confirm: 'បញ្ជាក់', cancel: 'បោះបង់' });
+
+  it.each([
+    ['joins keys', en, 'confirm, cancel', undefined, 'Confirm Cancel'],
+    ['missing part drops out', en, 'confirm,by-schedule', undefined, 'Confirm'],
+    ['unknown key shows as words', km, 'by-schedule', undefined, 'By schedule'],
+    ['English-only key in Khmer', km, 'close', undefined, 'Close'],
+    ['fills placeholders', en, 'your-code-has-sent-to', { phone: '012 345' }, 'Sent to 012 345'],
+    ['leaves a placeholder without its value', en, 'your-code-has-sent-to', undefined, 'Sent to %phone%'],
+    ['no localisation', null, 'confirm', undefined, 'Confirm'],
+  ])('%s', (_, l, keys, params, out) => expect(translateWith(l, keys, params)).toBe(out));
+
+  it.each([
+    ['by-schedule', 'By schedule'],
+    ['ok', 'Ok'],
+    ['group-by-SubjectCode', 'Group by subjectcode'],
+    ['a__b  c', 'A b c'],
+    ['', ''],
+    ['-', ''],
+  ])('keyToText(%j)', (k, out) => expect(keyToText(k)).toBe(out));
+
+  it.each([
+    ['km', { km: 'ខ្មែរ', en: 'English' }, 'ខ្មែរ'],
+    ['km', { km: '   ', en: 'English' }, 'English'],
+    ['km', { en: 'English' }, ''],
+    ['en', { km: 'ខ្មែរ', en: ' ' }, 'ខ្មែរ'],
+    ['en', { km: 'ខ្មែរ' }, ''],
+    ['', { km: 'ខ្មែរ', en: 'English' }, 'Unknown'],
+  ])('translateBy in %j of %j', (lang, texts, out) => expect(translateByWith(lang, texts)).toBe(out));
+
+  it('falls back to the asset file of a language without a built-in table, and survives a bad one', async () => {
+    const th = new AppLocalizations('th');
+    await th.load(async () => '{"confirm": "ยืนยัน", "n": 3}');
+    expect(th.translate('confirm')).toBe('ยืนยัน');
+    expect(th.translate('n')).toBe('3');
+    const bad = new AppLocalizations('xx');
+    await expect(bad.load(async () => 'not json')).resolves.toBe(true);
+    expect(translateWith(bad, 'confirm')).toBe('Confirm');
+    expect(languageStatics.loadedLanguageCode).toBe('xx');
+  });
+});
+
+describe('LanguageCubit', () => {
+  beforeEach(() => preferencesPort.set(new MemoryPreferences()));
+
+  it('starts in English on a fresh install, ignoring the first code', async () => {
+    const c = new LanguageCubit();
+    await c.change('km');
+    expect(c.state).toEqual(new LanguageSuccess('en'));
+  });
+
+  it('restores the stored language, stores a change, and a same-language change tells nobody', async () => {
+    const store = new MemoryPreferences({ 'zyl-lang-code': 'km' });
+    preferencesPort.set(store);
+    const c = new LanguageCubit();
+    await c.change();
+    expect(c.state).toEqual(new LanguageSuccess('km'));
+    const seen = recordStates(c);
+    await c.change('km');
+    await c.change('en');
+    expect(seen).toEqual([new LanguageSuccess('en')]);
+    expect(store.data.get('zyl-lang-code')).toBe('en');
+    expect(languageStatics.currentLanguageCode).toBe('en');
+  });
+});

@@ -1,0 +1,180 @@
+import { createContext, useContext, useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import { lifecyclePort } from '../../platform';
+import type { OverlayStack } from './overlay';
+import type { PageStack, StackEntry } from './page-stack';
+import { closeDurationMs, keyframes, openDurationMs } from './transitions';
+
+const EntryContext = createContext<StackEntry | null>(null);
+
+/**
+ * Lets a page answer the device back button itself while it is on top (a form that asks before
+ * it discards, a screen that moves the app to the background).
+ */
+export function useBackHandler(handler: (() => boolean | void) | null | undefined): void {
+  const entry = useContext(EntryContext);
+  const ref = useRef(handler);
+  ref.current = handler;
+  useEffect(() => {
+    if (!entry || !handler) return;
+    const h = () => ref.current?.();
+    entry.backHandlers.unshift(h);
+    return () => {
+      const i = entry.backHandlers.indexOf(h);
+      if (i >= 0) entry.backHandlers.splice(i, 1);
+    };
+  }, [entry, !!handler]);  
+}
+
+function PageLayer({ entry, stack, hidden }: { entry: StackEntry; stack: PageStack; hidden: boolean }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const isFirst = useRef(true);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el || typeof el.animate !== 'function') {
+      stack.finishOpening(entry.id);
+      return;
+    }
+    if (!isFirst.current) return;
+    isFirst.current = false;
+    if (entry.options.durationMs === 0 || stack.entries[0] === entry) {
+      stack.finishOpening(entry.id);
+      return;
+    }
+    const anim = el.animate(keyframes(entry.transition), {
+      duration: entry.options.durationMs ?? openDurationMs,
+      fill: 'none',
+    });
+    anim.onfinish = () => stack.finishOpening(entry.id);
+  }, [entry, stack]);
+  useEffect(() => {
+    if (!entry.closing || entry.replacedBy) return;
+    const el = ref.current;
+    if (!el || typeof el.animate !== 'function') {
+      stack.finishClosing(entry.id);
+      return;
+    }
+    const anim = el.animate(keyframes(entry.transition), {
+      duration: closeDurationMs,
+      direction: 'reverse',
+      fill: 'forwards',
+    });
+    anim.onfinish = () => stack.finishClosing(entry.id);
+  }, [entry, entry.closing, stack]);
+  return (
+    <div
+      ref={ref}
+      data-page-id={entry.id}
+      data-closing={entry.closing || undefined}
+      aria-hidden={hidden || entry.closing || undefined}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        overflow: 'hidden',
+        visibility: hidden ? 'hidden' : 'visible',
+        pointerEvents: entry.closing ? 'none' : 'auto',
+        background: 'var(--zy-background, #F6F6F6)',
+        transformOrigin: 'center',
+      }}
+    >
+      <EntryContext.Provider value={entry}>{entry.node}</EntryContext.Provider>
+    </div>
+  );
+}
+
+function ModalLayer({ entry, stack }: { entry: StackEntry; stack: PageStack }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const barrier = useRef<HTMLDivElement>(null);
+  const sheet = entry.kind === 'sheet';
+  const ms = entry.options.durationMs ?? (sheet ? 200 : 150);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el || typeof el.animate !== 'function') return;
+    const from = sheet ? 'translateY(100%)' : entry.options.barrierLabel ? 'translateY(100vh)' : 'scale(0.9)';
+    el.animate([{ transform: from, opacity: sheet ? 1 : 0 }, { transform: 'none', opacity: 1 }], {
+      duration: ms,
+      easing: 'ease',
+    });
+    barrier.current?.animate([{ opacity: 0 }, { opacity: 1 }], { duration: ms });
+  }, [entry, sheet, ms]);
+  useEffect(() => {
+    if (!entry.closing) return;
+    const el = ref.current;
+    if (!el || typeof el.animate !== 'function') {
+      stack.finishClosing(entry.id);
+      return;
+    }
+    const to = sheet ? 'translateY(100%)' : 'scale(0.95)';
+    barrier.current?.animate([{ opacity: 1 }, { opacity: 0 }], { duration: ms, fill: 'forwards' });
+    const anim = el.animate([{ transform: 'none', opacity: 1 }, { transform: to, opacity: sheet ? 1 : 0 }], {
+      duration: ms,
+      fill: 'forwards',
+    });
+    anim.onfinish = () => stack.finishClosing(entry.id);
+  }, [entry, entry.closing, stack, sheet, ms]);
+  const dismiss = () => {
+    if (entry.options.barrierDismissible && !entry.closing) stack.close(entry.id);
+  };
+  return (
+    <div
+      data-modal-id={entry.id}
+      data-kind={entry.kind}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        alignItems: sheet ? 'flex-end' : 'center',
+        justifyContent: 'center',
+        pointerEvents: entry.closing ? 'none' : 'auto',
+        zIndex: 1000,
+      }}
+    >
+      <div
+        ref={barrier}
+        aria-label={entry.options.barrierLabel}
+        data-testid="barrier"
+        onClick={dismiss}
+        style={{ position: 'absolute', inset: 0, background: entry.options.barrierColor ?? 'rgba(0,0,0,0.54)' }}
+      />
+      <div ref={ref} style={{ position: 'relative', width: sheet ? '100%' : undefined, maxHeight: '100%' }}>
+        <EntryContext.Provider value={entry}>{entry.node}</EntryContext.Provider>
+      </div>
+    </div>
+  );
+}
+
+/** Draws the page stack (pages, dialogs, sheets) and the notice overlay above it. */
+export function PageStackView({ stack, overlay }: { stack: PageStack; overlay: OverlayStack }) {
+  const entries = useSyncExternalStore(
+    (cb) => stack.subscribe(cb),
+    () => stack.entries,
+    () => stack.entries,
+  );
+  const notices = useSyncExternalStore(
+    (cb) => overlay.subscribe(cb),
+    () => overlay.entries,
+    () => overlay.entries,
+  );
+  useEffect(() => lifecyclePort.get().onBackButton(() => void stack.back()), [stack]);
+
+  // A page fully covered by a later page that is in place is hidden, but stays mounted.
+  let coveredBelow = -1;
+  entries.forEach((e, i) => {
+    if (e.kind === 'page' && !e.closing && !e.replacedBy) coveredBelow = i;
+  });
+  return (
+    <div style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+      {entries.map((e, i) =>
+        e.kind === 'page' ? (
+          <PageLayer key={e.id} entry={e} stack={stack} hidden={i < coveredBelow - 1} />
+        ) : (
+          <ModalLayer key={e.id} entry={e} stack={stack} />
+        ),
+      )}
+      <div style={{ position: 'absolute', inset: 0, pointerEvents: 'none', zIndex: 2000 }}>
+        {notices.map((n) => (
+          <div key={n.id}>{n.node}</div>
+        ))}
+      </div>
+    </div>
+  );
+}

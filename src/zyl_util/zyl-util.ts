@@ -1,0 +1,153 @@
+import type { ReactNode } from 'react';
+import { lifecyclePort } from '../platform';
+import type { BuildContext } from './context';
+import { localizationsDelegate } from './lang/app-localizations';
+import { translateByWith, translateWith } from './lang/translate';
+import { ZYLTransitions } from './navigation/transitions';
+import {
+  showAlert,
+  showBottomSheet,
+  showDialog,
+  showGeneralDialog,
+  showLoader,
+  showSnackBar,
+  showToast,
+  SnackBarStatus,
+  type AlertOptions,
+  type BottomSheetOptions,
+  type DialogOptions,
+  type LoaderOptions,
+  type ToastOptions,
+} from './notices';
+
+/** Screen metrics, read afresh at every `query`. */
+export class MdQuery {
+  constructor(
+    readonly width: number,
+    readonly height: number,
+    readonly keyboardInset: number,
+    readonly top: number,
+    readonly bottom: number,
+  ) {}
+  get keyboardOpen(): boolean {
+    return this.keyboardInset > 0;
+  }
+}
+
+function cssEnv(name: string): number {
+  if (typeof document === 'undefined' || !document.body) return 0;
+  const probe = document.createElement('div');
+  probe.style.cssText = `position:fixed;visibility:hidden;height:env(${name}, 0px)`;
+  document.body.appendChild(probe);
+  const h = probe.getBoundingClientRect().height;
+  probe.remove();
+  return h;
+}
+
+export function readMdQuery(): MdQuery {
+  const w = typeof window === 'undefined' ? 390 : window.innerWidth;
+  const h = typeof window === 'undefined' ? 844 : window.innerHeight;
+  const vv = typeof window === 'undefined' ? undefined : window.visualViewport;
+  const inset = vv ? Math.max(0, Math.round(h - vv.height - vv.offsetTop)) : 0;
+  return new MdQuery(w, h, inset, cssEnv('safe-area-inset-top'), cssEnv('safe-area-inset-bottom'));
+}
+
+/**
+ * The screen-utilities facade for one context: metrics, navigation, translation, dialogs and
+ * notices. Cheap to make and stateless; `ZYLUtil.of` gives a new one on every call.
+ */
+export class ZYLUtilities {
+  /** Khmer first, then English. */
+  readonly supportedLocales: readonly string[] = Object.freeze(['km', 'en']);
+
+  constructor(readonly context: BuildContext) {}
+
+  // Metrics
+  get query(): MdQuery {
+    return readMdQuery();
+  }
+  hideKeyboard(): void {
+    const el = typeof document === 'undefined' ? null : (document.activeElement as HTMLElement | null);
+    el?.blur?.();
+  }
+
+  // Navigation
+  to(view: ReactNode, { transition = ZYLTransitions.NORMAL }: { transition?: ZYLTransitions } = {}): void {
+    void this.context.navigator.push(view, { transition });
+  }
+  replace(view: ReactNode, { transition = ZYLTransitions.NORMAL }: { transition?: ZYLTransitions } = {}): void {
+    void this.context.navigator.replace(view, { transition });
+  }
+  pop(): void {
+    this.context.navigator.pop();
+  }
+
+  // Translation
+  translate(keys: string, params?: Readonly<Record<string, string>>): string {
+    return translateWith(this.context.localizations, keys, params);
+  }
+  translateBy({ en, km }: { en?: string | null; km?: string | null }): string {
+    const lang = this.context.localizations?.locale ?? '';
+    return translateByWith(lang, { en, km });
+  }
+  get localizationsDelegates() {
+    return [localizationsDelegate];
+  }
+
+  // Feedback
+  dialog(options: DialogOptions = {}): Promise<unknown> {
+    return showDialog(this, options);
+  }
+  snackBar(text: string, status: SnackBarStatus = SnackBarStatus.success): Promise<void> {
+    return showSnackBar(this, text, status);
+  }
+  toast(text: string, options: ToastOptions = {}): Promise<void> {
+    return showToast(this, text, options);
+  }
+  loader(options: LoaderOptions = {}): Promise<void> {
+    return showLoader(this, options);
+  }
+  bottomSheet(children: readonly ReactNode[], options: BottomSheetOptions = {}): Promise<unknown> {
+    return showBottomSheet(this, children, options);
+  }
+  alert(content: ReactNode, options: AlertOptions = {}): Promise<void> {
+    return showAlert(this, content, options);
+  }
+  /** A general dialog (the context extension's `showDialog`). */
+  generalDialog(view: ReactNode): Promise<unknown> {
+    return showGeneralDialog(this, view);
+  }
+}
+
+/** The kit's start-up statics and the facade's entry. */
+export class ZYLUtil {
+  static appName = '';
+  static version = '';
+  static deviceId = '';
+
+  static of(context: BuildContext): ZYLUtilities {
+    return new ZYLUtilities(context);
+  }
+
+  /** Keeps the app's identity; the package name is accepted and not kept. */
+  static async init(appName: string, version: string, deviceId: string, _packageName: string): Promise<void> {
+    ZYLUtil.appName = appName;
+    ZYLUtil.version = version;
+    ZYLUtil.deviceId = deviceId;
+    void lifecyclePort
+      .get()
+      .setKeepAwake(false)
+      .catch(() => {});
+  }
+}
+
+/** The operations most screens use, straight on a context. */
+export const CustomContext = {
+  q: (ctx: BuildContext) => ZYLUtil.of(ctx).query,
+  to: (ctx: BuildContext, view: ReactNode) => ZYLUtil.of(ctx).to(view, { transition: ZYLTransitions.UP }),
+  pop: (ctx: BuildContext) => ZYLUtil.of(ctx).pop(),
+  showDialog: (ctx: BuildContext, view: ReactNode) => ZYLUtil.of(ctx).generalDialog(view),
+  translate: (ctx: BuildContext, key: string) => ZYLUtil.of(ctx).translate(key),
+  translateBy: (ctx: BuildContext, en?: string | null, km?: string | null) =>
+    ZYLUtil.of(ctx).translateBy({ en, km }),
+};
