@@ -27,7 +27,10 @@ export interface SchoolAppOptions {
   now?: () => Date;
 }
 
-export function createSchoolApp(opts: SchoolAppOptions = {}): { app: Hono<SchoolEnv>; control: ServerControl } {
+export function createSchoolApp(opts: SchoolAppOptions = {}): {
+  app: Hono<SchoolEnv>;
+  control: ServerControl;
+} {
   const seedDir = opts.seedDir ?? fileURLToPath(new URL('./seed/', import.meta.url));
   const now = opts.now ?? (() => new Date());
   const seed = loadSeed(seedDir);
@@ -45,7 +48,10 @@ export function createSchoolApp(opts: SchoolAppOptions = {}): { app: Hono<School
   );
   // Bodies are held in memory (the request log, the upload parts): a profile picture sent as a JSON
   // list of byte values is the largest thing the app posts.
-  app.use('*', bodyLimit({ maxSize: MAX_BODY_BYTES, onError: (c) => answer(c, 413, 'The request body is too large.') }));
+  app.use(
+    '*',
+    bodyLimit({ maxSize: MAX_BODY_BYTES, onError: (c) => answer(c, 413, 'The request body is too large.') }),
+  );
   app.use('*', recordAndFault(ctx));
 
   app.route('/', controlRoutes(control));

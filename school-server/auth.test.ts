@@ -9,23 +9,41 @@ describe('token endpoint', () => {
     ['student', 'student123', 'Student', 'BVP-0101'],
     ['TEACHER', 'teacher123', 'Teacher', 'T-1021'],
     ['012345678', 'teacher123', 'Teacher', 'T-1021'],
-  ])('password grant for %s gives a token set whose payload names the role', async (user, password, role, reference) => {
-    const { grant } = fixture();
-    const res = await grant({ grant_type: 'password', userName: user, Password: password });
-    expect(res.status).toBe(200);
-    const body = await res.json();
-    expect(body).toMatchObject({ token_type: 'bearer', expires_in: 3600, refresh_lifetime: 1440 });
-    expect(typeof body.refresh_token).toBe('string');
-    expect(body['.issued']).toMatch(/^\w{3}, \d{2} \w{3} \d{4} \d{2}:\d{2}:\d{2} GMT$/);
-    expect(body.access_token.split('.')).toHaveLength(3);
-    expect(payloadOf(body.access_token)).toMatchObject({ 'o:t': role, 'o:r': reference });
-  });
+  ])(
+    'password grant for %s gives a token set whose payload names the role',
+    async (user, password, role, reference) => {
+      const { grant } = fixture();
+      const res = await grant({ grant_type: 'password', userName: user, Password: password });
+      expect(res.status).toBe(200);
+      const body = await res.json();
+      expect(body).toMatchObject({ token_type: 'bearer', expires_in: 3600, refresh_lifetime: 1440 });
+      expect(typeof body.refresh_token).toBe('string');
+      expect(body['.issued']).toMatch(/^\w{3}, \d{2} \w{3} \d{4} \d{2}:\d{2}:\d{2} GMT$/);
+      expect(body.access_token.split('.')).toHaveLength(3);
+      expect(payloadOf(body.access_token)).toMatchObject({ 'o:t': role, 'o:r': reference });
+    },
+  );
 
   it.each([
-    ['a wrong password', { grant_type: 'password', userName: 'teacher', Password: 'teacher124' }, 400, 'invalid_grant'],
-    ['an unknown user', { grant_type: 'password', userName: 'nobody', Password: 'teacher123' }, 400, 'invalid_grant'],
+    [
+      'a wrong password',
+      { grant_type: 'password', userName: 'teacher', Password: 'teacher124' },
+      400,
+      'invalid_grant',
+    ],
+    [
+      'an unknown user',
+      { grant_type: 'password', userName: 'nobody', Password: 'teacher123' },
+      400,
+      'invalid_grant',
+    ],
     ['an empty user name', { grant_type: 'password', userName: '', Password: '' }, 400, 'invalid_grant'],
-    ['an unknown refresh token', { grant_type: 'refresh_token', refresh_token: 'no-such-token' }, 400, 'invalid_grant'],
+    [
+      'an unknown refresh token',
+      { grant_type: 'refresh_token', refresh_token: 'no-such-token' },
+      400,
+      'invalid_grant',
+    ],
     ['another grant type', { grant_type: 'client_credentials' }, 400, 'unsupported_grant_type'],
   ])('%s is refused', async (_, fields, status, error) => {
     const { grant } = fixture();
@@ -40,7 +58,10 @@ describe('token endpoint', () => {
     ['the report credential', 'Basic cmVwb3J0ZXI6ZGVtby1yZXBvcnQ='],
   ])('a request with %s is refused as invalid_client', async (_, authorization) => {
     const { grant } = fixture();
-    const res = await grant({ grant_type: 'password', userName: 'teacher', Password: 'teacher123' }, authorization);
+    const res = await grant(
+      { grant_type: 'password', userName: 'teacher', Password: 'teacher123' },
+      authorization,
+    );
     expect(res.status).toBe(401);
     expect((await res.json()).error).toBe('invalid_client');
   });
@@ -87,7 +108,9 @@ describe('bearer check', () => {
     const { signIn, call, control } = fixture();
     const { access_token } = await signIn();
     for (const scheme of ['bearer', 'Bearer']) {
-      const res = await call('/api/userdatabase/get', { headers: { Authorization: `${scheme} ${access_token}` } });
+      const res = await call('/api/userdatabase/get', {
+        headers: { Authorization: `${scheme} ${access_token}` },
+      });
       expect(res.status).toBe(200);
     }
     expect(control.expireTokens()).toBe(1);

@@ -30,11 +30,14 @@ export interface ServerControl {
 
 export function checkFault(value: unknown): FaultSpec {
   const f = (value ?? {}) as Partial<Record<keyof FaultSpec, unknown>>;
-  if (typeof f.path !== 'string' || !f.path.startsWith('/')) throw new Error('"path" must be a path beginning with "/".');
-  if (f.mode !== '500' && f.mode !== 'drop' && f.mode !== 'delay') throw new Error('"mode" must be "500", "drop" or "delay".');
+  if (typeof f.path !== 'string' || !f.path.startsWith('/'))
+    throw new Error('"path" must be a path beginning with "/".');
+  if (f.mode !== '500' && f.mode !== 'drop' && f.mode !== 'delay')
+    throw new Error('"mode" must be "500", "drop" or "delay".');
   const whole = (v: unknown, name: string, min: number) => {
     if (v === undefined) return undefined;
-    if (typeof v !== 'number' || !Number.isInteger(v) || v < min) throw new Error(`"${name}" must be a whole number of at least ${min}.`);
+    if (typeof v !== 'number' || !Number.isInteger(v) || v < min)
+      throw new Error(`"${name}" must be a whole number of at least ${min}.`);
     return v;
   };
   const ms = whole(f.ms, 'ms', 0);

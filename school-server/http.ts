@@ -32,7 +32,12 @@ export class ConnectionDropped extends Error {
   }
 }
 
-export function answer(c: SchoolContext, status: 400 | 401 | 403 | 404 | 413 | 500, message: string, extra: JsonObject = {}) {
+export function answer(
+  c: SchoolContext,
+  status: 400 | 401 | 403 | 404 | 413 | 500,
+  message: string,
+  extra: JsonObject = {},
+) {
   return c.json({ ...extra, Message: message }, status);
 }
 
@@ -133,4 +138,3 @@ export function branchOf(ctx: ServerContext, c: SchoolContext): { code: string; 
   if (!c.get('account').Branches.includes(code)) throw new Forbidden(`No access to branch "${code}".`);
   return { code, data };
 }
-

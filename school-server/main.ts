@@ -32,7 +32,8 @@ function portFromEnv(): number {
   const raw = process.env.SCHOOL_PORT;
   if (raw === undefined || raw.trim() === '') return DEFAULT_PORT;
   const port = Number(raw);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`SCHOOL_PORT is not a port: "${raw}"`);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`SCHOOL_PORT is not a port: "${raw}"`);
   return port;
 }
 
@@ -42,7 +43,8 @@ export function demoAccount(seedDir = fileURLToPath(new URL('./seed/', import.me
   return teacher && { username: teacher.Profile.LoginName, password: teacher.Password };
 }
 
-const isEntry = process.argv[1] !== undefined && import.meta.url === pathToFileURL(resolve(process.argv[1])).href;
+const isEntry =
+  process.argv[1] !== undefined && import.meta.url === pathToFileURL(resolve(process.argv[1])).href;
 
 if (isEntry) {
   const { url } = await startSchoolServer(portFromEnv());

@@ -27,17 +27,24 @@ describe('branches', () => {
   it.each([
     ['BV-PP', 12, ['Grade 10A', 'Grade 11B', 'Grade 12A']],
     ['BV-SR', 22, ['Grade 8B', 'Grade 9A']],
-  ])('the header zy_database %s selects that branch\'s years and classes', async (db, currentYear, classes) => {
-    const { post } = await teacher();
-    const years = await post('/api/academy/list', {}, db);
-    expect(years.body.map((y: Row) => y.DbCode)).toEqual([db, db]);
-    expect(years.body.filter((y: Row) => y.IsCurrent).map((y: Row) => y.Id)).toEqual([currentYear]);
+  ])(
+    "the header zy_database %s selects that branch's years and classes",
+    async (db, currentYear, classes) => {
+      const { post } = await teacher();
+      const years = await post('/api/academy/list', {}, db);
+      expect(years.body.map((y: Row) => y.DbCode)).toEqual([db, db]);
+      expect(years.body.filter((y: Row) => y.IsCurrent).map((y: Row) => y.Id)).toEqual([currentYear]);
 
-    const res = await post('/api/study_class/teacher_class', { AcademicYearId: currentYear, EmployeeId: 1021 }, db);
-    expect(res.body.map((k: Row) => k.ClassEnglishName)).toEqual(classes);
-    expect(new Set(res.body.map((k: Row) => k.Type))).toEqual(new Set([0, 1]));
-    for (const k of res.body) expect(Object.keys(k)).toEqual([...CLASS_KEYS]);
-  });
+      const res = await post(
+        '/api/study_class/teacher_class',
+        { AcademicYearId: currentYear, EmployeeId: 1021 },
+        db,
+      );
+      expect(res.body.map((k: Row) => k.ClassEnglishName)).toEqual(classes);
+      expect(new Set(res.body.map((k: Row) => k.Type))).toEqual(new Set([0, 1]));
+      for (const k of res.body) expect(Object.keys(k)).toEqual([...CLASS_KEYS]);
+    },
+  );
 
   it.each([
     ['an empty branch header', 'teacher', '', 400],
@@ -54,7 +61,11 @@ describe('branches', () => {
 
   it('gives no classes to a request without an employee id', async () => {
     const { post } = await teacher();
-    const res = await post('/api/study_class/teacher_class', { AcademicYearId: 12, EmployeeId: null }, 'BV-PP');
+    const res = await post(
+      '/api/study_class/teacher_class',
+      { AcademicYearId: 12, EmployeeId: null },
+      'BV-PP',
+    );
     expect(res).toEqual({ status: 200, body: [] });
   });
 });
@@ -66,7 +77,12 @@ describe('sessions', () => {
     ['an unknown class', 999, 45, 0, []],
   ])('classSession for %s', async (_, classId, courseStudyId, teacherId, names) => {
     const { post } = await teacher();
-    const filter = { ClassId: classId, CourseStudyId: courseStudyId, Date: '11/12/2025', ScheduleTeacherId: teacherId };
+    const filter = {
+      ClassId: classId,
+      CourseStudyId: courseStudyId,
+      Date: '11/12/2025',
+      ScheduleTeacherId: teacherId,
+    };
     const res = await post('/api/session/classSession', filter, 'BV-PP');
     expect(res.status).toBe(200);
     expect(res.body.map((s: Row) => s.EnglishName)).toEqual(names);
@@ -74,11 +90,15 @@ describe('sessions', () => {
 
   it('refuses a session day in another form than M/dd/yyyy', async () => {
     const { post } = await teacher();
-    const res = await post('/api/session/classSession', { ClassId: 310, CourseStudyId: 45, Date: '2025/11/12' }, 'BV-PP');
+    const res = await post(
+      '/api/session/classSession',
+      { ClassId: 310, CourseStudyId: 45, Date: '2025/11/12' },
+      'BV-PP',
+    );
     expect(res.status).toBe(400);
   });
 
-  it('searchbystudyclassid answers the class\'s sessions from the query', async () => {
+  it("searchbystudyclassid answers the class's sessions from the query", async () => {
     const { call, token } = await teacher();
     const res = await call('/api/session/searchbystudyclassid?CourseStudyId=47&ClassId=331', {
       token,
@@ -92,24 +112,34 @@ describe('sessions', () => {
 });
 
 describe('schedule', () => {
-  it.each(['2025-11-12 09:30:00.000', '2025-11-15 00:00:00.000', '2031-02-02 07:05:09.120', '2025-11-16T00:00:00.000Z'])(
-    'has the teacher\'s lessons on %s, ordered by time',
-    async (date) => {
-      const { post } = await teacher();
-      const res = await post('/api/schedule_detail/find', { Date: date, AcademicYearId: '12', EmployeeId: 1021 }, 'BV-PP');
-      expect(res.status).toBe(200);
-      expect(res.body.map((l: Row) => `${l.StartTime} ${l.ClassEnglishName} ${l.SubjectEnglishName}`)).toEqual([
-        '07:00:00 Grade 10A Khmer Literature',
-        '09:15:00 Grade 11B Mathematics',
-        '13:30:00 Grade 12A Mathematics',
-      ]);
-      expect(Object.keys(res.body[0])).toHaveLength(21);
-    },
-  );
+  it.each([
+    '2025-11-12 09:30:00.000',
+    '2025-11-15 00:00:00.000',
+    '2031-02-02 07:05:09.120',
+    '2025-11-16T00:00:00.000Z',
+  ])("has the teacher's lessons on %s, ordered by time", async (date) => {
+    const { post } = await teacher();
+    const res = await post(
+      '/api/schedule_detail/find',
+      { Date: date, AcademicYearId: '12', EmployeeId: 1021 },
+      'BV-PP',
+    );
+    expect(res.status).toBe(200);
+    expect(res.body.map((l: Row) => `${l.StartTime} ${l.ClassEnglishName} ${l.SubjectEnglishName}`)).toEqual([
+      '07:00:00 Grade 10A Khmer Literature',
+      '09:15:00 Grade 11B Mathematics',
+      '13:30:00 Grade 12A Mathematics',
+    ]);
+    expect(Object.keys(res.body[0])).toHaveLength(21);
+  });
 
   it('marks the lessons that have ended by the server clock', async () => {
     const { post } = await teacher(); // the clock stands at 12 Nov 2025, 09:30
-    const res = await post('/api/schedule_detail/find', { Date: '2025-11-12 09:30:00.000', AcademicYearId: '12', EmployeeId: 1021 }, 'BV-PP');
+    const res = await post(
+      '/api/schedule_detail/find',
+      { Date: '2025-11-12 09:30:00.000', AcademicYearId: '12', EmployeeId: 1021 },
+      'BV-PP',
+    );
     expect(res.body.map((l: Row) => l.IsExpirationTime)).toEqual([true, false, false]);
   });
 
@@ -119,7 +149,11 @@ describe('schedule', () => {
     ['the year id as a number', { AcademicYearId: 12, EmployeeId: 1021 }, 400, undefined],
   ])('with %s', async (_, filter, status, length) => {
     const { post } = await teacher();
-    const res = await post('/api/schedule_detail/find', { Date: '2025-11-12 09:30:00.000', ...filter }, 'BV-PP');
+    const res = await post(
+      '/api/schedule_detail/find',
+      { Date: '2025-11-12 09:30:00.000', ...filter },
+      'BV-PP',
+    );
     expect(res.status).toBe(status);
     if (length !== undefined) expect(res.body).toHaveLength(length);
   });
@@ -129,7 +163,9 @@ describe('employee', () => {
   it('finds the employee by the reference code, without a branch', async () => {
     const { post } = await teacher();
     const found = await post('/api/employee/list', { Code: 'T-1021' });
-    expect(found.body).toEqual([expect.objectContaining({ Id: 1021, EmpName: 'ជា សុផល', EmpEnglishName: 'Chea Sophal' })]);
+    expect(found.body).toEqual([
+      expect.objectContaining({ Id: 1021, EmpName: 'ជា សុផល', EmpEnglishName: 'Chea Sophal' }),
+    ]);
     expect((await post('/api/employee/list', { Code: null })).body).toEqual([]);
   });
 });
@@ -141,7 +177,15 @@ describe('paging ends', () => {
     [3, 0],
   ])('exam learning subjects, page %i has %i rows and every row the total', async (pages, rows) => {
     const { post } = await teacher();
-    const filter = { Search: null, Pages: pages, Records: 10, TeacherScheduleId: null, Type: 'Exam', CourseStudyId: 45, ClassId: 310 };
+    const filter = {
+      Search: null,
+      Pages: pages,
+      Records: 10,
+      TeacherScheduleId: null,
+      Type: 'Exam',
+      CourseStudyId: 45,
+      ClassId: 310,
+    };
     const res = await post('/api/exam_setup_learning_subject/subject_list', filter, 'BV-PP');
     expect(res.body).toHaveLength(rows);
     for (const s of res.body) expect(s).toMatchObject({ Type: 'Exam', RecordCount: 12 });
@@ -153,7 +197,14 @@ describe('paging ends', () => {
     [3, 0, undefined],
   ])('notifications, page %i has %i rows, newest first', async (pages, rows, firstId) => {
     const { post } = await teacher();
-    const filter = { Database: null, Search: null, OrderBy: 'Id', OrderDir: 'DESC', Pages: pages, Records: 10 };
+    const filter = {
+      Database: null,
+      Search: null,
+      OrderBy: 'Id',
+      OrderDir: 'DESC',
+      Pages: pages,
+      Records: 10,
+    };
     const res = await post('/api/notification/get', filter);
     expect(res.body).toHaveLength(rows);
     expect(res.body[0]?.Id).toBe(firstId);
@@ -169,7 +220,9 @@ describe('notifications', () => {
 
     expect((await post('/api/notification/markAsRead', [14, 13, 1])).body).toBe(true);
     expect((await post('/api/notification/countUnread?AppMode=')).body).toBe(3);
-    const first = (await post('/api/notification/get', { Pages: 1, Records: 10, OrderBy: 'Id', OrderDir: 'DESC' })).body[0];
+    const first = (
+      await post('/api/notification/get', { Pages: 1, Records: 10, OrderBy: 'Id', OrderDir: 'DESC' })
+    ).body[0];
     expect(first).toMatchObject({ Id: 14, Read: true, ReadDate: '2025-11-12T09:30:00' });
   });
 
@@ -181,10 +234,25 @@ describe('notifications', () => {
     expect(rows.map((n: Row) => n.Id)).not.toContain(14);
   });
 
-  it('keeps each user\'s notifications apart', async () => {
+  it("keeps each user's notifications apart", async () => {
     const f = fixture();
     const { access_token } = await f.signIn('guardian', 'guardian123');
-    const res = await f.call('/api/notification/get', { token: access_token, body: { Pages: 1, Records: 10 } });
+    const res = await f.call('/api/notification/get', {
+      token: access_token,
+      body: { Pages: 1, Records: 10 },
+    });
     expect((await res.json()).map((n: Row) => n.Id)).toEqual([52, 51]);
+  });
+
+  it.each([
+    [
+      'a device token',
+      { Language: 'km', Token: 'push-token-1', UserId: 'u1', DeviceId: 'd1', AppMode: null },
+      200,
+    ],
+    ['no token', { Language: 'km', Token: '', UserId: 'u1', DeviceId: 'd1', AppMode: null }, 400],
+  ])('createToken with %s', async (_, body, status) => {
+    const { post } = await teacher();
+    expect((await post('/api/notification/createToken', body)).status).toBe(status);
   });
 });

@@ -9,7 +9,12 @@ export interface Account {
   TokenUserType: string;
   /** Branch codes listed by "/api/userdatabase/get", in order; the school data answers only these. */
   Branches: string[];
-  Profile: JsonObject & { UserId: string; LoginName: string; ReferenceCode: string | null; Status: number | null };
+  Profile: JsonObject & {
+    UserId: string;
+    LoginName: string;
+    ReferenceCode: string | null;
+    Status: number | null;
+  };
 }
 
 export interface ClassRecord extends JsonObject {
@@ -165,7 +170,9 @@ export function createState(seed: Seed, now: Date): SchoolState {
     notifications[login] = list.map(({ _ageMinutes, _readAfterMinutes, ...row }) => {
       const date = new Date(now.getTime() - _ageMinutes * 60_000);
       const readDate =
-        row.Read && _readAfterMinutes !== null ? localDateTime(new Date(date.getTime() + _readAfterMinutes * 60_000)) : null;
+        row.Read && _readAfterMinutes !== null
+          ? localDateTime(new Date(date.getTime() + _readAfterMinutes * 60_000))
+          : null;
       return { ...row, Date: localDateTime(date), ReadDate: readDate };
     });
   }

@@ -26,7 +26,13 @@ export function fixture(start = new Date(2025, 10, 12, 9, 30)) {
 
   const call = (
     path: string,
-    opts: { token?: string; db?: string; body?: unknown; method?: string; headers?: Record<string, string> } = {},
+    opts: {
+      token?: string;
+      db?: string;
+      body?: unknown;
+      method?: string;
+      headers?: Record<string, string>;
+    } = {},
   ) =>
     app.request(path, {
       method: opts.method ?? 'POST',

@@ -20,13 +20,17 @@ export function parseMonthDayYear(text: string): Date | null {
 
 /** A date-time's standard text ("2024-05-01 14:05:09.120", a "T" or a trailing "Z" allowed) as a date. */
 export function parseDateTimeText(text: string): Date | null {
-  const m = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,6})?)?)?(Z)?$/.exec(text.trim());
+  const m = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,6})?)?)?(Z)?$/.exec(
+    text.trim(),
+  );
   if (!m) return null;
   const day = validDate(Number(m[1]), Number(m[2]), Number(m[3]));
   if (!day) return null;
   if (m[7]) {
     // A UTC instant: the school day is the local day it falls on.
-    return new Date(Date.UTC(day.getFullYear(), day.getMonth(), day.getDate(), Number(m[4] ?? 0), Number(m[5] ?? 0)));
+    return new Date(
+      Date.UTC(day.getFullYear(), day.getMonth(), day.getDate(), Number(m[4] ?? 0), Number(m[5] ?? 0)),
+    );
   }
   return day;
 }

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { UPLOAD_PART_BYTES } from './config';
 import { fixture } from './test-fixture';
@@ -12,6 +13,9 @@ function partsOf(bytes: Uint8Array, base: string) {
   }));
 }
 
+const digest = (bytes: ArrayBuffer | Uint8Array) =>
+  createHash('sha256').update(new Uint8Array(bytes)).digest('hex');
+
 function sample(size: number): Uint8Array {
   const bytes = new Uint8Array(size);
   for (let i = 0; i < size; i++) bytes[i] = (i * 31 + (i >> 11)) & 0xff;
@@ -21,10 +25,19 @@ function sample(size: number): Uint8Array {
 async function uploader() {
   const f = fixture();
   const { access_token } = await f.signIn();
-  const send = async (path: string, fields: Record<string, string>, file?: { name: string; bytes: Uint8Array }) => {
+  const send = async (
+    path: string,
+    fields: Record<string, string>,
+    file?: { name: string; bytes: Uint8Array },
+  ) => {
     const form = new FormData();
     for (const [k, v] of Object.entries(fields)) form.append(k, v);
-    if (file) form.append('file', new Blob([file.bytes.slice().buffer], { type: 'application/octet-stream' }), file.name);
+    if (file)
+      form.append(
+        'file',
+        new Blob([file.bytes.slice().buffer], { type: 'application/octet-stream' }),
+        file.name,
+      );
     const res = await f.app.request(path, {
       method: 'POST',
       headers: { Authorization: `bearer ${access_token}`, zy_device_id: 'test-device', zy_database: 'BV-PP' },
@@ -46,33 +59,62 @@ describe('merging upload', () => {
     expect(parts.map((p) => p.bytes.length)).toEqual([1_048_576, 1_048_576, 524_288]);
 
     const answers = [];
-    for (const i of order) answers.push(await send('/document/uploadMerge', { Folder: 'Uploads/Classwork' }, parts[i]));
+    for (const i of order)
+      answers.push(await send('/document/uploadMerge', { Folder: 'Uploads/Classwork' }, parts[i]));
     expect(answers.map((a) => a.status)).toEqual([200, 200, 200]);
     expect(answers.map((a) => a.body.Status === 'Completed')).toEqual([false, false, true]);
 
     const done = answers[2].body;
-    expect(done).toMatchObject({ FileName: 'ផែនការ photo.jpg', Extension: '.jpg', FolderPath: 'Uploads/Classwork', DbCode: 'BV-PP' });
+    expect(done).toMatchObject({
+      FileName: 'ផែនការ photo.jpg',
+      Extension: '.jpg',
+      FolderPath: 'Uploads/Classwork',
+      DbCode: 'BV-PP',
+    });
     expect(Object.keys(done)).toHaveLength(10);
     const res = await app.request(done.FilePath);
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toBe('image/jpeg');
-    expect(new Uint8Array(await res.arrayBuffer())).toEqual(original);
+    expect(digest(await res.arrayBuffer())).toBe(digest(original));
   });
 
   it('keeps files of the same name but another part count apart', async () => {
     const { send } = await uploader();
-    const a = await send('/document/uploadMerge', { Folder: 'Uploads/Classwork' }, { name: 'a.pdf.part_1.2', bytes: sample(10) });
-    const b = await send('/document/uploadMerge', { Folder: 'Uploads/Classwork' }, { name: 'a.pdf.part_1.1', bytes: sample(5) });
+    const a = await send(
+      '/document/uploadMerge',
+      { Folder: 'Uploads/Classwork' },
+      { name: 'a.pdf.part_1.2', bytes: sample(10) },
+    );
+    const b = await send(
+      '/document/uploadMerge',
+      { Folder: 'Uploads/Classwork' },
+      { name: 'a.pdf.part_1.1', bytes: sample(5) },
+    );
     expect([a.body.Status, b.body.Status]).toEqual(['Uploading', 'Completed']);
   });
 
   it.each([
     ['no file', { Folder: 'Uploads/Classwork' }, undefined, 400],
-    ['a name without a part suffix', { Folder: 'Uploads/Classwork' }, { name: 'photo.jpg', bytes: sample(4) }, 400],
+    [
+      'a name without a part suffix',
+      { Folder: 'Uploads/Classwork' },
+      { name: 'photo.jpg', bytes: sample(4) },
+      400,
+    ],
     ['part 4 of 3', { Folder: 'Uploads/Classwork' }, { name: 'photo.jpg.part_4.3', bytes: sample(4) }, 400],
-    ['a folder that climbs out', { Folder: '../../etc' }, { name: 'photo.jpg.part_1.1', bytes: sample(4) }, 400],
+    [
+      'a folder that climbs out',
+      { Folder: '../../etc' },
+      { name: 'photo.jpg.part_1.1', bytes: sample(4) },
+      400,
+    ],
     ['no folder', {}, { name: 'photo.jpg.part_1.1', bytes: sample(4) }, 400],
-    ['a part above 1 MiB', { Folder: 'Uploads/Classwork' }, { name: 'big.bin.part_1.1', bytes: sample(UPLOAD_PART_BYTES + 1) }, 400],
+    [
+      'a part above 1 MiB',
+      { Folder: 'Uploads/Classwork' },
+      { name: 'big.bin.part_1.1', bytes: sample(UPLOAD_PART_BYTES + 1) },
+      400,
+    ],
   ])('refuses %s', async (_, fields, file, status) => {
     const { send } = await uploader();
     const res = await send('/document/uploadMerge', fields, file);
@@ -92,8 +134,7 @@ describe('merging upload', () => {
 
 describe('daily-record upload', () => {
   it('joins the parts of one record and keeps the file with that record', async () => {
-    const { send, app, control } = await uploader();
-    void control;
+    const { send, app } = await uploader();
     const original = sample(1_048_577);
     const answers = [];
     for (const part of partsOf(original, 'note.pdf')) {
@@ -101,12 +142,16 @@ describe('daily-record upload', () => {
     }
     expect(answers.map((a) => a.body.Status)).toEqual(['Uploading', 'Completed']);
     const res = await app.request(answers[1].body.FilePath);
-    expect(new Uint8Array(await res.arrayBuffer())).toEqual(original);
+    expect(digest(await res.arrayBuffer())).toBe(digest(original));
   });
 
   it.each(['', 'abc', '0'])('refuses the record id "%s"', async (id) => {
     const { send } = await uploader();
-    const res = await send('/api/daily_record/upload_image', { DailyRecordId: id }, { name: 'a.jpg.part_1.1', bytes: sample(3) });
+    const res = await send(
+      '/api/daily_record/upload_image',
+      { DailyRecordId: id },
+      { name: 'a.jpg.part_1.1', bytes: sample(3) },
+    );
     expect(res.status).toBe(400);
   });
 });

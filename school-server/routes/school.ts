@@ -28,13 +28,20 @@ import { atTime, dayName, parseDateTimeText, parseMonthDayYear } from '../time';
 const studying = (status: number) => status >= 1 && status <= 6;
 
 function studentsIn(data: BranchData, studyClassId: number): number {
-  return data.Students.filter((s) => s.Classes.some((k) => k.StudyClassId === studyClassId && studying(k.Status)))
-    .length;
+  return data.Students.filter((s) =>
+    s.Classes.some((k) => k.StudyClassId === studyClassId && studying(k.Status)),
+  ).length;
 }
 
-function findClass(data: BranchData, classId: number | null, courseStudyId: number | null): ClassRecord | undefined {
+function findClass(
+  data: BranchData,
+  classId: number | null,
+  courseStudyId: number | null,
+): ClassRecord | undefined {
   if (classId === null) return undefined;
-  return data.Classes.find((k) => k.ClassId === classId && (courseStudyId === null || k.CourseStudyId === courseStudyId));
+  return data.Classes.find(
+    (k) => k.ClassId === classId && (courseStudyId === null || k.CourseStudyId === courseStudyId),
+  );
 }
 
 /** The class's periods: all of its time of day, or only those a given teacher has lessons in. */
@@ -42,7 +49,9 @@ function sessionsOf(data: BranchData, klass: ClassRecord, teacherId: number | nu
   const ofTime = data.Sessions.filter((s) => s.TimeDetailId === klass.TimeId);
   if (!teacherId) return ofTime;
   const taught = new Set(
-    data.Lessons.filter((l) => l.StudyClassId === klass.StudyClassId && l.EmployeeId === teacherId).map((l) => l.SessionId),
+    data.Lessons.filter((l) => l.StudyClassId === klass.StudyClassId && l.EmployeeId === teacherId).map(
+      (l) => l.SessionId,
+    ),
   );
   return ofTime.filter((s) => taught.has(s.Id));
 }
@@ -86,10 +95,13 @@ export function schoolRoutes(ctx: ServerContext) {
     const { data } = branchOf(ctx, c);
     const filter = await objectBody(c);
     const date = optText(filter, 'Date');
-    if (date !== null && !parseMonthDayYear(date)) throw new BadRequest(`"Date" must be a day as M/dd/yyyy, not "${date}".`);
+    if (date !== null && !parseMonthDayYear(date))
+      throw new BadRequest(`"Date" must be a day as M/dd/yyyy, not "${date}".`);
     const klass = findClass(data, optInt(filter, 'ClassId'), optInt(filter, 'CourseStudyId'));
     if (!klass) return c.json([]);
-    return c.json(sessionsOf(data, klass, optInt(filter, 'ScheduleTeacherId')).map((s) => shape(s, SESSION_KEYS)));
+    return c.json(
+      sessionsOf(data, klass, optInt(filter, 'ScheduleTeacherId')).map((s) => shape(s, SESSION_KEYS)),
+    );
   });
 
   r.get('/api/session/searchbystudyclassid', auth, (c) => {
@@ -110,9 +122,11 @@ export function schoolRoutes(ctx: ServerContext) {
     const filter = await objectBody(c);
     const dateText = optText(filter, 'Date');
     const day = dateText === null ? ctx.now() : parseDateTimeText(dateText);
-    if (!day) throw new BadRequest(`"Date" must be a date-time such as 2024-05-01 14:05:09.120, not "${dateText}".`);
+    if (!day)
+      throw new BadRequest(`"Date" must be a date-time such as 2024-05-01 14:05:09.120, not "${dateText}".`);
     const yearText = optText(filter, 'AcademicYearId');
-    if (yearText !== null && !/^\d+$/.test(yearText)) throw new BadRequest('"AcademicYearId" must be a text of digits.');
+    if (yearText !== null && !/^\d+$/.test(yearText))
+      throw new BadRequest('"AcademicYearId" must be a text of digits.');
     const yearId = Number(yearText ?? '0');
     const employeeId = optInt(filter, 'EmployeeId');
     if (employeeId === null) return c.json([]);
@@ -121,7 +135,9 @@ export function schoolRoutes(ctx: ServerContext) {
     const now = ctx.now().getTime();
     const rows = data.Lessons.filter((l) => l.EmployeeId === employeeId)
       .flatMap((lesson) => {
-        const klass = data.Classes.find((k) => k.StudyClassId === lesson.StudyClassId && k.AcademicId === yearId);
+        const klass = data.Classes.find(
+          (k) => k.StudyClassId === lesson.StudyClassId && k.AcademicId === yearId,
+        );
         const session = data.Sessions.find((s) => s.Id === lesson.SessionId);
         if (!klass || !session) return [];
         const subject = data.Subjects.find((s) => s.Code === lesson.SubjectCode) ?? {};
@@ -174,14 +190,18 @@ export function schoolRoutes(ctx: ServerContext) {
     const known =
       (classId === null && courseStudyId === null) ||
       data.Classes.some(
-        (k) => (classId === null || k.ClassId === classId) && (courseStudyId === null || k.CourseStudyId === courseStudyId),
+        (k) =>
+          (classId === null || k.ClassId === classId) &&
+          (courseStudyId === null || k.CourseStudyId === courseStudyId),
       );
     const rows = known
       ? data.Subjects.filter(
           (s) =>
             (type === null || String(s.Type).toLowerCase() === type.toLowerCase()) &&
             (search === '' ||
-              [s.Code, s.Name, s.EnglishName].some((v) => typeof v === 'string' && v.toLowerCase().includes(search))),
+              [s.Code, s.Name, s.EnglishName].some(
+                (v) => typeof v === 'string' && v.toLowerCase().includes(search),
+              )),
         )
       : [];
     const shown = page(rows, optInt(filter, 'Pages'), optInt(filter, 'Records'));

@@ -46,8 +46,10 @@ async function partOf(ctx: ServerContext, file: File): Promise<Part> {
   const index = Number(m[2]);
   const total = Number(m[3]);
   if (index > total) throw new BadRequest(`Part ${index} of ${total} does not exist.`);
-  if (total > ctx.config.maxUploadParts) throw new BadRequest(`A file may have at most ${ctx.config.maxUploadParts} parts.`);
-  if (file.size > UPLOAD_PART_BYTES) throw new BadRequest(`A part may hold at most ${UPLOAD_PART_BYTES} bytes.`);
+  if (total > ctx.config.maxUploadParts)
+    throw new BadRequest(`A file may have at most ${ctx.config.maxUploadParts} parts.`);
+  if (file.size > UPLOAD_PART_BYTES)
+    throw new BadRequest(`A part may hold at most ${UPLOAD_PART_BYTES} bytes.`);
   return { baseName: m[1], index, total, bytes: new Uint8Array(await file.arrayBuffer()) };
 }
 
@@ -89,7 +91,10 @@ function uploadAnswer(c: SchoolContext, folder: string, part: Part, merged: Merg
     IsSuccess: true,
   };
   if (!merged) {
-    return shape({ ...common, Status: 'Uploading', Message: `Part ${part.index} of ${part.total} received.` }, UPLOAD_FILE_KEYS);
+    return shape(
+      { ...common, Status: 'Uploading', Message: `Part ${part.index} of ${part.total} received.` },
+      UPLOAD_FILE_KEYS,
+    );
   }
   return shape(
     {
@@ -107,7 +112,8 @@ function uploadAnswer(c: SchoolContext, folder: string, part: Part, merged: Merg
 
 async function formOf(c: SchoolContext) {
   const type = c.req.header('Content-Type') ?? '';
-  if (!type.toLowerCase().startsWith('multipart/form-data')) throw new BadRequest('The body must be multipart/form-data.');
+  if (!type.toLowerCase().startsWith('multipart/form-data'))
+    throw new BadRequest('The body must be multipart/form-data.');
   const form = await c.req.parseBody({ all: true });
   const files = [form.file ?? []].flat().filter((v): v is File => v instanceof File);
   if (files.length === 0) throw new BadRequest('No file was uploaded under the part name "file".');
@@ -119,7 +125,13 @@ async function formOf(c: SchoolContext) {
 }
 
 /** Several parts in one request are taken in order; the answer describes the file they completed, if any. */
-async function handleParts(ctx: ServerContext, c: SchoolContext, scope: string, folder: string, files: File[]) {
+async function handleParts(
+  ctx: ServerContext,
+  c: SchoolContext,
+  scope: string,
+  folder: string,
+  files: File[],
+) {
   let result: { part: Part; merged: Merged | null } | null = null;
   for (const file of files) {
     const part = await partOf(ctx, file);
@@ -136,7 +148,8 @@ export function uploadRoutes(ctx: ServerContext) {
   r.post('/document/uploadMerge', auth, async (c) => {
     const { files, text } = await formOf(c);
     const folder = text('Folder');
-    if (!FOLDER.test(folder)) throw new BadRequest(`"Folder" must be a relative folder such as Uploads/Classwork, not "${folder}".`);
+    if (!FOLDER.test(folder))
+      throw new BadRequest(`"Folder" must be a relative folder such as Uploads/Classwork, not "${folder}".`);
     const login = c.get('account').Profile.LoginName;
     const { part, merged } = await handleParts(ctx, c, `merge:${login}:${folder}`, folder, files);
     return c.json(uploadAnswer(c, folder, part, merged));
@@ -145,14 +158,18 @@ export function uploadRoutes(ctx: ServerContext) {
   r.post('/api/daily_record/upload_image', auth, async (c) => {
     const { files, text } = await formOf(c);
     const recordId = text('DailyRecordId');
-    if (!/^[1-9]\d*$/.test(recordId)) throw new BadRequest('"DailyRecordId" must be the id of a daily record.');
+    if (!/^[1-9]\d*$/.test(recordId))
+      throw new BadRequest('"DailyRecordId" must be the id of a daily record.');
     const folder = `Uploads/DailyRecord/${recordId}`;
     const login = c.get('account').Profile.LoginName;
     const { part, merged } = await handleParts(ctx, c, `daily:${login}:${recordId}`, folder, files);
     if (merged) {
       const list = ctx.state.dailyRecordFiles.get(Number(recordId)) ?? [];
       list.push(
-        shape({ Id: ctx.state.nextId++, Path: merged.path, Name: merged.baseName, Extension: merged.extension }, ATTACHMENT_KEYS),
+        shape(
+          { Id: ctx.state.nextId++, Path: merged.path, Name: merged.baseName, Extension: merged.extension },
+          ATTACHMENT_KEYS,
+        ),
       );
       ctx.state.dailyRecordFiles.set(Number(recordId), list);
     }
@@ -163,7 +180,10 @@ export function uploadRoutes(ctx: ServerContext) {
   r.get('/files/*', (c) => {
     const file = ctx.state.files.get(c.req.path);
     if (!file) return answer(c, 404, 'The file was not found.');
-    return c.body(file.bytes.slice().buffer, 200, { 'Content-Type': file.contentType, 'Cache-Control': 'no-store' });
+    return c.body(file.bytes.slice().buffer, 200, {
+      'Content-Type': file.contentType,
+      'Cache-Control': 'no-store',
+    });
   });
 
   return r;

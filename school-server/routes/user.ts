@@ -13,7 +13,7 @@ import {
   type SchoolEnv,
   type ServerContext,
 } from '../http';
-import { REGISTER_KEYS, shape, USER_INFO_KEYS } from '../records';
+import { REGISTER_KEYS, shape, USER_INFO_KEYS, type JsonObject } from '../records';
 import type { Account } from '../state';
 import { localDateTime } from '../time';
 import { revokeAccount } from '../tokens';
@@ -37,11 +37,22 @@ function usedByOther(ctx: ServerContext, account: Account, key: 'Email' | 'Phone
 
 /** Picture bytes as the app sends them: a JSON array of byte values. */
 function pictureBytes(value: unknown): Uint8Array {
-  if (!Array.isArray(value) || value.length === 0) throw new BadRequest('"Image" must be a non-empty list of bytes.');
+  if (!Array.isArray(value) || value.length === 0)
+    throw new BadRequest('"Image" must be a non-empty list of bytes.');
   if (!value.every((b) => Number.isInteger(b) && b >= 0 && b <= 255)) {
     throw new BadRequest('"Image" must hold byte values from 0 to 255.');
   }
   return Uint8Array.from(value as number[]);
+}
+
+/** The given text fields of a body that are present (null means "unchanged"). */
+function textFields(body: JsonObject, keys: string[]): JsonObject {
+  const out: JsonObject = {};
+  for (const key of keys) {
+    const value = optText(body, key);
+    if (value !== null) out[key] = value;
+  }
+  return out;
 }
 
 function pictureType(bytes: Uint8Array): { ext: string; type: string } {
@@ -61,15 +72,14 @@ export function userRoutes(ctx: ServerContext) {
     const account = c.get('account');
     const body = await objectBody(c);
     const p = account.Profile;
-    for (const key of ['FirstName', 'LastName', 'DateOfBirth', 'Gender'] as const) {
-      const value = optText(body, key);
-      if (value !== null) p[key] = value;
-    }
-    if (optBool(body, 'IsChangeImage')) {
-      const bytes = pictureBytes(body.Image);
-      const { ext, type } = pictureType(bytes);
+    // Everything is checked before anything is written, so a refused update changes nothing.
+    const texts = textFields(body, ['FirstName', 'LastName', 'DateOfBirth', 'Gender']);
+    const picture = optBool(body, 'IsChangeImage') ? pictureBytes(body.Image) : null;
+    Object.assign(p, texts);
+    if (picture) {
+      const { ext, type } = pictureType(picture);
       const path = `/files/profile/${p.UserId}-${ctx.state.nextId++}${ext}`;
-      ctx.state.files.set(path, { bytes, contentType: type });
+      ctx.state.files.set(path, { bytes: picture, contentType: type });
       p.ImagePath = path;
     }
     touch(ctx, account);
@@ -101,7 +111,8 @@ export function userRoutes(ctx: ServerContext) {
       pending.validated = true;
       return c.json({ Message: 'The confirmation code is valid.' });
     }
-    if (!pending.validated || confirm !== validate) return answer(c, 400, 'The confirmation code is not valid.');
+    if (!pending.validated || confirm !== validate)
+      return answer(c, 400, 'The confirmation code is not valid.');
     ctx.state.pendingEmail.delete(login);
     account.Profile.Email = email;
     touch(ctx, account);
@@ -121,17 +132,23 @@ export function userRoutes(ctx: ServerContext) {
     }
     const login = account.Profile.LoginName;
     if (confirm === '') {
-      for (const [token, p] of ctx.state.pendingPhone) if (p.loginName === login) ctx.state.pendingPhone.delete(token);
+      for (const [token, p] of ctx.state.pendingPhone)
+        if (p.loginName === login) ctx.state.pendingPhone.delete(token);
       const sessionToken = randomBytes(16).toString('hex');
       ctx.state.pendingPhone.set(sessionToken, { loginName: login, phone });
-      return c.json(shape({ SessionToken: sessionToken, Operation: 'ChangePhone', Status: 'Pending' }, REGISTER_KEYS));
+      return c.json(
+        shape({ SessionToken: sessionToken, Operation: 'ChangePhone', Status: 'Pending' }, REGISTER_KEYS),
+      );
     }
     const session = [...ctx.state.pendingPhone].find(([, p]) => p.loginName === login && p.phone === phone);
-    if (!session || confirm !== ctx.config.otpCode) return answer(c, 400, 'The confirmation code is not valid.');
+    if (!session || confirm !== ctx.config.otpCode)
+      return answer(c, 400, 'The confirmation code is not valid.');
     ctx.state.pendingPhone.delete(session[0]);
     account.Profile.Phone = phone;
     touch(ctx, account);
-    return c.json(shape({ SessionToken: session[0], Operation: 'ChangePhone', Status: 'Completed' }, REGISTER_KEYS));
+    return c.json(
+      shape({ SessionToken: session[0], Operation: 'ChangePhone', Status: 'Completed' }, REGISTER_KEYS),
+    );
   });
 
   r.post('/api/user/profile/changePassword', auth, async (c) => {
@@ -173,10 +190,7 @@ export function userRoutes(ctx: ServerContext) {
       return answer(c, 400, 'The password and its confirmation do not match.');
     }
     const status = optInt(body, 'Status');
-    for (const key of ['DateOfBirth', 'Email', 'FirstName', 'Gender', 'LastName', 'Phone'] as const) {
-      const value = optText(body, key);
-      if (value !== null) p[key] = value;
-    }
+    Object.assign(p, textFields(body, ['DateOfBirth', 'Email', 'FirstName', 'Gender', 'LastName', 'Phone']));
     if (status !== null) p.Status = status;
     if (password !== null) account.Password = password;
     touch(ctx, account);
