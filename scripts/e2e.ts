@@ -3,7 +3,8 @@
  * runs every e2e/*.e2e.ts in Debian's Chromium at phone size. Ends with "N passed, N failed".
  */
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, readdirSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { chromium } from 'playwright-core';
@@ -12,10 +13,21 @@ import { phone } from '../e2e/harness';
 import { serveStatic } from './static-server';
 
 const root = resolve(import.meta.dirname, '..');
-const schoolPort = Number(process.env.E2E_SCHOOL_PORT ?? 8790);
-const appPort = Number(process.env.E2E_APP_PORT ?? 4190);
-const schoolUrl = `http://127.0.0.1:${schoolPort}`;
 const only = process.argv.slice(2);
+// Several runs may share the machine: each takes free ports, and the build remembers its own.
+const outDir = join(root, process.env.E2E_OUT ?? 'dist-e2e');
+
+function freePort(): Promise<number> {
+  return new Promise((res, rej) => {
+    const s = createServer();
+    s.once('error', rej);
+    s.listen(0, '127.0.0.1', () => {
+      const a = s.address();
+      const port = typeof a === 'object' && a ? a.port : 0;
+      s.close(() => res(port));
+    });
+  });
+}
 
 function findChromium(): string {
   const fromEnv = process.env.CHROMIUM_PATH;
@@ -30,8 +42,11 @@ function findChromium(): string {
 }
 
 async function main() {
-  const outDir = join(root, 'dist-e2e');
-  if (!process.env.E2E_NO_BUILD) {
+  const portFile = join(outDir, '.school-port');
+  const reuse = !!process.env.E2E_NO_BUILD && existsSync(portFile);
+  const schoolPort = reuse ? Number(readFileSync(portFile, 'utf8')) : await freePort();
+  const schoolUrl = `http://127.0.0.1:${schoolPort}`;
+  if (!reuse) {
     execFileSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
       cwd: root,
       stdio: 'inherit',
@@ -43,6 +58,7 @@ async function main() {
         VITE_DEMO_SERVER: schoolUrl,
       },
     });
+    writeFileSync(portFile, String(schoolPort));
   }
   const { startSchoolServer } = await import('../school-server/main');
   const school = await startSchoolServer(schoolPort);
@@ -52,7 +68,12 @@ async function main() {
       web_server: schoolUrl,
       report_server: schoolUrl,
     });
-  const app = await serveStatic(outDir, appPort, { '/remote-config.json': remoteConfig });
+  const app = await serveStatic(
+    outDir,
+    0,
+    { '/remote-config.json': remoteConfig },
+    { '/e2e/fixtures/': join(root, 'e2e', 'fixtures') },
+  );
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
@@ -68,8 +89,12 @@ async function main() {
   mkdirSync(join(root, 'screenshots'), { recursive: true });
   for (const file of files) {
     const mod = await import(pathToFileURL(join(root, 'e2e', file)).href);
+    // A default export takes either the whole context or (page, baseUrl).
+    const def = mod.default as ((...a: any[]) => Promise<void>) | undefined;
     const tests: Record<string, E2ETest> =
-      typeof mod.default === 'function' ? { [file.replace('.e2e.ts', '')]: mod.default } : {};
+      typeof def === 'function'
+        ? { [file.replace('.e2e.ts', '')]: def.length >= 2 ? (t) => def(t.page, t.baseUrl) : def }
+        : {};
     Object.assign(tests, mod.tests ?? {});
     for (const [name, test] of Object.entries(tests)) {
       const contexts: import('playwright-core').BrowserContext[] = [];

@@ -28,8 +28,9 @@ export async function serveStatic(
   root: string,
   port: number,
   overrides: Record<string, () => string> = {},
+  /** Extra folders served under a path prefix (test fixtures beside the build). */
+  mounts: Record<string, string> = {},
 ): Promise<{ url: string; close: () => Promise<void> }> {
-  const base = resolve(root);
   const server: Server = createServer(async (req, res) => {
     const path = decodeURIComponent((req.url ?? '/').split('?')[0]);
     const o = overrides[path];
@@ -38,7 +39,9 @@ export async function serveStatic(
       res.end(o());
       return;
     }
-    let file = normalize(join(base, path));
+    const prefix = Object.keys(mounts).find((m) => path.startsWith(m));
+    const base = resolve(prefix ? mounts[prefix] : root);
+    let file = normalize(join(base, prefix ? path.slice(prefix.length) : path));
     if (!file.startsWith(base)) {
       res.writeHead(403).end();
       return;

@@ -8,3 +8,4 @@ export * from './ports/preferences';
 export * from './ports/secure-storage';
 export * from './ports/device';
 export * from './ports/lifecycle';
+export * from './ports/filesystem';

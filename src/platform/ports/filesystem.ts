@@ -67,7 +67,9 @@ function isInside(path: string, root: string): boolean {
 }
 
 async function blobBytes(data: Uint8Array | Blob): Promise<Uint8Array> {
-  return data instanceof Uint8Array ? data : new Uint8Array(await data.arrayBuffer());
+  // By shape rather than `instanceof`: bytes may come from another realm (a worker, the test DOM).
+  if (ArrayBuffer.isView(data)) return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
+  return new Uint8Array(await data.arrayBuffer());
 }
 
 function toBase64(bytes: Uint8Array): string {

@@ -21,7 +21,10 @@ export function toLocalIso(ms: number): string {
 
 /** Reads ISO-8601 date-time text; without a zone it is local time. NaN when unreadable. */
 export function parseIso(text: string): number {
-  const m = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,6}))?)?(Z|[+-]\d{2}:?\d{2})?$/.exec(text);
+  const m =
+    /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,6}))?)?(Z|[+-]\d{2}:?\d{2})?$/.exec(
+      text,
+    );
   if (!m) return Number.NaN;
   const [, y, mo, d, h, mi, s = '0', frac = '0', zone] = m;
   const ms = Math.floor(Number((frac + '000000').slice(0, 6)) / 1000);
@@ -48,7 +51,8 @@ export class MMyfilePeriod {
   static fromJson(json: unknown): MMyfilePeriod | null {
     if (json == null || typeof json !== 'object') return null;
     const o = json as Record<string, unknown>;
-    if (typeof o.path !== 'string' || typeof o.period !== 'number' || typeof o.created !== 'string') return null;
+    if (typeof o.path !== 'string' || typeof o.period !== 'number' || typeof o.created !== 'string')
+      return null;
     const created = parseIso(o.created);
     if (!Number.isFinite(created) || !Number.isFinite(o.period)) return null;
     const wave = Array.isArray(o.waveformData) ? o.waveformData.map(Number) : null;
@@ -64,7 +68,11 @@ export class MMyfilePeriod {
     };
   }
 
-  copyWith(over: { period?: number; created?: number; waveformData?: readonly number[] | null }): MMyfilePeriod {
+  copyWith(over: {
+    period?: number;
+    created?: number;
+    waveformData?: readonly number[] | null;
+  }): MMyfilePeriod {
     return new MMyfilePeriod(
       this.path,
       over.period ?? this.period,

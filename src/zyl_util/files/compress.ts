@@ -104,6 +104,7 @@ export async function compressVideo(file: string, targetPath: string): Promise<s
   videoJob = true;
   const fs = fileSystemPort.get();
   try {
+    // prettier-ignore
     const { code, output } = await ffmpegRunnerPort
       .get()
       .run(await fs.readBlob(file), extensionOf(file), 'mp4', (input, out) => [
@@ -128,4 +129,3 @@ export async function compressVideo(file: string, targetPath: string): Promise<s
     videoJob = false;
   }
 }
-

@@ -38,18 +38,25 @@ export async function downloadFile(
 ): Promise<void> {
   const abort = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
-  let stalled = false;
+  let stall!: (e: unknown) => void;
+  // Rejects once no byte came for too long; raced against every wait, so a server that keeps the
+  // connection open without sending ends in a failure, not in a spinner for ever.
+  const stalled = new Promise<never>((_, reject) => (stall = reject));
+  stalled.catch(() => {});
   const arm = () => {
     clearTimeout(timer);
     timer = setTimeout(() => {
-      stalled = true;
+      stall(new DownloadStalledError(url));
       abort.abort();
     }, idleTimeoutMs);
   };
   let bytes: Uint8Array;
   try {
     arm();
-    const res = await fetchImpl(new URL(url).href, { method: 'GET', signal: abort.signal });
+    const res = await Promise.race([
+      fetchImpl(new URL(url).href, { method: 'GET', signal: abort.signal }),
+      stalled,
+    ]);
     if (res.status < 200 || res.status > 299) {
       void res.body?.cancel().catch(() => {});
       throw new HttpStatusError(url, res.status);
@@ -62,7 +69,7 @@ export async function downloadFile(
       const reader = res.body.getReader();
       for (;;) {
         arm();
-        const { done: end, value } = await reader.read();
+        const { done: end, value } = await Promise.race([reader.read(), stalled]);
         if (end) break;
         chunks.push(value);
         received += value.length;
@@ -80,7 +87,7 @@ export async function downloadFile(
     }
   } catch (e) {
     clearTimeout(timer);
-    await failed(stalled ? new DownloadStalledError(url) : e);
+    await failed(e);
     return;
   }
   clearTimeout(timer);

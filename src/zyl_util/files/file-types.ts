@@ -12,6 +12,7 @@ export enum FileUtilType {
 }
 
 export const imageMimeType = (): string[] => ['png', 'jpg', 'jpeg', 'gif', 'bmp', 'webp', 'tiff'];
+// prettier-ignore
 export const videoMimeType = (): string[] => [
   'mp4', 'mkv', 'flv', 'avi', 'mov', 'wmv', 'webm', 'vob', 'ogv', 'mpeg', 'mpg',
 ];
@@ -20,6 +21,7 @@ export const textMimeType = (): string[] => ['txt', 'html', 'htm', 'xml', 'json'
 export const pdfMimeType = (): string[] => ['pdf'];
 export const zipMimeType = (): string[] => ['zip', 'rar', '7z', 'tar', 'gz'];
 
+// prettier-ignore
 const mimeTypes: Readonly<Record<string, string>> = {
   png: 'image/png', jpg: 'image/jpeg', jpeg: 'image/jpeg', gif: 'image/gif', bmp: 'image/bmp',
   webp: 'image/webp', tif: 'image/tiff', tiff: 'image/tiff', svg: 'image/svg+xml', heic: 'image/heic',

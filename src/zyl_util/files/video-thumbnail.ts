@@ -44,6 +44,7 @@ export async function generateVideoThumbnail(videoPath: string): Promise<string>
 async function makeThumbnail(videoPath: string, thumb: string): Promise<string> {
   const fs = fileSystemPort.get();
   const video = await fs.readBlob(videoPath);
+  // prettier-ignore
   const { code, output } = await ffmpegRunnerPort
     .get()
     .run(video, extensionOf(videoPath), 'png', (input, out) => [
