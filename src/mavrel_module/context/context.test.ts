@@ -1,0 +1,174 @@
+import { HolderRegistry, MemoryPreferences, preferencesPort, provide } from '../../platform';
+import { detachedContext, type BuildContext } from '../../zyl_util';
+import { ClassCubit, ClassLoading } from '../cubit/class/class-cubit';
+import { ReportCubit } from '../cubit/report/report-cubit';
+import { ScheduleCubit } from '../cubit/schedule/schedule-cubit';
+import { SessionCubit, SessionLoading } from '../cubit/session/session-cubit';
+import { fail, ok } from '../cubit/test-repo';
+import { MClass } from '../models/class/m-class';
+import { MReportFilter } from '../models/report/m-report-filter';
+import type { MScheduleFilter } from '../models/schedule/m-schedule-filter';
+import { MSession } from '../models/session/m-session';
+import type { MSessionFilter } from '../models/session/m-session-filter';
+import type { Classes } from '../repo/classes';
+import type { ReportRepo } from '../repo/report-repo';
+import type { ScheduleRepo } from '../repo/schedule-repo';
+import type { SessionRepo } from '../repo/session-repo';
+import { USER_INFO_PREF_KEY } from '../repo/stored-profile';
+import { ClassContext } from './class-context';
+import { ExamScoringContext } from './exam-scoring-context';
+import { SessionContext } from './session-context';
+
+const byWhole = MClass.fromJson({ ClassId: 310, CourseStudyId: 45, Type: 0 });
+const bySchedule = MClass.fromJson({ ClassId: 321, CourseStudyId: 46, Type: 1 });
+const noType = MClass.fromJson({ ClassId: 331, CourseStudyId: 47 });
+const s1 = MSession.fromJson({ Id: 101 });
+const s2 = MSession.fromJson({ Id: 102 });
+
+let store: MemoryPreferences;
+let ctx: BuildContext;
+let classAnswer: () => Promise<ReturnType<typeof ok<MClass[]>>>;
+const sessionRepo = { getList: vi.fn(async (_: MSessionFilter) => ok([s1, s2])) };
+const scheduleRepo = { getListByTeacher: vi.fn(async (_: MScheduleFilter) => ok([])) };
+const reportRepo = { getList: vi.fn(async (_: MReportFilter) => ok([])) };
+
+function storeUser(profile: Record<string, unknown> | null) {
+  if (profile) store.data.set(USER_INFO_PREF_KEY, JSON.stringify(profile));
+  else store.data.delete(USER_INFO_PREF_KEY);
+}
+
+async function choose(klass: MClass | null) {
+  const classes = ClassContext.classes(ctx);
+  await classes.fetched(12);
+  if (klass) classes.selected(klass);
+}
+
+beforeEach(() => {
+  store = new MemoryPreferences();
+  preferencesPort.set(store);
+  storeUser({ LoginName: 'teacher', ReferenceId: 1021 });
+  classAnswer = async () => ok([byWhole, bySchedule, noType]);
+  vi.clearAllMocks();
+  ctx = detachedContext({
+    registry: new HolderRegistry([
+      provide(ClassCubit, () => new ClassCubit({ getList: () => classAnswer() } as unknown as Classes)),
+      provide(SessionCubit, () => new SessionCubit(sessionRepo as unknown as SessionRepo)),
+      provide(ScheduleCubit, () => new ScheduleCubit(scheduleRepo as unknown as ScheduleRepo)),
+      provide(ReportCubit, () => new ReportCubit(reportRepo as unknown as ReportRepo)),
+    ]),
+  });
+});
+
+describe('ClassContext.classSelected', () => {
+  it('gives the chosen class, and none once the holder loads again', async () => {
+    await choose(bySchedule);
+    expect(ClassContext.classSelected(ctx)).toBe(bySchedule);
+    classAnswer = () => new Promise(() => {});
+    void ClassContext.classes(ctx).fetched(12);
+    expect(ClassContext.classes(ctx).state).toStrictEqual(new ClassLoading());
+    expect(ClassContext.classSelected(ctx)).toBeUndefined();
+  });
+
+  it('fails plainly without providers above the context', () => {
+    expect(() => ClassContext.classSelected(detachedContext())).toThrow(/No provider for ClassCubit/);
+  });
+});
+
+describe('ExamScoringContext.getEmployeeId', () => {
+  it.each<[string, MClass | null, Record<string, unknown> | null, number]>([
+    ['no class chosen', null, { ReferenceId: 1021 }, 0],
+    ['a class taught as a whole', byWhole, { ReferenceId: 1021 }, 0],
+    ['a class taught by schedule', bySchedule, { ReferenceId: 1021 }, 1021],
+    ['a class without "Type"', noType, { ReferenceId: 1021.0 }, 1021],
+    ['no stored profile', bySchedule, null, 0],
+    ['a profile without an id', bySchedule, { LoginName: 'teacher' }, 0],
+  ])('%s', async (_, klass, profile, id) => {
+    storeUser(profile);
+    await choose(klass);
+    expect(await ExamScoringContext.getEmployeeId(ctx)).toBe(id);
+  });
+});
+
+describe('SessionContext', () => {
+  it.each<[string, MClass | null, Record<string, unknown> | null, Record<string, unknown>]>([
+    [
+      'a class taught as a whole',
+      byWhole,
+      { ReferenceId: 1021 },
+      { ClassId: 310, CourseStudyId: 45, ScheduleTeacherId: 0 },
+    ],
+    [
+      'a class taught by schedule',
+      bySchedule,
+      { ReferenceId: 1021 },
+      { ClassId: 321, CourseStudyId: 46, ScheduleTeacherId: 1021 },
+    ],
+    [
+      'no class chosen',
+      null,
+      { ReferenceId: 1021 },
+      { ClassId: null, CourseStudyId: null, ScheduleTeacherId: 1021 },
+    ],
+    ['no stored profile', bySchedule, null, { ClassId: 321, CourseStudyId: 46, ScheduleTeacherId: null }],
+  ])('sessionFetched for %s', async (_, klass, profile, expected) => {
+    storeUser(profile);
+    await choose(klass);
+    await SessionContext.sessionFetched(ctx, '11/12/2025', true);
+    expect(sessionRepo.getList.mock.calls[0][0].toJson()).toStrictEqual({ ...expected, Date: '11/12/2025' });
+    expect(SessionContext.sessionSelected(ctx)).toBe(s1);
+  });
+
+  it('sessionFetched without a date or the load flag only announces the list again', async () => {
+    await SessionContext.sessionFetched(ctx, '11/12/2025', true);
+    const cubit = SessionContext.session(ctx);
+    const before = cubit.state;
+    await SessionContext.sessionFetched(ctx);
+    expect(sessionRepo.getList).toHaveBeenCalledTimes(1);
+    expect(cubit.state).not.toBe(before);
+  });
+
+  it('sessionSelected selects at once, and gives none while loading or failed', async () => {
+    expect(SessionContext.sessionSelected(ctx, s2)).toBeUndefined();
+    await SessionContext.sessionFetched(ctx, '11/12/2025', true);
+    expect(SessionContext.sessionSelected(ctx)).toBe(s1);
+    expect(SessionContext.sessionSelected(ctx, s2)).toBe(s2);
+    sessionRepo.getList.mockImplementationOnce(() => new Promise(() => {}));
+    void SessionContext.sessionFetched(ctx, '11/13/2025', true);
+    await vi.waitFor(() => expect(SessionContext.session(ctx).state).toStrictEqual(new SessionLoading()));
+    expect(SessionContext.sessionSelected(ctx, s2)).toBeUndefined();
+    sessionRepo.getList.mockResolvedValueOnce(fail(500, 'down'));
+    await SessionContext.sessionFetched(ctx, '11/13/2025', true);
+    expect(SessionContext.sessionSelected(ctx, s2)).toBeUndefined();
+  });
+});
+
+describe('ExamScoringContext.scheduleFetched', () => {
+  it.each([
+    ['midnight', new Date(2024, 4, 1), '2024-05-01 00:00:00.000'],
+    ['a time with milliseconds', new Date(2024, 4, 1, 14, 5, 9, 120), '2024-05-01 14:05:09.120'],
+  ])('sends the date-time at %s in its standard text', async (_, date, text) => {
+    await choose(byWhole);
+    await ExamScoringContext.scheduleFetched(ctx, '12', date);
+    // The schedule's employee id does not depend on the class: a whole-class pick still sends it.
+    expect(scheduleRepo.getListByTeacher.mock.calls[0][0].toJson()).toStrictEqual({
+      Date: text,
+      AcademicYearId: '12',
+      EmployeeId: 1021,
+    });
+  });
+
+  it('sends no employee id without a stored profile', async () => {
+    storeUser(null);
+    await ExamScoringContext.scheduleFetched(ctx, '0', new Date(2024, 4, 1));
+    expect(scheduleRepo.getListByTeacher.mock.calls[0][0].toJson()).toMatchObject({
+      AcademicYearId: '0',
+      EmployeeId: null,
+    });
+  });
+});
+
+it('reportFetched hands the filter on unchanged', async () => {
+  const filter = new MReportFilter({ group: 'Attendance Report', status: true, types: ['ATT_LISTING'] });
+  await ExamScoringContext.reportFetched(ctx, filter);
+  expect(reportRepo.getList).toHaveBeenCalledWith(filter);
+});

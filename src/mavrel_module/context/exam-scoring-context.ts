@@ -1,0 +1,56 @@
+import { localDateTimeText } from '../../zyl_auth';
+import type { BuildContext } from '../../zyl_util';
+import { AcademicCubit } from '../cubit/academic/academic-cubit';
+import { DbCubit } from '../cubit/db/db-cubit';
+import { LeaveTypeCubit } from '../cubit/leave/leave-type-cubit';
+import { PrintReportCubit } from '../cubit/report/print-report-cubit';
+import { ReportCubit } from '../cubit/report/report-cubit';
+import { ScheduleCubit } from '../cubit/schedule/schedule-cubit';
+import { ShiftCubit } from '../cubit/shift/shift-cubit';
+import { LearningSubjectCubit } from '../cubit/subject/learning-subject-cubit';
+import type { MReportFilter } from '../models/report/m-report-filter';
+import { MScheduleFilter } from '../models/schedule/m-schedule-filter';
+import { ClassContext } from './class-context';
+import { holderOf } from './holder-of';
+import { storedReferenceId } from '../repo/stored-profile';
+
+/**
+ * The general accessors every feature screen uses: the app-wide holders, the teacher's employee
+ * id and two loading shortcuts. Holders of features that are not built yet get their accessor
+ * together with the holder.
+ */
+export const ExamScoringContext = {
+  db: (ctx: BuildContext): DbCubit => holderOf(ctx, DbCubit),
+  academic: (ctx: BuildContext): AcademicCubit => holderOf(ctx, AcademicCubit),
+  leaveType: (ctx: BuildContext): LeaveTypeCubit => holderOf(ctx, LeaveTypeCubit),
+  shift: (ctx: BuildContext): ShiftCubit => holderOf(ctx, ShiftCubit),
+  printReport: (ctx: BuildContext): PrintReportCubit => holderOf(ctx, PrintReportCubit),
+  schedule: (ctx: BuildContext): ScheduleCubit => holderOf(ctx, ScheduleCubit),
+  learningSubjectCubit: (ctx: BuildContext): LearningSubjectCubit => holderOf(ctx, LearningSubjectCubit),
+
+  /**
+   * The employee id that exam requests send for the chosen class: 0 without a class or for a
+   * class taught as a whole, else the stored user's own id (0 without one).
+   */
+  async getEmployeeId(ctx: BuildContext): Promise<number> {
+    const referenceId = await storedReferenceId();
+    const klass = ClassContext.classSelected(ctx);
+    if (!klass || klass.type === 0) return 0;
+    return referenceId ?? 0;
+  },
+
+  /** Loads the teacher's schedule of `date` in the year `academicYearId` (decimal digits). */
+  async scheduleFetched(ctx: BuildContext, academicYearId: string, date: Date): Promise<void> {
+    const referenceId = await storedReferenceId();
+    const filter = new MScheduleFilter({
+      date: localDateTimeText(date),
+      academicYearId,
+      employeeId: referenceId,
+    });
+    await holderOf(ctx, ScheduleCubit).fetched(filter);
+  },
+
+  async reportFetched(ctx: BuildContext, filter: MReportFilter): Promise<void> {
+    await holderOf(ctx, ReportCubit).fetched(filter);
+  },
+};

@@ -1,0 +1,37 @@
+import type { BuildContext } from '../../zyl_util';
+import { SessionCubit, SessionSuccess } from '../cubit/session/session-cubit';
+import type { MSession } from '../models/session/m-session';
+import { MSessionFilter } from '../models/session/m-session-filter';
+import { ClassContext } from './class-context';
+import { holderOf } from './holder-of';
+import { storedReferenceId } from '../repo/stored-profile';
+import { teacherIdFor } from './teacher-id';
+
+/** The session holder, the chosen session, and loading the sessions of the chosen class. */
+export const SessionContext = {
+  session: (ctx: BuildContext): SessionCubit => holderOf(ctx, SessionCubit),
+
+  /** Selects `session` when given (at once), then gives the selection; none until sessions are loaded. */
+  sessionSelected(ctx: BuildContext, session?: MSession | null): MSession | undefined {
+    const cubit = holderOf(ctx, SessionCubit);
+    if (session) cubit.selected(session);
+    const state = cubit.state;
+    return state instanceof SessionSuccess ? state.selected : undefined;
+  },
+
+  /**
+   * Loads the chosen class's sessions of `date` and selects the first (`load`), or only announces
+   * the current list again.
+   */
+  async sessionFetched(ctx: BuildContext, date?: string | null, load = false): Promise<void> {
+    const klass = ClassContext.classSelected(ctx);
+    const referenceId = await storedReferenceId();
+    const filter = new MSessionFilter({
+      classId: klass?.classId,
+      courseStudyId: klass?.courseStudyId,
+      date: date ?? undefined,
+      scheduleTeacherId: teacherIdFor(klass, referenceId),
+    });
+    await holderOf(ctx, SessionCubit).fetched(filter, load);
+  },
+};

@@ -1,0 +1,135 @@
+import {
+  HolderRegistry,
+  MemoryPreferences,
+  preferencesPort,
+  type Cubit,
+  type HolderClass,
+} from '../platform';
+import { AuthConfig, AuthHooks } from '../zyl_auth';
+import { AcademicCubit, AcademicInitial, AcademicSuccess } from './cubit/academic/academic-cubit';
+import { ClassCubit } from './cubit/class/class-cubit';
+import { DbCubit } from './cubit/db/db-cubit';
+import { LeaveTypeCubit } from './cubit/leave/leave-type-cubit';
+import { PrintReportCubit } from './cubit/report/print-report-cubit';
+import { ReportCubit } from './cubit/report/report-cubit';
+import { ScheduleCubit } from './cubit/schedule/schedule-cubit';
+import { SessionCubit } from './cubit/session/session-cubit';
+import { ShiftCubit } from './cubit/shift/shift-cubit';
+import { LearningSubjectCubit } from './cubit/subject/learning-subject-cubit';
+import { PendingHolder, providers, slotName } from './providers';
+
+const ORDER = [
+  'UserCubit',
+  'AcademicCubit',
+  'ClassCubit',
+  'NotificationCubit',
+  'NotificationCountCubit',
+  'NotificationCountAllCubit',
+  'SessionCubit',
+  'SessionByClassCubit',
+  'StudentAttCubit',
+  'AttSummaryCubit',
+  'ReportCubit',
+  'ExamsCubit',
+  'ExamResultByExCubit',
+  'ExamResultBySubCubit',
+  'ExamScoringCubit',
+  'ExamScoreDetailCubit',
+  'StudentCubit',
+  'ScheduleCubit',
+  'ShiftCubit',
+  'DbCubit',
+  'PrintReportCubit',
+  'LeaveTypeCubit',
+  'DailyRecordTypeCubit',
+  'DailyRecordCubit',
+  'ClassworkCubit',
+  'ClassworkTypeCubit',
+  'ClassworkDetailCubit',
+  'LearningSubjectCubit',
+];
+
+const built: HolderClass<Cubit<any>>[] = [
+  AcademicCubit,
+  ClassCubit,
+  SessionCubit,
+  ReportCubit,
+  ScheduleCubit,
+  ShiftCubit,
+  DbCubit,
+  PrintReportCubit,
+  LeaveTypeCubit,
+  LearningSubjectCubit,
+];
+
+let fetchSpy: ReturnType<typeof vi.spyOn>;
+let store: MemoryPreferences;
+
+beforeEach(() => {
+  store = new MemoryPreferences();
+  preferencesPort.set(store);
+  AuthConfig.reset();
+  AuthHooks.reset();
+  fetchSpy = vi.spyOn(globalThis, 'fetch').mockRejectedValue(new Error('no request expected'));
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe('providers', () => {
+  it('keeps the 28 slots in their fixed order, each its own key', () => {
+    expect(providers.map(slotName)).toStrictEqual(ORDER);
+    expect(new Set(providers.map((p) => p.key)).size).toBe(28);
+    expect(Object.isFrozen(providers)).toBe(true);
+  });
+
+  it('marks the slots whose holders are not built yet, and only those', () => {
+    const pendingNames = providers.filter((p) => p.key.prototype instanceof PendingHolder).map(slotName);
+    expect(pendingNames).toStrictEqual(ORDER.filter((n) => !built.some((b) => b.name === n)));
+  });
+
+  it('makes each holder once, on its first read, and nothing before', () => {
+    const registry = new HolderRegistry(providers);
+    expect(built.filter((k) => registry.isCreated(k))).toStrictEqual([]);
+    for (const key of built) expect(registry.get(key)).toBe(registry.get(key));
+    expect(fetchSpy).not.toHaveBeenCalled();
+  });
+
+  it('gives every holder a repository of its own', () => {
+    const registry = new HolderRegistry(providers);
+    const repoOf = (h: object) => (h as { repo: unknown }).repo;
+    expect(repoOf(registry.get(ReportCubit))).not.toBe(repoOf(registry.get(PrintReportCubit)));
+    const other = new HolderRegistry(providers);
+    expect(repoOf(other.get(ShiftCubit))).not.toBe(repoOf(registry.get(ShiftCubit)));
+  });
+
+  it('restores the stored branch code when the branch holder is first read, without a request', async () => {
+    store.data.set('_db', 'BV-SR');
+    new HolderRegistry(providers).get(DbCubit);
+    await vi.waitFor(() => expect(AuthConfig.dbCode).toBe('BV-SR'));
+    expect(fetchSpy).not.toHaveBeenCalled();
+  });
+});
+
+describe('sign-out', () => {
+  it('resets the holders that carry the user’s data', async () => {
+    const registry = new HolderRegistry(providers);
+    const academic = registry.get(AcademicCubit);
+    (academic as unknown as { emit(s: unknown): void }).emit(new AcademicSuccess([], undefined, 0));
+    await AuthHooks.signedOut();
+    expect(academic.state).toStrictEqual(new AcademicInitial());
+  });
+
+  it('stops listening once the shell has closed the holders', async () => {
+    const offs: ReturnType<typeof vi.fn>[] = [];
+    const onSignOut = AuthHooks.onSignOut.bind(AuthHooks);
+    vi.spyOn(AuthHooks, 'onSignOut').mockImplementation((l) => {
+      const off = vi.fn(onSignOut(l));
+      offs.push(off);
+      return off;
+    });
+    const registry = new HolderRegistry(providers);
+    for (const key of built) registry.get(key);
+    expect(offs).toHaveLength(built.length);
+    registry.closeAll();
+    expect(offs.every((off) => off.mock.calls.length === 1)).toBe(true);
+  });
+});
