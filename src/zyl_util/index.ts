@@ -14,3 +14,6 @@ export * from './lang/language-cubit';
 export * from './lang/LanguageBuilder';
 export * from './shell/main-cubit';
 export * from './shell/MainBuilder';
+export * from './style';
+export * from './views';
+export * from './helpers';

@@ -1,5 +1,11 @@
 import type { ReactNode } from 'react';
 import { lifecyclePort } from '../platform';
+import {
+  cutZeroFromFirst,
+  dateFormat,
+  decimal,
+  dialCode,
+} from './helpers';
 import type { BuildContext } from './context';
 import { localizationsDelegate } from './lang/app-localizations';
 import { translateByWith, translateWith } from './lang/translate';
@@ -124,6 +130,12 @@ export class ZYLUtil {
   static appName = '';
   static version = '';
   static deviceId = '';
+
+  /** Dates in the current language; never throws (an unusable value gives the empty text). */
+  static dateFormat = dateFormat;
+  static decimal = decimal;
+  static dialCode = dialCode;
+  static cutZeroFromFirst = cutZeroFromFirst;
 
   static of(context: BuildContext): ZYLUtilities {
     return new ZYLUtilities(context);

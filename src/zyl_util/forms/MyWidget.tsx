@@ -1,0 +1,221 @@
+import { useLayoutEffect, useRef, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
+import { argbToCss, withOpacity, ZYColor, type Argb } from '../colors';
+import { Icon } from '../notices/Icon';
+import { ParentStyle, TextOverflow, TxtStyle, ZYUtilStyles } from '../style';
+import { Parent } from '../views/Parent';
+import { Txt } from '../views/Txt';
+
+/** How a form control looks right now; made afresh on every build. */
+export class TextFieldState {
+  constructor(
+    readonly hasError: boolean,
+    readonly disabled: boolean,
+    readonly focused: boolean,
+  ) {}
+}
+
+let labelStyle: TxtStyle | undefined;
+
+/** The shared style of a field's label; screens clone or merge it, never change it. */
+export function textFieldLabelStyle(): TxtStyle {
+  if (!labelStyle) {
+    const s = new TxtStyle();
+    s.maxLines(1);
+    s.height(12);
+    s.margin({ bottom: 8 });
+    s.overflow.visible();
+    s.contentAlignment.centerLeft();
+    s.textOverflow(TextOverflow.ellipsis);
+    s.textColor(ZYColor.text);
+    s.fontSize(12);
+    labelStyle = s;
+  }
+  return labelStyle;
+}
+
+/** A one-line text that shrinks its font, step by step, until it fits its width. */
+export function AutoSizeText({
+  text,
+  color,
+  maxFontSize,
+  minFontSize,
+  step = 1,
+  id,
+}: {
+  text: string;
+  color: Argb;
+  maxFontSize: number;
+  minFontSize: number;
+  step?: number;
+  id?: string;
+}) {
+  const ref = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    let size = maxFontSize;
+    el.style.fontSize = `${size}px`;
+    while (el.scrollWidth > el.clientWidth && size - step >= minFontSize) {
+      size -= step;
+      el.style.fontSize = `${size}px`;
+    }
+  });
+  return (
+    <span
+      ref={ref}
+      id={id}
+      aria-live="polite"
+      style={{
+        display: 'block',
+        flex: 1,
+        minWidth: 0,
+        whiteSpace: 'nowrap',
+        overflow: 'hidden',
+        color: argbToCss(color),
+        fontSize: maxFontSize,
+        lineHeight: 1,
+      }}
+    >
+      {text}
+    </span>
+  );
+}
+
+/**
+ * The shared pieces of every form control (label, content box, icon slot, error line) in the
+ * kit's form colours. The palette is read when one is made, so the app's brand applies.
+ */
+export class MyWidget {
+  readonly borderColor: Argb = ZYColor.border;
+  readonly iconColor: Argb = ZYColor.icon;
+  readonly focusColor: Argb = ZYColor.primary;
+  readonly disabledColor: Argb = 0xffefefef;
+  readonly errorColor: Argb = ZYColor.danger;
+  readonly textColor: Argb = ZYColor.text;
+  readonly hintColor: Argb = ZYColor.subText;
+
+  /** The label above the box; nothing at all without a text. */
+  label(state: TextFieldState, onTap: (() => void) | undefined, text: string | null | undefined, { id }: { id?: string } = {}): ReactNode {
+    if (text == null) return null;
+    const style = textFieldLabelStyle().clone();
+    style.add(new TxtStyle().textColor(this.errorColor), { override: state.hasError });
+    return (
+      <div
+        id={id}
+        data-zy-label=""
+        onClick={(e) => {
+          e.preventDefault();
+          onTap?.();
+        }}
+      >
+        <Txt text={text} style={style} />
+      </div>
+    );
+  }
+
+  /** The look of the box for a state: base, then the shared field style, then the state's own. */
+  contentStyle(state: TextFieldState): ParentStyle {
+    const s = new ParentStyle();
+    s.background.color(ZYColor.white);
+    s.minHeight(48);
+    s.borderRadius({ all: ZYUtilStyles.radius });
+    s.border(this.borderColor, { all: 1 });
+    s.animate(100);
+    s.add(ZYUtilStyles.textFieldStyle, { override: true });
+    const st = new ParentStyle();
+    if (state.disabled) {
+      st.background.color(this.disabledColor);
+      if (state.focused) st.border(this.focusColor, { all: 1 });
+    } else if (state.hasError) {
+      st.border(this.errorColor, { all: 1 });
+    } else if (state.focused) {
+      st.border(this.focusColor, { all: 1 });
+    }
+    s.add(st, { override: true });
+    return s;
+  }
+
+  /**
+   * The box around the input row. A tap on the box that no control inside it takes (a button of
+   * a caller's builder, the suffix icon) runs `onTap`.
+   */
+  textFieldContent(state: TextFieldState, child: ReactNode, onTap: (() => void) | undefined): ReactNode {
+    const style = this.contentStyle(state);
+    style.contentAlignment.center();
+    return (
+      <div
+        data-zy-field-box=""
+        onClick={(e: MouseEvent<HTMLDivElement>) => {
+          const taken = (e.target as Element).closest('button, a, [role="button"], [role="checkbox"], [role="switch"]');
+          if (taken && e.currentTarget.contains(taken)) return;
+          onTap?.();
+        }}
+      >
+        <Parent style={style}>{child}</Parent>
+      </div>
+    );
+  }
+
+  iconColorFor(state: TextFieldState): Argb {
+    if (state.disabled) return withOpacity(this.iconColor, 0.7);
+    if (state.hasError) return this.errorColor;
+    if (state.focused) return this.focusColor;
+    return this.iconColor;
+  }
+
+  /**
+   * The icon slot at either end of the box: a 16-wide gap before the input (none after it)
+   * without an icon. A tappable icon is a button, named by `label`.
+   */
+  icon(
+    state: TextFieldState,
+    icon: number | null | undefined,
+    { isSuffix = false, onTap, label }: { isSuffix?: boolean; onTap?: () => void; label?: string } = {},
+  ): ReactNode {
+    if (icon == null) return <span aria-hidden style={{ display: 'block', flex: 'none', width: isSuffix ? 0 : 16 }} />;
+    const pad: CSSProperties = isSuffix ? { paddingLeft: 0, paddingRight: 16 } : { paddingLeft: 16, paddingRight: 6 };
+    const glyph = <Icon code={icon} size={22} color={argbToCss(this.iconColorFor(state))} style={{ display: 'block' }} />;
+    if (!onTap) return <span style={{ display: 'flex', flex: 'none', alignItems: 'center', ...pad }}>{glyph}</span>;
+    return (
+      <button
+        type="button"
+        data-zy-icon=""
+        aria-label={label}
+        onClick={(e) => {
+          e.stopPropagation();
+          onTap();
+        }}
+        style={{
+          display: 'flex',
+          flex: 'none',
+          alignItems: 'center',
+          alignSelf: 'stretch',
+          border: 'none',
+          background: 'none',
+          margin: 0,
+          cursor: 'pointer',
+          paddingTop: 0,
+          paddingBottom: 0,
+          ...pad,
+        }}
+      >
+        {glyph}
+      </button>
+    );
+  }
+
+  /** The one-line error under the box, kept 10 high so the form does not jump. */
+  errorText(hasError: boolean, text: string | null | undefined, { id }: { id?: string } = {}): ReactNode {
+    const s = new ParentStyle();
+    s.height(10);
+    s.overflow.visible();
+    s.margin({ top: hasError ? 3 : 0, bottom: hasError ? 3 : 0 });
+    return (
+      <Parent style={s}>
+        <div style={{ display: 'flex', width: '100%' }}>
+          <AutoSizeText id={id} text={text ?? ''} color={this.errorColor} maxFontSize={10} minFontSize={3} />
+        </div>
+      </Parent>
+    );
+  }
+}

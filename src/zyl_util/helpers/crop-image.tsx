@@ -1,0 +1,126 @@
+import { useEffect, useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import Cropper, { type Area } from 'react-easy-crop';
+import Slider from '@mui/material/Slider';
+import IconButton from '@mui/material/IconButton';
+import { css, ZYColor } from '../colors';
+import { Icon } from '../notices/Icon';
+
+const closeIcon = 0xeb99;
+const checkIcon = 0xeb7b;
+
+function loadImage(src: string): Promise<HTMLImageElement> {
+  return new Promise((resolve, reject) => {
+    const img = new Image();
+    img.onload = () => resolve(img);
+    img.onerror = () => reject(new Error('The picture could not be read'));
+    img.src = src;
+  });
+}
+
+async function cropToPng(src: string, area: Area, name: string): Promise<File> {
+  const img = await loadImage(src);
+  const canvas = document.createElement('canvas');
+  canvas.width = Math.max(1, Math.round(area.width));
+  canvas.height = Math.max(1, Math.round(area.height));
+  const g = canvas.getContext('2d');
+  if (!g) throw new Error('No drawing surface');
+  g.drawImage(img, area.x, area.y, area.width, area.height, 0, 0, canvas.width, canvas.height);
+  const blob = await new Promise<Blob | null>((r) => canvas.toBlob(r, 'image/png', 0.4));
+  if (!blob) throw new Error('The cropped picture could not be made');
+  return new File([blob], name, { type: 'image/png' });
+}
+
+function baseName(file: Blob | string): string {
+  const raw = typeof file === 'string' ? (file.split(/[\\/]/).pop() ?? '') : file instanceof File ? file.name : '';
+  const stem = raw.replace(/\.[^.]*$/, '');
+  return `${stem || 'cropped'}.png`;
+}
+
+function CropScreen({
+  src,
+  title,
+  onDone,
+}: {
+  src: string;
+  title: string;
+  onDone: (area: Area | null) => void;
+}) {
+  const [crop, setCrop] = useState({ x: 0, y: 0 });
+  const [zoom, setZoom] = useState(1);
+  const [area, setArea] = useState<Area | null>(null);
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape') onDone(null);
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [onDone]);
+  const fg = '#fff';
+  return (
+    <div
+      role="dialog"
+      aria-label={title}
+      style={{ position: 'fixed', inset: 0, zIndex: 2000, display: 'flex', flexDirection: 'column', background: '#000' }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center', height: 56, background: css(ZYColor.primary), color: fg }}>
+        <IconButton aria-label="Cancel" onClick={() => onDone(null)} sx={{ color: fg }}>
+          <Icon code={closeIcon} size={24} />
+        </IconButton>
+        <span style={{ flex: 1, fontSize: 18, fontWeight: 500 }}>{title}</span>
+        <IconButton aria-label="Done" disabled={!area} onClick={() => onDone(area)} sx={{ color: fg }}>
+          <Icon code={checkIcon} size={24} />
+        </IconButton>
+      </div>
+      <div style={{ position: 'relative', flex: 1 }}>
+        <Cropper
+          image={src}
+          crop={crop}
+          zoom={zoom}
+          aspect={1}
+          cropShape="round"
+          showGrid={false}
+          onCropChange={setCrop}
+          onZoomChange={setZoom}
+          onCropComplete={(_, pixels) => setArea(pixels)}
+        />
+      </div>
+      <div style={{ padding: '12px 24px', background: css(ZYColor.primary) }}>
+        <Slider
+          aria-label="Zoom"
+          min={1}
+          max={3}
+          step={0.05}
+          value={zoom}
+          onChange={(_, v) => setZoom(v as number)}
+          sx={{ color: fg }}
+        />
+      </div>
+    </div>
+  );
+}
+
+/**
+ * Opens the circular square cropper on a picked picture and gives the cropped PNG, or null when
+ * the user cancels or the picture cannot be read.
+ */
+export function cropImage(file: Blob | string, title: string): Promise<File | null> {
+  const src = typeof file === 'string' ? file : URL.createObjectURL(file);
+  const host = document.createElement('div');
+  document.body.appendChild(host);
+  const root = createRoot(host);
+  return new Promise<File | null>((resolve) => {
+    let done = false;
+    const finish = async (area: Area | null) => {
+      if (done) return;
+      done = true;
+      let result: File | null = null;
+      if (area) result = await cropToPng(src, area, baseName(file)).catch(() => null);
+      root.unmount();
+      host.remove();
+      if (typeof file !== 'string') URL.revokeObjectURL(src);
+      resolve(result);
+    };
+    root.render(<CropScreen src={src} title={title} onDone={(a) => void finish(a)} />);
+  });
+}

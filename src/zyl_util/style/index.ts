@@ -1,0 +1,5 @@
+export * from './geometry';
+export * from './models';
+export * from './core-style';
+export * from './css';
+export * from './zy-util-styles';

@@ -1,0 +1,36 @@
+import type { ReactNode } from 'react';
+import { ZYColor } from '../colors';
+import { Gestures, ParentStyle, ZYUtilStyles } from '../style';
+import { Parent } from './Parent';
+
+export interface ZYCardProps {
+  child?: ReactNode;
+  children?: ReactNode;
+  onTap?: () => void;
+  onLongPress?: () => void;
+  style?: ParentStyle;
+}
+
+/** The white card; it shows ink only when it can be tapped. */
+export function ZYCard({ child, children, onTap, onLongPress, style }: ZYCardProps) {
+  const box = new ParentStyle()
+    .elevation(2, 0.5)
+    .ripple(onTap !== undefined)
+    .borderRadius({ all: 5 })
+    .animate(250);
+  box.overflow.hidden();
+  box.background.color(ZYColor.white);
+  box.add(ZYUtilStyles.cardStyle, { override: true });
+  box.add(style, { override: true });
+  let gestures: Gestures | undefined;
+  if (onTap || onLongPress) {
+    gestures = new Gestures();
+    if (onTap) gestures.onTap(onTap);
+    if (onLongPress) gestures.onLongPress(onLongPress);
+  }
+  return (
+    <Parent style={box} gestures={gestures}>
+      {child ?? children}
+    </Parent>
+  );
+}
