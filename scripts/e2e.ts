@@ -10,7 +10,7 @@ import { pathToFileURL } from 'node:url';
 import { chromium } from 'playwright-core';
 import type { E2EContext, E2ETest } from '../e2e/harness';
 import { phone } from '../e2e/harness';
-import { serveStatic } from './static-server';
+import { remoteConfigFor, serveStatic } from './static-server';
 
 const root = resolve(import.meta.dirname, '..');
 const only = process.argv.slice(2);
@@ -62,12 +62,7 @@ async function main() {
   }
   const { startSchoolServer } = await import('../school-server/main');
   const school = await startSchoolServer(schoolPort);
-  const remoteConfig = () =>
-    JSON.stringify({
-      api_server: schoolUrl,
-      web_server: schoolUrl,
-      report_server: schoolUrl,
-    });
+  const remoteConfig = remoteConfigFor(root, schoolUrl);
   const app = await serveStatic(
     outDir,
     0,

@@ -4,7 +4,7 @@
  */
 import { execFileSync } from 'node:child_process';
 import { resolve } from 'node:path';
-import { serveStatic } from './static-server';
+import { remoteConfigFor, serveStatic } from './static-server';
 
 const root = resolve(import.meta.dirname, '..');
 const schoolPort = Number(process.env.SCHOOL_PORT ?? 8787);
@@ -19,8 +19,7 @@ execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
 const { startSchoolServer, demoAccount } = await import('../school-server/main');
 await startSchoolServer(schoolPort);
 const app = await serveStatic(resolve(root, 'dist'), appPort, {
-  '/remote-config.json': () =>
-    JSON.stringify({ api_server: schoolUrl, web_server: schoolUrl, report_server: schoolUrl }),
+  '/remote-config.json': remoteConfigFor(root, schoolUrl),
 });
 console.log(`\nSchool server: ${schoolUrl}`);
 console.log(`App:           ${app.url}   (open it at phone size, e.g. 390 x 844)`);

@@ -1,4 +1,5 @@
 import { createServer, type Server } from 'node:http';
+import { readFileSync } from 'node:fs';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve } from 'node:path';
 
@@ -63,5 +64,18 @@ export async function serveStatic(
   return {
     url: `http://127.0.0.1:${actual}`,
     close: () => new Promise<void>((r) => server.close(() => r())),
+  };
+}
+
+/** The demo's remote-configuration values, pointed at a given school server. */
+export function remoteConfigFor(root: string, schoolUrl: string): () => string {
+  return () => {
+    let base: Record<string, unknown> = {};
+    try {
+      base = JSON.parse(readFileSync(join(root, 'public', 'remote-config.json'), 'utf8'));
+    } catch {
+      // Without the file the servers alone are enough to start.
+    }
+    return JSON.stringify({ ...base, api_server: schoolUrl, web_server: schoolUrl, report_server: schoolUrl });
   };
 }

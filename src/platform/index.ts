@@ -9,3 +9,5 @@ export * from './ports/secure-storage';
 export * from './ports/device';
 export * from './ports/lifecycle';
 export * from './ports/filesystem';
+export * from './ports/firebase';
+export * from './ports/worker';

@@ -1,0 +1,52 @@
+import { firebasePort } from '../../platform/ports/firebase';
+import { AuthConfig } from '../utilities/auth-config';
+
+const blank = (s: string) => s.trim() === '';
+
+/** Remote configuration: the start-up read of the server values, and later reads of single keys. */
+export class ZYFbRemoteConfig {
+  private static ready = false;
+
+  static async init(basicTokenKey?: string | null): Promise<void> {
+    ZYFbRemoteConfig.ready = true;
+    const fb = firebasePort.get();
+    // One guarded block: whatever fails leaves the values not yet read as they were.
+    try {
+      await fb.setRemoteConfigSettings({ fetchTimeoutMillis: 10_000, minimumFetchIntervalMillis: 1_000 });
+      await fb.fetchAndActivate();
+      const api = fb.getRemoteString('api_server');
+      if (!blank(api)) AuthConfig.apiServer = api;
+      AuthConfig.webServer = fb.getRemoteString('web_server');
+      AuthConfig.reportServer = fb.getRemoteString('report_server');
+      AuthConfig.remoteVersion = fb.getRemoteString('version');
+      AuthConfig.remoteBasicToken = fb.getRemoteString(basicTokenKey ?? 'basic_token');
+    } catch {
+      // Offline at start-up: requests fall back to the default server and the built-in credential.
+    }
+  }
+
+  static async getString(key: string, fetchFirst = false): Promise<string> {
+    await ZYFbRemoteConfig.refresh(fetchFirst);
+    return firebasePort.get().getRemoteString(key);
+  }
+
+  static async getBool(key: string, fetchFirst = false): Promise<boolean> {
+    await ZYFbRemoteConfig.refresh(fetchFirst);
+    return firebasePort.get().getRemoteBool(key);
+  }
+
+  private static async refresh(fetchFirst: boolean) {
+    if (!ZYFbRemoteConfig.ready) throw new Error('Remote configuration has not been set up');
+    if (!fetchFirst) return;
+    try {
+      await firebasePort.get().fetchAndActivate();
+    } catch (e) {
+      console.log(`Firebase remote Error: ${e instanceof Error ? e.message : String(e)}`);
+    }
+  }
+
+  /** Forgets the set-up (tests). */
+  static reset(): void {
+    ZYFbRemoteConfig.ready = false;
+  }
+}

@@ -1,0 +1,23 @@
+// Server access, sign-in and the shared pieces that travel with the request helper.
+export { ZYLAuth, BACKGROUND_PERIOD_MS } from './zyl-auth';
+export { MResponse } from './models/m-response';
+export { MLoginData } from './models/m-login-data';
+export { ZYMethods, CubitStatus, OTPChoice, UserType } from './utilities/enums';
+export { AuthConfig } from './utilities/auth-config';
+export { AuthColor } from './utilities/auth-color';
+export { AuthHooks } from './utilities/auth-hooks';
+export { AuthCryptoUtil } from './utilities/auth-crypto-util';
+export { BugError } from './utilities/bug-error';
+export { buildSettings, type BuildSettings } from './utilities/build-settings';
+export { fetchedData, NO_CONNECTION, CALL_FAILED, type FetchedDataOptions } from './utilities/fetched-data';
+export { HttpAnswer, serverMessage, isJsonObject } from './utilities/http-answer';
+export { requestHeader, getRequestHeader, type HeaderMap } from './utilities/headers';
+export { getUrl, buildQueryString } from './utilities/url';
+export { Tracker, durationText } from './utilities/tracker';
+export { uploadFiles } from './utilities/upload-files';
+export { checkAuthorization, showErrorDialog } from './utilities/check-authorization';
+export { AuthMixin, getAccessToken, isLogin, getUserType, myBase64Decode } from './repos/auth-mixin';
+export { ZYFbRemoteConfig } from './firebase/zy-fb-remote-config';
+export { ZYLMessaging } from './firebase/zyl-messaging';
+export { startBackgroundTask } from './firebase/background-task';
+export { localDateTimeText } from './utilities/date-text';

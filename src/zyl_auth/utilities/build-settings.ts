@@ -1,0 +1,91 @@
+/**
+ * Settings of the build. Vite fills `import.meta.env` from `.env` (overridden by `.env.local` or the
+ * environment); under plain Node `import.meta.env` is missing and the process environment stands in.
+ * The defaults are the local demo's values, the same as in `.env`: nothing here is a real school's
+ * credential.
+ */
+
+type Env = Record<string, string | boolean | undefined>;
+
+function readEnv(): Env {
+  let fromVite: Env | undefined;
+  try {
+    fromVite = import.meta.env as unknown as Env | undefined;
+  } catch {
+    fromVite = undefined;
+  }
+  if (fromVite) return fromVite;
+  const proc = (globalThis as { process?: { env?: Env } }).process;
+  return proc?.env ?? {};
+}
+
+function text(env: Env, name: string, fallback: string): string {
+  const v = env[name];
+  if (v === undefined || v === null) return fallback;
+  const s = String(v);
+  return s.trim() === '' ? fallback : s;
+}
+
+function flag(env: Env, name: string, fallback: boolean): boolean {
+  const v = env[name];
+  if (v === undefined || v === null || String(v).trim() === '') return fallback;
+  if (typeof v === 'boolean') return v;
+  return ['1', 'true', 'yes', 'on'].includes(String(v).trim().toLowerCase());
+}
+
+/** A credential setting may be written with or without its scheme word; requests carry "basic <value>". */
+export function withBasicScheme(credential: string): string {
+  const c = credential.trim();
+  return /^basic\s/i.test(c) ? c : `basic ${c}`;
+}
+
+export interface BuildSettings {
+  /** VITE_BUILT_IN_CONFIGURATION: the single-school build (true) or configurations from codes (false). */
+  builtInConfiguration: boolean;
+  /** VITE_DEFAULT_API_SERVER: the API server used until remote configuration names one. */
+  defaultApiServer: string;
+  /** VITE_BASIC_TOKEN: Basic credential of the token endpoint and other global calls, scheme included. */
+  basicToken: string;
+  /** VITE_REPORT_HOST: scheme and host of the error-report endpoint. */
+  reportHost: string;
+  /** VITE_REPORT_BASIC: the error-report credential, scheme included. */
+  reportBasic: string;
+  /** VITE_CONFIG_CIPHER_KEY: key text of the configuration-code cipher. */
+  configCipherKey: string;
+  /** VITE_CONFIG_CIPHER_PAD: the character that pads the key text to 32. */
+  configCipherPad: string;
+  /** VITE_CONFIG_CIPHER_IV: the character repeated 16 times as the cipher's initialisation vector. */
+  configCipherIv: string;
+  /** VITE_DEMO_SERVER: the server answering version checks when the built-in configuration is off. */
+  demoServer: string;
+  /** VITE_FAKE_FIREBASE: the fake Firebase (local demo and tests) instead of the SDK. */
+  fakeFirebase: boolean;
+}
+
+function load(env: Env): BuildSettings {
+  return {
+    builtInConfiguration: flag(env, 'VITE_BUILT_IN_CONFIGURATION', true),
+    defaultApiServer: text(env, 'VITE_DEFAULT_API_SERVER', 'http://127.0.0.1:8787'),
+    basicToken: withBasicScheme(text(env, 'VITE_BASIC_TOKEN', 'dGVhY2hlci1hcHA6ZGVtby1zZWNyZXQ=')),
+    reportHost: text(env, 'VITE_REPORT_HOST', 'http://127.0.0.1:8787'),
+    reportBasic: withBasicScheme(text(env, 'VITE_REPORT_BASIC', 'cmVwb3J0ZXI6ZGVtby1yZXBvcnQ=')),
+    configCipherKey: text(env, 'VITE_CONFIG_CIPHER_KEY', 'brimvale-demo-configuration-key!'),
+    configCipherPad: text(env, 'VITE_CONFIG_CIPHER_PAD', '*').charAt(0),
+    configCipherIv: text(env, 'VITE_CONFIG_CIPHER_IV', '#').charAt(0),
+    demoServer: text(env, 'VITE_DEMO_SERVER', 'http://127.0.0.1:8787'),
+    fakeFirebase: flag(env, 'VITE_FAKE_FIREBASE', true),
+  };
+}
+
+const fromBuild = load(readEnv());
+
+/** The settings in force. Tests point them at a server of their own with `overrideBuildSettings`. */
+export const buildSettings: Readonly<BuildSettings> = { ...fromBuild };
+
+export function overrideBuildSettings(over: Partial<BuildSettings>): void {
+  Object.assign(buildSettings as BuildSettings, over);
+}
+
+export function restoreBuildSettings(): void {
+  Object.assign(buildSettings as BuildSettings, fromBuild);
+}

@@ -1,0 +1,80 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { FakeLifecycle, lifecyclePort } from '../../platform';
+import { detachedContext, PageStack, PageStackView } from '../../zyl_util';
+import { setUpAuthEnv, storeTokenSet, storedSet, tearDownAuthEnv, type Env } from '../test-support';
+import { AuthConfig } from './auth-config';
+import { AuthHooks } from './auth-hooks';
+import { checkAuthorization, showErrorDialog, SIGN_IN_AGAIN_TEXT, SORRY_TEXT } from './check-authorization';
+
+let env: Env;
+let lifecycle: FakeLifecycle;
+
+function shell() {
+  const ctx = detachedContext({ navigator: new PageStack(<div>class selection</div>) });
+  render(<PageStackView stack={ctx.navigator} overlay={ctx.overlay} />);
+  return ctx;
+}
+
+beforeEach(() => {
+  env = setUpAuthEnv();
+  lifecycle = new FakeLifecycle();
+  lifecyclePort.set(lifecycle);
+  AuthHooks.setSignInScreen(() => <div>sign-in screen</div>);
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => {
+  tearDownAuthEnv();
+  lifecyclePort.reset();
+  vi.restoreAllMocks();
+});
+
+describe('checkAuthorization', () => {
+  it('with a valid sign-in shows nothing', async () => {
+    AuthConfig.apiServer = 'http://api.test';
+    storeTokenSet(env);
+    const ctx = shell();
+    await act(() => checkAuthorization(ctx));
+    expect(ctx.navigator.live).toHaveLength(1);
+  });
+
+  it('without one asks to sign in again; "Login" signs out and replaces the screen with the sign-in screen', async () => {
+    AuthConfig.apiServer = 'http://api.test';
+    storeTokenSet(env, { ageMs: 1440 * 60_000 });
+    env.prefs.data.set('pref_firebase_notification_token', 'push-1');
+    const ctx = shell();
+    let done = false;
+    await act(async () => void checkAuthorization(ctx).then(() => (done = true)));
+    expect(screen.getByRole('alertdialog')).toHaveTextContent(SIGN_IN_AGAIN_TEXT);
+    // Neither the back button nor the barrier gets around it.
+    await act(() => ctx.navigator.back());
+    expect(screen.getByRole('alertdialog')).toBeInTheDocument();
+
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Login' })));
+    await vi.waitFor(() => expect(done).toBe(true));
+    expect(ctx.navigator.live.map((e) => e.kind)).toStrictEqual(['page']);
+    expect(await screen.findByText('sign-in screen')).toBeInTheDocument();
+    expect(storedSet(env)).toBeNull();
+    expect(env.prefs.data.has('pref_user_info')).toBe(false);
+    expect(env.prefs.data.has('pref_firebase_notification_token')).toBe(false);
+  });
+
+  it('without any API address apologises and, on "Close", ends the app with code 0', async () => {
+    const ctx = shell();
+    await act(async () => void checkAuthorization(ctx));
+    expect(screen.getByRole('alertdialog')).toHaveTextContent(SORRY_TEXT);
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Close' })));
+    await vi.waitFor(() => expect(lifecycle.exits).toStrictEqual([0]));
+  });
+});
+
+describe('showErrorDialog', () => {
+  it('runs its callback only once the dialog has closed', async () => {
+    const ctx = shell();
+    const after = vi.fn();
+    await act(async () => void showErrorDialog(ctx, 'Upload failed', after, { btnText: 'OK' }));
+    expect(after).not.toHaveBeenCalled();
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'OK' })));
+    await vi.waitFor(() => expect(after).toHaveBeenCalledTimes(1));
+    expect(ctx.navigator.live).toHaveLength(1);
+  });
+});

@@ -1,0 +1,206 @@
+import { getAccessToken, isTokenExpired, refreshToken } from '../repos/auth-mixin';
+import { ZYFbRemoteConfig } from '../firebase/zy-fb-remote-config';
+import { AuthConfig, isOwnServer } from './auth-config';
+import { BugError } from './bug-error';
+import { ZYMethods } from './enums';
+import { layHeaders, requestHeader, type HeaderMap } from './headers';
+import { HttpAnswer } from './http-answer';
+import { cut, mapText, safeBodyText, safeUrl } from './redact';
+import { Tracker } from './tracker';
+import { buildQueryString, isAbsoluteHttp, parseHttpUrl, rooted, withQuery } from './url';
+
+export interface FetchedDataOptions {
+  /** POST body as it is: a text, or a map that goes out form-encoded. Wins over `data`. */
+  body?: string | Readonly<Record<string, string>>;
+  /** POST: sent as JSON when there is no `body`; GET and DELETE: the query string. */
+  data?: Readonly<Record<string, unknown>>;
+  /** Branch code for "zy_database"; used only with `withDb`. */
+  dbCode?: string | null;
+  headers?: Readonly<Record<string, string>>;
+  /** Refresh an expired token before an authorised call. */
+  isAutoRefreshToken?: boolean;
+  /** The Basic credential instead of the user's token; tokens are left alone. */
+  isGlobal?: boolean;
+  method?: ZYMethods;
+  /** "zy_database" carries the branch code (else it is sent empty). */
+  withDb?: boolean;
+}
+
+/** Status and "Message" of the answer made up when no answer came. */
+export const NO_CONNECTION = 10001;
+export const CALL_FAILED = 10000;
+
+const blank = (s: string) => s.trim() === '';
+
+/** The request URL on the API server, reading "api_server" again while none is known. */
+async function apiUrl(path: string): Promise<string> {
+  if (isAbsoluteHttp(path)) return path;
+  if (blank(AuthConfig.apiServer)) {
+    try {
+      const remote = await ZYFbRemoteConfig.getString('api_server', true);
+      if (!blank(remote)) AuthConfig.apiServer = remote;
+    } catch {
+      // Remote configuration is not set up (yet): the default server stands in.
+    }
+  }
+  if (blank(AuthConfig.apiServer) && !blank(AuthConfig.defaultServer)) AuthConfig.setServer(AuthConfig.defaultServer);
+  return AuthConfig.apiServer + rooted(path);
+}
+
+const CONNECTION_CODES = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'ENETUNREACH',
+  'ENETDOWN',
+  'EHOSTUNREACH',
+  'EHOSTDOWN',
+  'ETIMEDOUT',
+  'EPIPE',
+  'UND_ERR_SOCKET',
+  'UND_ERR_CONNECT_TIMEOUT',
+  'UND_ERR_CLOSED',
+]);
+
+/**
+ * Whether a failure of `fetch` itself is a lost connection. Browsers tell nothing more than a
+ * TypeError; Node names the system error in the cause, so there a TLS failure is not taken for one.
+ */
+function isConnectionLost(e: unknown): boolean {
+  if (!(e instanceof TypeError)) return false;
+  let cause = (e as { cause?: unknown }).cause;
+  for (let depth = 0; cause && depth < 4; depth++) {
+    const code = (cause as { code?: unknown }).code;
+    if (typeof code === 'string') return CONNECTION_CODES.has(code);
+    cause = (cause as { cause?: unknown }).cause;
+  }
+  return true;
+}
+
+class ConnectionLost extends Error {}
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+function errorWithStack(e: unknown): string {
+  const text = e instanceof Error ? `${e.name}: ${e.message}` : String(e);
+  const stack = e instanceof Error && e.stack ? e.stack : '';
+  return `${text}, ${stack}`;
+}
+
+function headerText(h: HeaderMap | null): string {
+  return h === null ? 'null' : mapText(h);
+}
+
+function bodyText(body: FetchedDataOptions['body'], data: FetchedDataOptions['data']): string {
+  if (typeof body === 'string') return safeBodyText(body);
+  if (body) return cut(mapText(body));
+  return safeBodyText(data ? JSON.stringify(data) : '{}');
+}
+
+const indent = (n: number) => `\n${' '.repeat(n)}`;
+
+function answerReport(t: Tracker, url: string, h: HeaderMap, request: string, res: HttpAnswer): string {
+  const i = indent(26);
+  return (
+    `Time: ${t.string}${i}Api: ${safeUrl(url)}${i}Header: ${headerText(h)}${i}Request: ${request}` +
+    `${i}Response: ${res.status}, ${safeBodyText(res.body)}`
+  );
+}
+
+function errorReport(t: Tracker, url: string, h: HeaderMap | null, request: string, e: unknown): string {
+  const i = indent(4);
+  return (
+    `Time: ${t.string}${i}Api: ${safeUrl(url)}${i}Header: ${headerText(h)}${i}Request: ${request}` +
+    `${i}Error: ${errorWithStack(e)}`
+  );
+}
+
+function withCharset(headers: HeaderMap): HeaderMap {
+  const name = Object.keys(headers).find((k) => k.toLowerCase() === 'content-type');
+  if (!name || /charset=/i.test(headers[name])) return headers;
+  return { ...headers, [name]: `${headers[name]}; charset=utf-8` };
+}
+
+/**
+ * Every REST call goes through here. The answer comes back unchanged whatever its status (a non-200
+ * one is reported first); a call that gets no answer comes back as a made-up one: 10001
+ * {"Message":"no-connection"} for a lost connection, 10000 with the error's text for anything else.
+ * It never throws.
+ */
+export async function fetchedData(path: string, opts: FetchedDataOptions = {}): Promise<HttpAnswer> {
+  const {
+    body,
+    data,
+    dbCode,
+    headers: extra,
+    isAutoRefreshToken = true,
+    isGlobal = false,
+    method = ZYMethods.post,
+    withDb = false,
+  } = opts;
+  const tracker = new Tracker();
+  let urlText = path;
+  let headers: HeaderMap | null = null;
+  const request = bodyText(method === ZYMethods.post ? body : undefined, data);
+
+  try {
+    urlText = await apiUrl(path);
+    let url = parseHttpUrl(urlText);
+
+    if (isGlobal) {
+      headers = requestHeader(dbCode, withDb);
+    } else if (!isOwnServer(url)) {
+      // The user's token goes only to the school's own servers.
+      headers = requestHeader(dbCode, withDb, { token: '' });
+    } else {
+      if (isAutoRefreshToken && (await isTokenExpired(false, true))) await refreshToken();
+      headers = requestHeader(dbCode, withDb, { token: await getAccessToken() });
+    }
+    headers = layHeaders(headers, extra);
+
+    const init: RequestInit = { headers };
+    if (method === ZYMethods.post) {
+      init.method = 'POST';
+      if (body !== undefined && typeof body !== 'string') {
+        init.body = new URLSearchParams(body as Record<string, string>);
+      } else {
+        init.body = body ?? (data !== undefined ? JSON.stringify(data) : '{}');
+      }
+      init.headers = withCharset(headers);
+    } else {
+      init.method = method === ZYMethods.get ? 'GET' : 'DELETE';
+      if (data && Object.keys(data).length > 0) {
+        urlText = withQuery(url.toString(), buildQueryString(data));
+        url = parseHttpUrl(urlText);
+      }
+    }
+    urlText = url.toString();
+    // Built before sending, so a header the platform refuses is not mistaken for a lost connection.
+    const req = new Request(url, init);
+
+    tracker.restart();
+    let res: Response;
+    let text: string;
+    try {
+      res = await fetch(req);
+      text = await res.text();
+    } catch (e) {
+      if (isConnectionLost(e)) throw new ConnectionLost();
+      throw e;
+    }
+    const resHeaders: Record<string, string> = {};
+    res.headers.forEach((v, k) => {
+      resHeaders[k] = v;
+    });
+    const answer = new HttpAnswer(res.status, text, resHeaders);
+    if (answer.status !== 200) await BugError.notify(answerReport(tracker, urlText, headers, request, answer));
+    return answer;
+  } catch (e) {
+    if (e instanceof ConnectionLost) return HttpAnswer.made(NO_CONNECTION, 'no-connection');
+    await BugError.notify(errorReport(tracker, urlText, headers, request, e));
+    return HttpAnswer.made(CALL_FAILED, errorText(e));
+  }
+}

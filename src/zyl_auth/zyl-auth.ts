@@ -1,0 +1,70 @@
+import { v4 as uuidv4 } from 'uuid';
+import { devicePort, prefs } from '../platform';
+import { firebasePort, type FirebaseOptions } from '../platform/ports/firebase';
+import { startBackgroundTask } from './firebase/background-task';
+import { ZYFbRemoteConfig } from './firebase/zy-fb-remote-config';
+import { ZYLMessaging } from './firebase/zyl-messaging';
+import { AuthMixin, isLogin } from './repos/auth-mixin';
+import { AuthConfig } from './utilities/auth-config';
+
+const DEVICE_ID_KEY = 'pref_zy_device_id';
+export const BACKGROUND_PERIOD_MS = 60_000;
+
+const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
+/** The stateless facade of server access; make one wherever it is needed. */
+export class ZYLAuth extends AuthMixin {
+  /** Fixes the device identity and the app's name and version. */
+  static async initDeviceInfo(): Promise<void> {
+    const info = await devicePort.get().info();
+    let id = info.id;
+    if (!id) {
+      id = await prefs.getString(DEVICE_ID_KEY);
+      if (!id) {
+        id = uuidv4();
+        await prefs.setString(DEVICE_ID_KEY, id);
+      }
+    }
+    AuthConfig.deviceId = id;
+    AuthConfig.appName = info.appName;
+    AuthConfig.version = info.version;
+    AuthConfig.packageName = info.packageName;
+  }
+
+  /** Starts Firebase, reads remote configuration, refreshes an expiring token and starts the background check. */
+  static async init({
+    basicTokenKey,
+    firebaseOptions,
+  }: { basicTokenKey?: string | null; firebaseOptions?: FirebaseOptions | null } = {}): Promise<void> {
+    await firebasePort.get().initializeApp(firebaseOptions ?? undefined);
+    await ZYFbRemoteConfig.init(basicTokenKey);
+    try {
+      await ZYLMessaging.init();
+    } catch (e) {
+      // Refused notifications are no reason to stop the app from starting.
+      console.log(`Firebase messaging Error: ${errorText(e)}`);
+    }
+
+    const line = '='.repeat(71);
+    console.log(
+      [
+        line,
+        `Server: ${AuthConfig.apiServer}`,
+        `Web: ${AuthConfig.webServer}`,
+        `Report Url: ${AuthConfig.reportServer}`,
+        `Device ID: ${AuthConfig.deviceId}`,
+        `App Version: ${AuthConfig.version}`,
+        `Remote Version: ${AuthConfig.remoteVersion}`,
+        `App Name: ${AuthConfig.appName}`,
+        line,
+      ].join('\n'),
+    );
+
+    const auth = new ZYLAuth();
+    if ((await isLogin()) && (await auth.isTokenExpired())) {
+      console.log('===== Startup Refresh token =====');
+      await auth.refreshToken();
+    }
+    startBackgroundTask(BACKGROUND_PERIOD_MS);
+  }
+}
