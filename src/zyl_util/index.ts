@@ -17,3 +17,4 @@ export * from './shell/MainBuilder';
 export * from './style';
 export * from './views';
 export * from './helpers';
+export * from './forms';

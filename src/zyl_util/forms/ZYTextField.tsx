@@ -1,4 +1,4 @@
-import { useEffect, useId, useState, useSyncExternalStore, type KeyboardEvent, type ReactNode } from 'react';
+import { useId, useState, useSyncExternalStore, type KeyboardEvent, type ReactNode } from 'react';
 import InputBase from '@mui/material/InputBase';
 import { argbToCss } from '../colors';
 import {
@@ -69,8 +69,7 @@ export function ZYTextField(props: ZYTextFieldProps) {
     maxLines = 1,
   } = props;
   const [controller] = useState(() => props.controller);
-  const [ownNode] = useState(() => (props.focusNode ? null : new FocusNode()));
-  const [focusNode] = useState(() => props.focusNode ?? ownNode!);
+  const [focusNode] = useState(() => props.focusNode ?? new FocusNode());
   const [wget] = useState(() => new MyWidget());
   const [focused, setFocused] = useState(false);
   const text = useSyncExternalStore(
@@ -78,7 +77,6 @@ export function ZYTextField(props: ZYTextFieldProps) {
     () => controller.text,
     () => controller.text,
   );
-  useEffect(() => () => ownNode?.attach(null), [ownNode]);
 
   const id = useId();
   const labelId = `${id}-label`;
