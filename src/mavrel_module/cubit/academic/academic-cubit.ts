@@ -1,54 +1,19 @@
-import { Cubit, Equatable, frozen, microStamp } from '../../../platform';
-import { MAcademic } from '../../models/academic/m-academic';
+import { microStamp } from '../../../platform';
+import type { MAcademic } from '../../models/academic/m-academic';
 import type { Academic } from '../../repo/academic';
-import { RequestGate } from '../request-gate';
+import { EmptyState, FailureState, LoadingCubit, SelectionState } from '../states';
 
-const NO_YEAR = new MAcademic();
-
-export abstract class AcademicState extends Equatable {}
-
-export class AcademicInitial extends AcademicState {
-  get props() {
-    return [];
-  }
-}
-
-export class AcademicLoading extends AcademicState {
-  get props() {
-    return [];
-  }
-}
-
-export class AcademicSuccess extends AcademicState {
-  readonly data: readonly MAcademic[];
-  constructor(
-    data: readonly MAcademic[],
-    readonly selected?: MAcademic,
-    readonly timestamp = 0,
-  ) {
-    super();
-    this.data = frozen(data);
-  }
-  get props() {
-    return [this.data, this.selected ?? NO_YEAR, this.timestamp];
-  }
+export class AcademicInitial extends EmptyState {}
+export class AcademicLoading extends EmptyState {}
+export class AcademicSuccess extends SelectionState<MAcademic> {
   /** Now, in microseconds: the stamp of a selection, so choosing the same year again still counts. */
   get getTimestamp(): number {
     return microStamp();
   }
 }
+export class AcademicFailure extends FailureState {}
 
-export class AcademicFailure extends AcademicState {
-  constructor(
-    readonly message: string,
-    readonly code: number,
-  ) {
-    super();
-  }
-  get props() {
-    return [this.message, this.code];
-  }
-}
+export type AcademicState = AcademicInitial | AcademicLoading | AcademicSuccess | AcademicFailure;
 
 /**
  * Active years, newest first by creation text. An undated year sorts as the text "null", which
@@ -66,9 +31,7 @@ export function activeYearsNewestFirst(years: readonly MAcademic[]): MAcademic[]
 }
 
 /** The academic years of a branch and the chosen one. */
-export class AcademicCubit extends Cubit<AcademicState> {
-  private readonly gate = new RequestGate();
-
+export class AcademicCubit extends LoadingCubit<AcademicState> {
   constructor(private readonly repo: Academic) {
     super(new AcademicInitial());
   }

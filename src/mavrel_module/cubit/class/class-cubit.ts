@@ -1,55 +1,17 @@
-import { Cubit, Equatable, frozen, microStamp } from '../../../platform';
-import { MClass } from '../../models/class/m-class';
+import { microStamp } from '../../../platform';
+import type { MClass } from '../../models/class/m-class';
 import type { Classes } from '../../repo/classes';
-import { RequestGate } from '../request-gate';
+import { EmptyState, FailureState, LoadingCubit, SelectionState } from '../states';
 
-const NO_CLASS = new MClass();
+export class ClassInitial extends EmptyState {}
+export class ClassLoading extends EmptyState {}
+export class ClassSuccess extends SelectionState<MClass> {}
+export class ClassFailure extends FailureState {}
 
-export abstract class ClassState extends Equatable {}
-
-export class ClassInitial extends ClassState {
-  get props() {
-    return [];
-  }
-}
-
-export class ClassLoading extends ClassState {
-  get props() {
-    return [];
-  }
-}
-
-export class ClassSuccess extends ClassState {
-  readonly data: readonly MClass[];
-  constructor(
-    data: readonly MClass[],
-    readonly selected?: MClass,
-    readonly timestamp = 0,
-  ) {
-    super();
-    this.data = frozen(data);
-  }
-  get props() {
-    return [this.data, this.selected ?? NO_CLASS, this.timestamp];
-  }
-}
-
-export class ClassFailure extends ClassState {
-  constructor(
-    readonly message: string,
-    readonly code: number,
-  ) {
-    super();
-  }
-  get props() {
-    return [this.message, this.code];
-  }
-}
+export type ClassState = ClassInitial | ClassLoading | ClassSuccess | ClassFailure;
 
 /** The classes the teacher teaches in a year, and the chosen one: the context of every feature. */
-export class ClassCubit extends Cubit<ClassState> {
-  private readonly gate = new RequestGate();
-
+export class ClassCubit extends LoadingCubit<ClassState> {
   constructor(private readonly repo: Classes) {
     super(new ClassInitial());
   }

@@ -1,8 +1,8 @@
-import { Cubit, Equatable, frozen, microStamp, prefs } from '../../../platform';
+import { microStamp, prefs } from '../../../platform';
 import { AuthConfig } from '../../../zyl_auth';
-import { MDb } from '../../models/db/m-db';
+import type { MDb } from '../../models/db/m-db';
 import type { DbRepo } from '../../repo/db-repo';
-import { RequestGate } from '../request-gate';
+import { EmptyState, FailureState, LoadingCubit, SelectionState } from '../states';
 
 /** Preference key of the last chosen branch code. */
 export const DB_PREF_KEY = '_db';
@@ -10,52 +10,15 @@ export const DB_PREF_KEY = '_db';
 /** The code that marks a placeholder branch the user cannot work in. */
 const UNUSABLE_CODE = '_';
 
-const NO_BRANCH = new MDb();
+export class DbInitial extends EmptyState {}
+export class DbLoading extends EmptyState {}
+export class DbSuccess extends SelectionState<MDb> {}
+export class DbFailure extends FailureState {}
 
-export abstract class DbState extends Equatable {}
-
-export class DbInitial extends DbState {
-  get props() {
-    return [];
-  }
-}
-
-export class DbLoading extends DbState {
-  get props() {
-    return [];
-  }
-}
-
-export class DbSuccess extends DbState {
-  readonly data: readonly MDb[];
-  constructor(
-    data: readonly MDb[],
-    readonly selected?: MDb,
-    readonly timestamp = 0,
-  ) {
-    super();
-    this.data = frozen(data);
-  }
-  get props() {
-    return [this.data, this.selected ?? NO_BRANCH, this.timestamp];
-  }
-}
-
-export class DbFailure extends DbState {
-  constructor(
-    readonly message: string,
-    readonly code: number,
-  ) {
-    super();
-  }
-  get props() {
-    return [this.message, this.code];
-  }
-}
+export type DbState = DbInitial | DbLoading | DbSuccess | DbFailure;
 
 /** The branches of the signed-in user, the chosen one, and the branch code of school requests. */
-export class DbCubit extends Cubit<DbState> {
-  private readonly gate = new RequestGate();
+export class DbCubit extends LoadingCubit<DbState> {
   private setDbCalls = 0;
 
   constructor(private readonly repo: DbRepo) {

@@ -1,66 +1,30 @@
-import { Cubit, Equatable, frozen } from '../../../platform';
 import type { MReport } from '../../models/report/m-report';
 import type { MReportFilter } from '../../models/report/m-report-filter';
 import type { ReportRepo } from '../../repo/report-repo';
-import { RequestGate } from '../request-gate';
+import { EmptyState, FailureState, ListState, LoadingCubit } from '../states';
 
-export abstract class ReportState extends Equatable {}
+export class ReportInitial extends EmptyState {}
+export class ReportLoading extends EmptyState {}
+export class ReportSuccess extends ListState<MReport> {}
+export class ReportFailure extends FailureState {}
 
-export class ReportInitial extends ReportState {
-  get props() {
-    return [];
-  }
-}
-
-export class ReportLoading extends ReportState {
-  get props() {
-    return [];
-  }
-}
-
-export class ReportSuccess extends ReportState {
-  readonly data: readonly MReport[];
-  constructor(data: readonly MReport[]) {
-    super();
-    this.data = frozen(data);
-  }
-  get props() {
-    return [this.data];
-  }
-}
-
-export class ReportFailure extends ReportState {
-  constructor(
-    readonly message: string,
-    readonly code: number,
-  ) {
-    super();
-  }
-  get props() {
-    return [this.message, this.code];
-  }
-}
+export type ReportState = ReportInitial | ReportLoading | ReportSuccess | ReportFailure;
 
 /** The report catalogue for the attendance report screen's filter. */
-export class ReportCubit extends Cubit<ReportState> {
-  private readonly gate = new RequestGate();
-
+export class ReportCubit extends LoadingCubit<ReportState> {
   constructor(private readonly repo: ReportRepo) {
     super(new ReportInitial());
   }
-
   async fetched(filter: MReportFilter): Promise<void> {
-    const isCurrent = this.gate.begin();
-    this.emit(new ReportLoading());
-    const res = await this.repo.getList(filter);
-    if (!isCurrent()) return;
-    this.emit(
-      res.isError ? new ReportFailure(res.message, res.messageCode) : new ReportSuccess(res.data ?? []),
+    await this.load(
+      new ReportLoading(),
+      () => this.repo.getList(filter),
+      (data) => new ReportSuccess(data ?? []),
+      (message, code) => new ReportFailure(message, code),
     );
   }
 
   reset(): void {
-    this.gate.cancel();
-    this.emit(new ReportInitial());
+    this.resetTo(new ReportInitial());
   }
 }

@@ -1,66 +1,30 @@
-import { Cubit, Equatable, frozen } from '../../../platform';
 import type { MShift } from '../../models/shift/m-shift';
 import type { ShiftRepo } from '../../repo/shift-repo';
-import { RequestGate } from '../request-gate';
+import { EmptyState, FailureState, ListState, LoadingCubit } from '../states';
 
-export abstract class ShiftState extends Equatable {}
+export class ShiftInitial extends EmptyState {}
+export class ShiftLoading extends EmptyState {}
+export class ShiftSuccess extends ListState<MShift> {}
+export class ShiftFailure extends FailureState {}
 
-export class ShiftInitial extends ShiftState {
-  get props() {
-    return [];
-  }
-}
-
-export class ShiftLoading extends ShiftState {
-  get props() {
-    return [];
-  }
-}
-
-export class ShiftSuccess extends ShiftState {
-  readonly data: readonly MShift[];
-  constructor(data: readonly MShift[]) {
-    super();
-    this.data = frozen(data);
-  }
-  get props() {
-    return [this.data];
-  }
-}
-
-export class ShiftFailure extends ShiftState {
-  constructor(
-    readonly message: string,
-    readonly code: number,
-  ) {
-    super();
-  }
-  get props() {
-    return [this.message, this.code];
-  }
-}
+export type ShiftState = ShiftInitial | ShiftLoading | ShiftSuccess | ShiftFailure;
 
 /** The shifts of the current branch, as the server lists them; nothing is chosen here. */
-export class ShiftCubit extends Cubit<ShiftState> {
-  private readonly gate = new RequestGate();
-
+export class ShiftCubit extends LoadingCubit<ShiftState> {
   constructor(private readonly repo: ShiftRepo) {
     super(new ShiftInitial());
   }
-
   async fetched(): Promise<void> {
-    const isCurrent = this.gate.begin();
-    this.emit(new ShiftLoading());
-    const res = await this.repo.get();
-    if (!isCurrent()) return;
-    this.emit(
-      res.isError ? new ShiftFailure(res.message, res.messageCode) : new ShiftSuccess(res.data ?? []),
+    await this.load(
+      new ShiftLoading(),
+      () => this.repo.get(),
+      (data) => new ShiftSuccess(data ?? []),
+      (message, code) => new ShiftFailure(message, code),
     );
   }
 
   /** Forgets the shifts of the signed-out user's branch. */
   reset(): void {
-    this.gate.cancel();
-    this.emit(new ShiftInitial());
+    this.resetTo(new ShiftInitial());
   }
 }
