@@ -105,7 +105,7 @@ export class PageStack {
     return this.list.some((e) => e.id === id && !e.closing);
   }
 
-  /** Swaps the top page (not a dialog above it) for a new one. */
+  /** Swaps the top entry, whatever it is (a page, or a dialog above one), for a new page. */
   replace(node: ReactNode, options: PushOptions = {}): Promise<unknown> {
     const top = this.top;
     const p = this.push(node, options);
