@@ -1,12 +1,5 @@
 import { baseNameOf, fileSystemPort } from '../platform/ports/filesystem';
-import { getRequestHeader, getUrl, HttpAnswer } from '../zyl_auth';
-import { isOwnServer } from '../zyl_auth/utilities/auth-config';
-import { parseHttpUrl } from '../zyl_auth/utilities/url';
-
-const GREEN = '\x1b[32m';
-const RED = '\x1b[31m';
-const RESET = '\x1b[0m';
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
+import { uploadFiles, type HttpAnswer } from '../zyl_auth';
 
 /** 1 MiB: no upload request carries more file data than this. */
 export const PART_SIZE = 1_048_576;
@@ -74,37 +67,6 @@ export async function splitFile(sourcePath: string): Promise<FilePart[]> {
 }
 
 /**
- * One part as the only file of a multipart request, the way `uploadFiles` sends a file (same
- * headers, the token only to the app's own servers, the same log lines, every failure as a 400
- * answer), but from the slice itself: `uploadFiles` reads a file whole into a buffer first, which
- * for fifty parts of a video leaves tens of MiB for the collector.
- */
-async function postPart(
-  path: string,
-  part: FilePart,
-  fields: Readonly<Record<string, string>>,
-): Promise<HttpAnswer> {
-  try {
-    const url = parseHttpUrl(getUrl(path, true));
-    const headers = await getRequestHeader();
-    if (!isOwnServer(url)) headers.Authorization = '';
-    // The browser writes the multipart type with its boundary.
-    delete headers['Content-Type'];
-    const form = new FormData();
-    for (const [name, value] of Object.entries(fields)) form.append(name, value);
-    form.append('file', await part.blob(), baseNameOf(part.path));
-    const res = await fetch(url, { method: 'POST', headers, body: form });
-    const answer = new HttpAnswer(res.status, await res.text());
-    if (answer.status === 200) console.log(`${GREEN}Files uploaded successfully${RESET}`);
-    else console.log(`${RED}Failed to upload files: ${answer.status}, ${answer.body}${RESET}`);
-    return answer;
-  } catch (e) {
-    console.log(`${RED}Failed to upload files: ${errorText(e)}${RESET}`);
-    return HttpAnswer.made(400, errorText(e));
-  }
-}
-
-/**
  * Posts the parts one at a time, in order, each as the only file of its request under the part
  * file's base name ("photo.jpg.part_2.3"), with the same form fields, and gives the answers in
  * part order. Each part is cut from the source only as it is sent, so about one part is in memory
@@ -117,6 +79,9 @@ export async function uploadParts(
   fields: Readonly<Record<string, string>>,
 ): Promise<HttpAnswer[]> {
   const answers: HttpAnswer[] = [];
-  for (const part of parts) answers.push(await postPart(path, part, fields));
+    // Each part is sent from its slice, so about one part is in memory at a time.
+  for (const part of parts) {
+    answers.push(await uploadFiles(path, [{ name: baseNameOf(part.path), blob: part.blob }], fields));
+  }
   return answers;
 }

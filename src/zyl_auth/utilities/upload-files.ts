@@ -10,14 +10,20 @@ const RESET = '\x1b[0m';
 
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
+/** A file to send that is not read from a path first: a slice of a larger file, say. */
+export interface UploadSource {
+  readonly name: string;
+  blob(): Promise<Blob>;
+}
+
 /**
- * Posts files (paths of the device's files) and form fields as one multipart request: the fields
+ * Posts files (paths of the device's files, or sources read only as they are sent) and form fields as one multipart request: the fields
  * in their order, then each file as a part named "file" under its base name. It neither refreshes
  * the token nor reports; every failure comes back as an answer (400 with the error's text).
  */
 export async function uploadFiles(
   path: string,
-  files: readonly string[],
+  files: readonly (string | UploadSource)[],
   fields: Readonly<Record<string, string>>,
 ): Promise<HttpAnswer> {
   try {
@@ -31,8 +37,12 @@ export async function uploadFiles(
     for (const [name, value] of Object.entries(fields)) form.append(name, value);
     const fs = fileSystemPort.get();
     for (const file of files) {
-      const bytes = await fs.readFile(file);
-      form.append('file', new Blob([bytes as BlobPart], { type: 'application/octet-stream' }), baseNameOf(file));
+      if (typeof file === 'string') {
+        const bytes = await fs.readFile(file);
+        form.append('file', new Blob([bytes as BlobPart], { type: 'application/octet-stream' }), baseNameOf(file));
+      } else {
+        form.append('file', await file.blob(), file.name);
+      }
     }
 
     const res = await fetch(url, { method: 'POST', headers, body: form });
