@@ -5,7 +5,15 @@ import {
   type Cubit,
   type HolderClass,
 } from '../platform';
-import { AuthConfig, AuthHooks } from '../zyl_auth';
+import {
+  AuthConfig,
+  AuthHooks,
+  NotificationCountAllCubit,
+  NotificationCountCubit,
+  NotificationCubit,
+  UserCubit,
+} from '../zyl_auth';
+import { API, setUpAuthEnv, storeTokenSet, tearDownAuthEnv } from '../zyl_auth/test-support';
 import { AcademicCubit, AcademicInitial, AcademicSuccess } from './cubit/academic/academic-cubit';
 import { ClassCubit } from './cubit/class/class-cubit';
 import { DbCubit } from './cubit/db/db-cubit';
@@ -50,8 +58,12 @@ const ORDER = [
 ];
 
 const built: HolderClass<Cubit<any>>[] = [
+  UserCubit,
   AcademicCubit,
   ClassCubit,
+  NotificationCubit,
+  NotificationCountCubit,
+  NotificationCountAllCubit,
   SessionCubit,
   ReportCubit,
   ScheduleCubit,
@@ -89,8 +101,22 @@ describe('providers', () => {
   it('makes each holder once, on its first read, and nothing before', () => {
     const registry = new HolderRegistry(providers);
     expect(built.filter((k) => registry.isCreated(k))).toStrictEqual([]);
-    for (const key of built) expect(registry.get(key)).toBe(registry.get(key));
+    for (const key of built.filter((k) => k !== UserCubit)) expect(registry.get(key)).toBe(registry.get(key));
     expect(fetchSpy).not.toHaveBeenCalled();
+  });
+
+  it('creating the user holder makes one profile request', async () => {
+    const env = setUpAuthEnv();
+    storeTokenSet(env);
+    AuthConfig.setDefaultServer(API);
+    fetchSpy.mockImplementation(async () => new Response('{"LoginName":"teacher"}', { status: 200 }));
+    const registry = new HolderRegistry(providers);
+    registry.get(UserCubit);
+    registry.get(UserCubit);
+    await vi.waitFor(() => expect(fetchSpy).toHaveBeenCalledTimes(1));
+    const [req] = fetchSpy.mock.calls[0] as [Request | string];
+    expect(typeof req === 'string' ? req : req.url).toMatch(/profile/i);
+    tearDownAuthEnv();
   });
 
   it('gives every holder a repository of its own', () => {

@@ -1,5 +1,11 @@
 import { Cubit, provide, type Provider } from '../platform';
-import { AuthHooks } from '../zyl_auth';
+import {
+  AuthHooks,
+  NotificationCountAllCubit,
+  NotificationCountCubit,
+  NotificationCubit,
+  UserCubit,
+} from '../zyl_auth';
 import { AcademicCubit } from './cubit/academic/academic-cubit';
 import { ClassCubit } from './cubit/class/class-cubit';
 import { DbCubit } from './cubit/db/db-cubit';
@@ -61,12 +67,16 @@ function resetAtSignOut<C extends Cubit<any>>(holder: C, reset: (h: C) => void):
 
 /** The app-wide holders in their fixed order; each is made on first read, with a repository of its own. */
 export const providers: readonly Provider[] = Object.freeze([
-  pending('UserCubit'),
+  provide(UserCubit, () => {
+    const cubit = resetAtSignOut(new UserCubit(), (c) => c.reset());
+    void cubit.fetched();
+    return cubit;
+  }),
   provide(AcademicCubit, () => resetAtSignOut(new AcademicCubit(new Academic()), (c) => c.clear())),
   provide(ClassCubit, () => resetAtSignOut(new ClassCubit(new Classes()), (c) => c.clear())),
-  pending('NotificationCubit'),
-  pending('NotificationCountCubit'),
-  pending('NotificationCountAllCubit'),
+  provide(NotificationCubit, () => resetAtSignOut(new NotificationCubit(), (c) => c.reset())),
+  provide(NotificationCountCubit, () => resetAtSignOut(new NotificationCountCubit(), (c) => c.reset())),
+  provide(NotificationCountAllCubit, () => resetAtSignOut(new NotificationCountAllCubit(), (c) => c.reset())),
   provide(SessionCubit, () => resetAtSignOut(new SessionCubit(new SessionRepo()), (c) => c.reset())),
   pending('SessionByClassCubit'),
   pending('StudentAttCubit'),

@@ -11,3 +11,4 @@ export * from './ports/lifecycle';
 export * from './ports/filesystem';
 export * from './ports/firebase';
 export * from './ports/worker';
+export * from './ports/badge';

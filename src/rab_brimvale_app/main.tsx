@@ -1,14 +1,32 @@
 import { createRoot } from 'react-dom/client';
-import { MainBuilder, ZYColor, ZYUtilSetting } from '../zyl_util';
+import { setUseBuiltInConfiguration } from '../mavrel_module/config-flags';
+import { installStartupHooks } from '../mavrel_module/startup/install';
+import { StartupScreen } from '../mavrel_module/startup/StartupScreen';
+import { AuthConfig, buildSettings } from '../zyl_auth';
+import { Format } from '../zyl_util/helpers/date-format';
 import { en } from '../zyl_util/lang/en';
 import { km } from '../zyl_util/lang/km';
+import { ZYUtilSetting } from '../zyl_util/lang/settings';
+import { setCachedImageUrl } from '../zyl_util/views/network-image';
+import { WLStyle } from './wl-style';
 
-ZYUtilSetting.en = en;
-ZYUtilSetting.km = km;
-ZYColor.primary = 0xff2a3b8f;
-ZYColor.accent = 0xff29abe2;
-ZYColor.background = 0xfff6f6f6;
+/** The remote value that carries the Basic credential of this app. */
+export const BASIC_TOKEN_KEY = 'bv_basic_token';
 
-createRoot(document.getElementById('root')!).render(
-  <MainBuilder title="Brimvale Teacher" providers={[]} home={() => <div style={{ padding: 20 }}>Brimvale</div>} />,
-);
+/** The process entry: the app's settings in their order, then the application. */
+export function main(root: HTMLElement | null = document.getElementById('root')): void {
+  ZYUtilSetting.km = km;
+  ZYUtilSetting.en = en;
+  AuthConfig.setDefaultServer(buildSettings.defaultApiServer);
+  setUseBuiltInConfiguration(buildSettings.builtInConfiguration);
+  Format.date = 'dd/MMM/yyyy';
+  // It awaits nothing: every value is in place when the call returns.
+  void WLStyle.init();
+  installStartupHooks();
+  // Avatars and logos come from the file cache, which loads with the first picture.
+  setCachedImageUrl(async (url) => (await import('../zyl_util/files/network-image-cache')).cachedFileUrl(url));
+  if (!root) throw new Error('The page has no #root element');
+  createRoot(root).render(<StartupScreen basicTokenKey={BASIC_TOKEN_KEY} />);
+}
+
+main();

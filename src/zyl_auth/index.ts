@@ -14,10 +14,52 @@ export { HttpAnswer, serverMessage, isJsonObject } from './utilities/http-answer
 export { requestHeader, getRequestHeader, type HeaderMap } from './utilities/headers';
 export { getUrl, buildQueryString } from './utilities/url';
 export { Tracker, durationText } from './utilities/tracker';
-export { uploadFiles } from './utilities/upload-files';
+export { uploadFiles, type UploadSource } from './utilities/upload-files';
 export { checkAuthorization, showErrorDialog } from './utilities/check-authorization';
 export { AuthMixin, getAccessToken, isLogin, getUserType, myBase64Decode } from './repos/auth-mixin';
 export { ZYFbRemoteConfig } from './firebase/zy-fb-remote-config';
 export { ZYLMessaging } from './firebase/zyl-messaging';
 export { startBackgroundTask } from './firebase/background-task';
 export { localDateTimeText } from './utilities/date-text';
+export { MUserInfo, type MUserInfoFields } from './models/m-user-info';
+export { MUserUpdateInfoHeader, type MUserUpdateInfoHeaderFields } from './models/m-user-update-info-header';
+export { MUserUpdateAllInfoHeader, type MUserUpdateAllInfoHeaderFields } from './models/m-user-update-all-info-header';
+export { MRegister } from './models/m-register';
+export { MNotification } from './models/m-notification';
+export { MNotificationFilter, NOTIFICATION_PAGE_SIZE, type MNotificationFilterFields } from './models/m-notification-filter';
+export { JsonShapeError } from './models/json-fields';
+export { UserInfoRepo, USER_INFO_KEY } from './repos/user-info-repo';
+export { ZYLUser } from './repos/zyl-user';
+export { ZYLFirebase, PUSH_TOKEN_KEY } from './repos/zyl-firebase';
+export { OTP } from './repos/otp';
+export { Notification } from './repos/notification';
+export { ZYLFirebaseAuth, RESEND_TOKEN_KEY } from './firebase/zyl-firebase-auth';
+export type { OnMessagingOptions } from './firebase/zyl-messaging';
+export { UserCubit, UserState, UserInitial, UserSuccess } from './cubit/user/user-cubit';
+export {
+  NotificationCubit,
+  NotificationState,
+  NotificationInitial,
+  NotificationLoading,
+  NotificationSuccess,
+  NotificationFailure,
+} from './cubit/notification/notification-cubit';
+export {
+  NotificationCountCubit,
+  NotificationCountState,
+  NotificationCountInitial,
+  NotificationCountSuccess,
+  NotificationCountFailure,
+} from './cubit/notification/notification-count-cubit';
+export {
+  NotificationCountAllCubit,
+  NotificationCountAllState,
+  NotificationCountAllInitial,
+  NotificationCountAllSuccess,
+  NotificationCountAllFailure,
+} from './cubit/notification/notification-count-all-cubit';
+export { MyAuthContext } from './context/my-auth-context';
+export { NotificationContext } from './context/notification-context';
+export { UserInfoBuilder, type UserInfoBuilderProps } from './views/UserInfoBuilder';
+export { NotificationBellBuilder } from './views/NotificationBellBuilder';
+export { AccountDeletionScreen, type AccountDeletionScreenProps } from './screens/AccountDeletionScreen';

@@ -1,11 +1,21 @@
 // Shared set-up of this package's tests: every port on its fake, every static back to the start.
-import { devicePort, FakeDevice, MemoryPreferences, MemorySecureStorage, preferencesPort, secureStoragePort } from '../platform';
+import {
+  badgePort,
+  devicePort,
+  FakeBadge,
+  FakeDevice,
+  MemoryPreferences,
+  MemorySecureStorage,
+  preferencesPort,
+  secureStoragePort,
+} from '../platform';
 import type { DeviceInfo } from '../platform';
 import { firebasePort } from '../platform/ports/firebase';
 import { FakeFirebase } from '../platform/ports/firebase-fake';
 import { FakeTicker, tickerPort } from '../platform/ports/worker';
 import { stopBackgroundTask } from './firebase/background-task';
 import { ZYFbRemoteConfig } from './firebase/zy-fb-remote-config';
+import { ZYLMessaging } from './firebase/zyl-messaging';
 import { AuthConfig } from './utilities/auth-config';
 import { AuthHooks } from './utilities/auth-hooks';
 import { overrideBuildSettings, restoreBuildSettings } from './utilities/build-settings';
@@ -22,6 +32,7 @@ export interface Env {
   device: FakeDevice;
   firebase: FakeFirebase;
   ticker: FakeTicker;
+  badge: FakeBadge;
   /** Moves the injected clock (and is the clock's current time). */
   clock: { now: Date; advance(ms: number): void };
 }
@@ -44,7 +55,9 @@ export function setUpAuthEnv({
   fakeDevice.value = { ...fakeDevice.value, ...device };
   const firebase = new FakeFirebase({ values: remote });
   const ticker = new FakeTicker();
+  const badge = new FakeBadge();
   preferencesPort.set(prefs);
+  badgePort.set(badge);
   secureStoragePort.set(secure);
   devicePort.set(fakeDevice);
   firebasePort.set(firebase);
@@ -53,6 +66,7 @@ export function setUpAuthEnv({
   AuthConfig.reset();
   AuthHooks.reset();
   ZYFbRemoteConfig.reset();
+  ZYLMessaging.reset();
   restoreBuildSettings();
   overrideBuildSettings({ reportHost: REPORTS });
   if (signedInAs !== null) prefs.data.set('pref_user_info', JSON.stringify({ LoginName: signedInAs }));
@@ -64,7 +78,7 @@ export function setUpAuthEnv({
     },
   };
   setAuthClock(() => clock.now);
-  return { prefs, secure, device: fakeDevice, firebase, ticker, clock };
+  return { prefs, secure, device: fakeDevice, firebase, ticker, badge, clock };
 }
 
 export function tearDownAuthEnv(): void {

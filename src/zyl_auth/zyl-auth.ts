@@ -5,6 +5,10 @@ import { startBackgroundTask } from './firebase/background-task';
 import { ZYFbRemoteConfig } from './firebase/zy-fb-remote-config';
 import { ZYLMessaging } from './firebase/zyl-messaging';
 import { AuthMixin, isLogin } from './repos/auth-mixin';
+import { Notification } from './repos/notification';
+import { OTP } from './repos/otp';
+import { ZYLFirebase } from './repos/zyl-firebase';
+import { ZYLUser } from './repos/zyl-user';
 import { AuthConfig } from './utilities/auth-config';
 
 const DEVICE_ID_KEY = 'pref_zy_device_id';
@@ -12,8 +16,11 @@ export const BACKGROUND_PERIOD_MS = 60_000;
 
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
-/** The stateless facade of server access; make one wherever it is needed. */
-export class ZYLAuth extends AuthMixin {
+/**
+ * The stateless facade of server access; make one wherever it is needed. Its operation groups:
+ * sign-in and tokens, the profile, the push token, one-time codes and notifications.
+ */
+export class ZYLAuth extends Notification(OTP(ZYLFirebase(ZYLUser(AuthMixin)))) {
   /** Fixes the device identity and the app's name and version. */
   static async initDeviceInfo(): Promise<void> {
     const info = await devicePort.get().info();

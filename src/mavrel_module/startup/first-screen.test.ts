@@ -2,6 +2,7 @@ import { firstScreen, isNewerVersion, type StartFacts } from './first-screen';
 
 const facts = (over: Partial<StartFacts>): StartFacts => ({
   builtInConfiguration: true,
+  testVersion: false,
   storedConfiguration: false,
   signedIn: false,
   isTeacher: false,
@@ -20,6 +21,10 @@ describe('firstScreen', () => {
       facts({ builtInConfiguration: false, storedConfiguration: true, signedIn: true, isTeacher: true }),
       'select-class',
     ],
+    ['stored configuration, guardian or student', facts({ builtInConfiguration: false, storedConfiguration: true, signedIn: true }), 'user-info'],
+    ['test version, nothing stored', facts({ builtInConfiguration: false, testVersion: true }), 'welcome'],
+    ['test version, built-in, signed out', facts({ testVersion: true }), 'login'],
+    ['test version, built-in, teacher', facts({ testVersion: true, signedIn: true, isTeacher: true }), 'select-class'],
   ])('%s', (_, f, screen) => expect(firstScreen(f)).toBe(screen));
 });
 

@@ -2,6 +2,11 @@
 export interface StartFacts {
   /** The build's single-school configuration (else configurations come from QR codes). */
   builtInConfiguration: boolean;
+  /**
+   * Test-version mode. It picks no screen here: the welcome screen and the sign-in screen read it
+   * themselves (a register link, a built-in configuration for testers).
+   */
+  testVersion: boolean;
   /** A school configuration is stored (only asked when the built-in one is off). */
   storedConfiguration: boolean;
   /** A stored token set that is still usable or was refreshed. */
@@ -12,10 +17,7 @@ export interface StartFacts {
 
 export type FirstScreen = 'welcome' | 'login' | 'select-class' | 'user-info';
 
-/**
- * The first screen after the splash. Test-version mode is not a branch here: the welcome screen
- * and the sign-in screen read it themselves.
- */
+/** The first screen after the splash. */
 export function firstScreen(f: StartFacts): FirstScreen {
   if (!f.builtInConfiguration && !f.storedConfiguration) return 'welcome';
   if (!f.signedIn) return 'login';

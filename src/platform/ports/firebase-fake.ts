@@ -55,14 +55,23 @@ export class FakeFirebase implements FirebasePort {
 
   pushToken: string | null = null;
   private tokenCount = 0;
+  /** False: the device gives no push token (no permission, no network). */
+  pushTokenAvailable = true;
   deletedTokens = 0;
   permissionAsked: NotificationPresentation[] = [];
   presentation: NotificationPresentation | null = null;
+  /** The push whose notification started the app; handed out once. */
   initialMessage: PushMessage | null = null;
   private readonly foreground = new Set<(m: PushMessage) => void>();
   private readonly opened = new Set<(m: PushMessage) => void>();
 
   verifications: { phoneNumber: string; resendToken: number | null }[] = [];
+  private lastHandlers: { id: string; handlers: PhoneVerificationHandlers } | null = null;
+  /**
+   * The display name of the users that phone sign-in gives. The school server takes the Firebase
+   * user's display name as the confirmation of a phone change, so it is the server's demo code.
+   */
+  displayName: string | null = FAKE_SMS_CODE;
 
   constructor(opts: FakeFirebaseOptions = {}) {
     const values = opts.values;
@@ -121,7 +130,13 @@ export class FakeFirebase implements FirebasePort {
     this.presentation = { ...options };
   }
   async getPushToken() {
+    if (!this.pushTokenAvailable) throw new Error('messaging/token-unavailable');
     this.pushToken ??= `fake-push-token-${++this.tokenCount}`;
+    return this.pushToken;
+  }
+  /** The platform handing the device a new token (as after a reinstall or a token expiry). */
+  rotatePushToken(): string {
+    this.pushToken = `fake-push-token-${++this.tokenCount}`;
     return this.pushToken;
   }
   async deletePushToken() {
@@ -129,15 +144,21 @@ export class FakeFirebase implements FirebasePort {
     this.deletedTokens++;
   }
   async getInitialMessage() {
-    return this.initialMessage;
+    const m = this.initialMessage;
+    this.initialMessage = null;
+    return m;
   }
   onForegroundMessage(listener: (m: PushMessage) => void) {
     this.foreground.add(listener);
-    return () => this.foreground.delete(listener);
+    return () => void this.foreground.delete(listener);
   }
   onMessageOpened(listener: (m: PushMessage) => void) {
     this.opened.add(listener);
-    return () => this.opened.delete(listener);
+    return () => void this.opened.delete(listener);
+  }
+  /** How many listeners each push stream has now. */
+  get listenerCounts(): { foreground: number; opened: number } {
+    return { foreground: this.foreground.size, opened: this.opened.size };
   }
   /** A push arriving while the app is in the foreground. */
   deliver(message: PushMessage) {
@@ -147,14 +168,32 @@ export class FakeFirebase implements FirebasePort {
   open(message: PushMessage) {
     for (const l of [...this.opened]) l(message);
   }
+  /** The next start of the app is by a tap on this push's notification. */
+  setInitialMessage(message: PushMessage | null) {
+    this.initialMessage = message;
+  }
 
+  /** Numbers that are not international (a "+" and 8 to 15 digits) fail, as with Firebase. */
   async verifyPhoneNumber(phoneNumber: string, forceResendingToken: number | null, handlers: PhoneVerificationHandlers) {
     this.verifications.push({ phoneNumber, resendToken: forceResendingToken });
     const id = `fake-verification-${this.verifications.length}`;
+    this.lastHandlers = { id, handlers };
+    if (!/^\+\d{8,15}$/.test(phoneNumber)) {
+      queueMicrotask(() => handlers.verificationFailed(new Error('invalid-phone-number')));
+      return;
+    }
     queueMicrotask(() => handlers.codeSent(id, (forceResendingToken ?? 0) + 1));
+  }
+  /** The device reading the SMS itself, for the latest sending. */
+  completeVerification() {
+    this.lastHandlers?.handlers.verificationCompleted({ verificationId: this.lastHandlers.id, smsCode: FAKE_SMS_CODE });
+  }
+  /** Automatic code retrieval of the latest sending giving up. */
+  timeOutRetrieval() {
+    this.lastHandlers?.handlers.codeAutoRetrievalTimeout(this.lastHandlers.id);
   }
   async signInWithPhoneCredential(credential: PhoneCredential): Promise<PhoneUser | null> {
     if (credential.smsCode !== FAKE_SMS_CODE) throw new Error('invalid-verification-code');
-    return { uid: `fake-user-${credential.verificationId}`, phoneNumber: null };
+    return { uid: `fake-user-${credential.verificationId}`, phoneNumber: null, displayName: this.displayName };
   }
 }

@@ -1,5 +1,6 @@
 import { firebasePort } from '../../platform/ports/firebase';
 import { AuthConfig } from '../utilities/auth-config';
+import { OTPChoice } from '../utilities/enums';
 
 const blank = (s: string) => s.trim() === '';
 
@@ -33,6 +34,17 @@ export class ZYFbRemoteConfig {
   static async getBool(key: string, fetchFirst = false): Promise<boolean> {
     await ZYFbRemoteConfig.refresh(fetchFirst);
     return firebasePort.get().getRemoteBool(key);
+  }
+
+  /** The channel of confirmation codes ("otp_choice", freshly fetched); Firebase unless it says otherwise. */
+  static get getOTPChoice(): Promise<OTPChoice> {
+    return ZYFbRemoteConfig.getString('otp_choice', true).then(
+      (v) => {
+        const choice = v.toLowerCase();
+        return choice === 'partial' ? OTPChoice.partial : choice === 'full' ? OTPChoice.full : OTPChoice.firebase;
+      },
+      () => OTPChoice.firebase,
+    );
   }
 
   private static async refresh(fetchFirst: boolean) {

@@ -1,4 +1,4 @@
-import { microStamp, prefs } from '../../platform';
+import { badgePort, microStamp, prefs } from '../../platform';
 import { ZYFbRemoteConfig } from '../firebase/zy-fb-remote-config';
 import { ZYLMessaging } from '../firebase/zyl-messaging';
 import { MLoginData } from '../models/m-login-data';
@@ -167,6 +167,12 @@ export async function logout(): Promise<boolean> {
     await ZYLMessaging.deleteToken();
   } catch (e) {
     console.log(`Firebase messaging Error: ${errorText(e)}`);
+  }
+  try {
+    const badge = badgePort.get();
+    if (await badge.isSupported()) await badge.clear();
+  } catch (e) {
+    console.log(`Badge Error: ${errorText(e)}`);
   }
   await AuthHooks.signedOut();
   return true;

@@ -1,0 +1,72 @@
+import { Deferred } from '../../../platform';
+import { ZYColor } from '../../../zyl_util/colors';
+import type { BuildContext } from '../../../zyl_util/context';
+import { TxtStyle } from '../../../zyl_util/style';
+import { Txt } from '../../../zyl_util/views/Txt';
+import { ZYLUtil } from '../../../zyl_util/zyl-util';
+import { AcademicSuccess, type AcademicCubit } from '../../cubit/academic/academic-cubit';
+import { ClassSuccess, type ClassCubit } from '../../cubit/class/class-cubit';
+import { DbSuccess, type DbCubit } from '../../cubit/db/db-cubit';
+
+/**
+ * State of the class selection shared by every opening of it: the code of the branch of the last
+ * branch success seen, and the completer of the last leave warning.
+ */
+export const selectClassLibrary = {
+  branchCode: '',
+  completer: null as Deferred<void> | null,
+};
+
+export const LEAVE_WARNING_TITLE = 'Warning';
+export const LEAVE_WARNING_TEXT = 'Please select a class. You cannot leave this page until a class is chosen.';
+
+/**
+ * The selection chain: a branch success fetches that branch's years, a year success with a
+ * selected year fetches the teacher's classes in it. Returns the removers of its subscriptions.
+ */
+export function initListener(db: DbCubit, academic: AcademicCubit, classes: ClassCubit): (() => void)[] {
+  return [
+    db.subscribe((s) => {
+      if (!(s instanceof DbSuccess)) return;
+      selectClassLibrary.branchCode = s.selected?.code ?? '';
+      if (s.selected) void academic.fetched(s.selected.code);
+    }),
+    academic.subscribe((s) => {
+      if (!(s instanceof AcademicSuccess) || !s.selected) return;
+      void classes.fetched(s.selected.id ?? 0, selectClassLibrary.branchCode);
+    }),
+    // The class holder's states start nothing.
+  ];
+}
+
+/** Loads the branches unless they are there already (the screen opened again from home). */
+export function initDbData(db: DbCubit): void {
+  if (!(db.state instanceof DbSuccess)) void db.fetched();
+}
+
+/**
+ * Whether the screen may be left: only with a class chosen. Otherwise the warning says so; a
+ * warning still open is replaced, never stacked.
+ */
+export function onWillPop(ctx: BuildContext, classes: ClassCubit): boolean {
+  const s = classes.state;
+  if (s instanceof ClassSuccess && s.selected) return true;
+  selectClassLibrary.completer?.complete();
+  const completer = new Deferred<void>();
+  selectClassLibrary.completer = completer;
+  const z = ZYLUtil.of(ctx);
+  const title = new TxtStyle().fontSize(18).bold().textColor(ZYColor.text);
+  void z.alert(<Txt text={LEAVE_WARNING_TEXT} style={new TxtStyle().fontSize(14).textColor(ZYColor.text)} />, {
+    title: <Txt text={LEAVE_WARNING_TITLE} style={title} />,
+    completer,
+    onPositivePressed: (c) => c.dismiss(),
+  });
+  return false;
+}
+
+/** Pulling down: the lower levels empty at once and the whole chain starts again from the branches. */
+export async function refreshChain(db: DbCubit, academic: AcademicCubit, classes: ClassCubit): Promise<void> {
+  academic.clear();
+  classes.clear();
+  void db.fetched();
+}

@@ -1,0 +1,57 @@
+import { AuthConfig, UserInfoBuilder } from '../../../zyl_auth';
+import { Avatar, css, useBuildContext, ZYColor, ZYLTransitions, ZYLUtil, type BuildContext } from '../../../zyl_util';
+import { loadUserInfoScreen } from '../../startup/routes';
+
+/** A profile picture's address: the server's path on the web server, or a full address as it is. */
+export function pictureUrl(path: string | null | undefined): string {
+  if (!path) return '';
+  if (/^https?:\/\//i.test(path)) return path;
+  const base = AuthConfig.webServer.trim().replace(/\/+$/, '');
+  return base === '' ? '' : `${base}/${path.replace(/^\/+/, '')}`;
+}
+
+async function openUserProfile(ctx: BuildContext): Promise<void> {
+  try {
+    const { UserInfoScreen } = await loadUserInfoScreen();
+    ZYLUtil.of(ctx).to(<UserInfoScreen showBackButton />, { transition: ZYLTransitions.UP });
+  } catch (e) {
+    console.log(`Profile screen Error: ${e instanceof Error ? e.message : String(e)}`);
+  }
+}
+
+/** "Hi, ...!" with the user's picture; nothing until the profile is there. A tap opens the profile. */
+export function UserCard() {
+  const ctx = useBuildContext();
+  return (
+    <UserInfoBuilder
+      builder={(_ctx, user) => {
+        const name = `${user.firstName ?? ''} ${user.lastName ?? ''}`;
+        return (
+          <button
+            type="button"
+            data-testid="user-card"
+            onClick={() => void openUserProfile(ctx)}
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: 12,
+              width: '100%',
+              padding: '10px 0',
+              background: 'none',
+              border: 'none',
+              textAlign: 'left',
+              cursor: 'pointer',
+              fontFamily: 'inherit',
+            }}
+          >
+            <Avatar imageUrl={pictureUrl(user.imagePath)} name={name.trim()} size={50} />
+            <span style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
+              <span style={{ fontWeight: 700, fontSize: 16, color: css(ZYColor.text) }}>{`Hi, ${name}!`}</span>
+              <span style={{ fontSize: 12, color: css(ZYColor.subText) }}>See your profile &gt;</span>
+            </span>
+          </button>
+        );
+      }}
+    />
+  );
+}

@@ -1,0 +1,36 @@
+import type { ReactNode } from 'react';
+import type { BuildContext } from '../../../zyl_util';
+
+/**
+ * The feature screens that the home screen opens. Each joins here when its feature is built (a
+ * feature module sets its entry when it loads); until then its tile or button is shown and opens
+ * nothing.
+ */
+export interface HomeTargets {
+  studentScreen: (() => ReactNode) | null;
+  attendanceEntryScreen: (() => ReactNode) | null;
+  attendanceSummaryScreen: (() => ReactNode) | null;
+  attendanceReportScreen: (() => ReactNode) | null;
+  /** The exam picker: `anyType` false takes only exams of type "exam"; the choice goes to `onSelected`. */
+  selectExamScreen: ((anyType: boolean, onSelected: (ctx: BuildContext, exam: unknown) => void) => ReactNode) | null;
+  /** Offers scoring by student or by subject for the exam just chosen. */
+  examScoreShowOption: ((ctx: BuildContext) => void) | null;
+  examResultScreen: ((exam: unknown) => ReactNode) | null;
+  dailyRecordScreen: (() => ReactNode) | null;
+  classWorkScreen: (() => ReactNode) | null;
+  /** The notification list; it calls `onClosed` once, with the unread ids it loaded. */
+  notificationScreen: ((onClosed: (ids: readonly number[]) => void) => ReactNode) | null;
+}
+
+export const homeTargets: HomeTargets = {
+  studentScreen: null,
+  attendanceEntryScreen: null,
+  attendanceSummaryScreen: null,
+  attendanceReportScreen: null,
+  selectExamScreen: null,
+  examScoreShowOption: null,
+  examResultScreen: null,
+  dailyRecordScreen: null,
+  classWorkScreen: null,
+  notificationScreen: null,
+};

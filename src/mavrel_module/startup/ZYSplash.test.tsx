@@ -1,0 +1,150 @@
+import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { MemoryPreferences, preferencesPort } from '../../platform';
+import { en } from '../../zyl_util/lang/en';
+import { km } from '../../zyl_util/lang/km';
+import { ZYUtilSetting } from '../../zyl_util/lang/settings';
+import { MainBuilder } from '../../zyl_util/shell/MainBuilder';
+import type { BuildContext } from '../../zyl_util/context';
+import { setIsTestVersion, setUseBuiltInConfiguration } from '../config-flags';
+import { FakeNativeShell, nativeShellPort } from './native-shell';
+import type { StartupSteps } from './startup-sequence';
+import { STARTUP_LIMIT_MS, ZYSplash } from './ZYSplash';
+
+vi.mock('./routes', () => ({
+  classSelectionPage: async () => <div data-testid="class-selection" />,
+  userInfoPage: async () => <div data-testid="user-info" />,
+}));
+vi.mock('../screens/auth/LoginScreen', () => ({ LoginScreen: () => <div data-testid="login" /> }));
+
+let shell: FakeNativeShell;
+let navigator: BuildContext['navigator'] | null;
+
+function steps(over: Partial<StartupSteps> = {}): StartupSteps {
+  return {
+    clearExpiredCache: async () => {},
+    initDeviceInfo: async () => {},
+    initKit: async () => {},
+    initServerAccess: async () => {},
+    remoteTestVersion: async () => '',
+    demoTestVersion: async () => null,
+    appVersion: () => '1.0.0',
+    configuration: async () => {
+      throw new Error('not in a built-in build');
+    },
+    isLogin: async () => false,
+    startUserFetch: () => {},
+    isTeacher: async () => false,
+    ...over,
+  };
+}
+
+function start(make: () => StartupSteps) {
+  render(
+    <MainBuilder
+      providers={[]}
+      title="test"
+      home={(ctx) => {
+        navigator = ctx.navigator;
+        return <ZYSplash basicTokenKey="bv_basic_token" steps={() => make()} />;
+      }}
+    />,
+  );
+}
+
+const live = () => navigator!.live.map((e) => e.kind);
+
+beforeEach(() => {
+  ZYUtilSetting.en = en;
+  ZYUtilSetting.km = km;
+  preferencesPort.set(new MemoryPreferences());
+  shell = new FakeNativeShell();
+  nativeShellPort.set(shell);
+  navigator = null;
+  setIsTestVersion(false);
+  setUseBuiltInConfiguration(true);
+});
+afterEach(() => vi.useRealTimers());
+
+describe('ZYSplash carries out the first screen', () => {
+  it('a signed-out start replaces the splash with the sign-in page', async () => {
+    start(() => steps());
+    await screen.findByTestId('login');
+    expect(live()).toStrictEqual(['page']);
+    expect([shell.splashHidden, shell.portraitLocked]).toStrictEqual([1, 1]);
+  });
+
+  it('a teacher gets the class selection over the splash, which stays beneath', async () => {
+    start(() => steps({ isLogin: async () => true, isTeacher: async () => true }));
+    await screen.findByTestId('class-selection');
+    expect(live()).toStrictEqual(['page', 'page']);
+    expect(document.querySelector('[data-screen="splash"]')).not.toBeNull();
+  });
+
+  it('without a built-in or stored configuration the welcome screen replaces the splash', async () => {
+    setUseBuiltInConfiguration(false);
+    const isLogin = vi.fn(async () => true);
+    start(() =>
+      steps({
+        isLogin,
+        configuration: async () => ({
+          getFirebaseConfigFromStore: async () => null,
+          init: async () => true,
+          value: () => ({}),
+          welcomeScreen: () => <div data-testid="welcome" />,
+          manageConfigScreen: () => null,
+        }),
+      }),
+    );
+    await screen.findByTestId('welcome');
+    expect(live()).toStrictEqual(['page']);
+    expect(isLogin).not.toHaveBeenCalled();
+  });
+
+  it('any other signed-in user type gets the profile page in place of the splash', async () => {
+    start(() => steps({ isLogin: async () => true }));
+    await screen.findByTestId('user-info');
+    expect(live()).toStrictEqual(['page']);
+  });
+});
+
+describe('ZYSplash when the start-up fails', () => {
+  it('shows the error with a retry, and the retry starts again', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    let tries = 0;
+    start(() =>
+      steps({
+        initDeviceInfo: async () => {
+          if (++tries === 1) throw new Error('device info unavailable');
+        },
+      }),
+    );
+    await screen.findByRole('alert');
+    expect(log).toHaveBeenCalledWith('--- Init Error: device info unavailable');
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(shell.splashHidden).toBe(1);
+
+    await userEvent.click(screen.getByText('Retry'));
+    await screen.findByTestId('login');
+    expect(tries).toBe(2);
+    log.mockRestore();
+  });
+
+  it('a start-up that hangs ends on the error, and its late answer no longer navigates', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    let release!: (v: boolean) => void;
+    start(() => steps({ isLogin: () => new Promise((r) => (release = r)) }));
+    await act(() => vi.advanceTimersByTimeAsync(STARTUP_LIMIT_MS - 1));
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(screen.getByRole('alert')).toBeInTheDocument();
+    expect(log).toHaveBeenCalledWith('--- Init Error: the start-up did not finish in time');
+
+    await act(async () => release(false));
+    expect(screen.queryByTestId('login')).toBeNull();
+    expect(screen.getByRole('alert')).toBeInTheDocument();
+    log.mockRestore();
+  });
+});

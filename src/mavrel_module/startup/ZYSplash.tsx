@@ -1,0 +1,155 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import CircularProgress from '@mui/material/CircularProgress';
+import { css, ZYColor } from '../../zyl_util/colors';
+import { useBuildContext, type BuildContext } from '../../zyl_util/context';
+import { useZYL } from '../../zyl_util/hooks';
+import { Icon } from '../../zyl_util/notices/Icon';
+import { TxtStyle } from '../../zyl_util/style';
+import { ringThickness } from '../../zyl_util/views/progress';
+import { Txt } from '../../zyl_util/views/Txt';
+import { ZYButton } from '../../zyl_util/views/ZYButton';
+import { ZYLUtil } from '../../zyl_util/zyl-util';
+import { BackgroundTask, onTask } from '../background-task';
+import { useBuiltInConfiguration } from '../config-flags';
+import { LoginScreen } from '../screens/auth/LoginScreen';
+import { defaultStartupSteps } from './default-steps';
+import { firstScreen, type FirstScreen } from './first-screen';
+import { nativeShellPort } from './native-shell';
+import { classSelectionPage, userInfoPage } from './routes';
+import { runStartup, type StartupSteps } from './startup-sequence';
+
+/** A start-up that has not reached its first screen by then is shown as failed, with a retry. */
+export const STARTUP_LIMIT_MS = 30_000;
+
+const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
+let backgroundTaskStarted = false;
+
+function hideSplash(): void {
+  void nativeShellPort
+    .get()
+    .hideSplash()
+    .catch(() => {});
+}
+
+/**
+ * What the first screen needs loaded, then the one navigation that shows it. Loading comes first
+ * so that a start-up given up meanwhile never navigates.
+ */
+async function prepare(ctx: BuildContext, screen: FirstScreen, steps: StartupSteps): Promise<() => void> {
+  const z = ZYLUtil.of(ctx);
+  switch (screen) {
+    case 'welcome': {
+      const hooks = await steps.configuration();
+      return () => z.replace(hooks.welcomeScreen());
+    }
+    case 'login':
+      return () => z.replace(<LoginScreen />);
+    case 'select-class': {
+      // The splash stays beneath the class selection.
+      const page = await classSelectionPage(ctx);
+      return () => z.to(page);
+    }
+    case 'user-info': {
+      const page = await userInfoPage();
+      return () => z.replace(page);
+    }
+  }
+}
+
+function StartupFailed({ onRetry }: { onRetry: () => void }) {
+  const z = useZYL();
+  const title = new TxtStyle().fontSize(18).bold().textColor(ZYColor.text);
+  title.textAlign.center();
+  const sub = new TxtStyle().fontSize(14).textColor(ZYColor.subText);
+  sub.textAlign.center();
+  return (
+    <div role="alert" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 10, padding: 30 }}>
+      <Icon code={0xeca1} size={48} color={css(ZYColor.warning)} />
+      <Txt text={z.translateBy({ en: 'The app could not start', km: 'កម្មវិធីមិនអាចចាប់ផ្តើមបានទេ' })} style={title} />
+      <Txt
+        text={z.translateBy({
+          en: 'Check the connection and try again.',
+          km: 'សូមពិនិត្យការតភ្ជាប់ ហើយព្យាយាមម្តងទៀត។',
+        })}
+        style={sub}
+      />
+      <div style={{ width: 160, marginTop: 10 }}>
+        <ZYButton text={z.translate('retry')} onTap={onRetry} />
+      </div>
+    </div>
+  );
+}
+
+/**
+ * The boot screen: runs the start-up once and hands over to the first screen. A start-up that
+ * fails, or takes too long, ends on an error with a retry instead of an endless spinner.
+ */
+export function ZYSplash({
+  basicTokenKey,
+  steps = defaultStartupSteps,
+}: {
+  basicTokenKey: string;
+  steps?: (ctx: BuildContext) => StartupSteps;
+}): ReactNode {
+  const ctx = useBuildContext();
+  const ctxRef = useRef(ctx);
+  ctxRef.current = ctx;
+  const attempt = useRef(0);
+  const [failed, setFailed] = useState(false);
+
+  const initializeApp = () => {
+    const id = ++attempt.current;
+    setFailed(false);
+    void nativeShellPort
+      .get()
+      .lockPortrait()
+      .catch(() => {});
+    if (!backgroundTaskStarted) {
+      backgroundTaskStarted = true;
+      void BackgroundTask.init(onTask);
+    }
+    let over = false;
+    const current = () => !over && id === attempt.current;
+    const fail = (e: unknown) => {
+      if (!current()) return;
+      over = true;
+      console.log(`--- Init Error: ${errorText(e)}`);
+      hideSplash();
+      setFailed(true);
+    };
+    const timer = setTimeout(() => fail(new Error('the start-up did not finish in time')), STARTUP_LIMIT_MS);
+    void (async () => {
+      const made = steps(ctxRef.current);
+      const facts = await runStartup(made, { builtIn: useBuiltInConfiguration, basicTokenKey });
+      const show = await prepare(ctxRef.current, firstScreen(facts), made);
+      if (!current()) return;
+      over = true;
+      show();
+      hideSplash();
+    })()
+      .catch(fail)
+      .finally(() => clearTimeout(timer));
+  };
+
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    initializeApp();
+    // Runs once per splash: the start-up is not repeated by a re-render.
+  }, []);
+
+  return (
+    <div
+      data-screen="splash"
+      style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+    >
+      {failed ? (
+        <StartupFailed onRetry={initializeApp} />
+      ) : (
+        <CircularProgress aria-label="Loading" size={40} thickness={ringThickness(4, 40)} sx={{ color: css(ZYColor.accent) }} />
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,100 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import { provide } from '../../platform';
+import { ClassCubit } from '../cubit/class/class-cubit';
+import { ok } from '../cubit/test-repo';
+import { MClass } from '../models/class/m-class';
+import type { Classes } from '../repo/classes';
+import { setApprovedIcon } from './approved-icon';
+import { buildCardLoading } from './CardLoading';
+import { FilterItem, FilterResults } from './FilterResults';
+import { MyBottomTab } from './MyBottomTab';
+import { SelectedClassLabel } from './SelectedClassLabel';
+import { renderWithHolders } from './test-app';
+
+describe('buildCardLoading', () => {
+  const cardBoxes = () =>
+    [...document.querySelectorAll('[data-card-loading] > [data-zy-box]')].map((el) => (el as HTMLElement).style);
+
+  it('by default gives 20 cards of the screen width, at least 100 high, 10 apart, in a vertical list padded 16', () => {
+    const { ctx } = renderWithHolders(<div />);
+    renderWithHolders(<>{buildCardLoading(ctx)}</>);
+    const boxes = cardBoxes();
+    expect(boxes).toHaveLength(20);
+    expect(boxes[0]).toMatchObject({ width: `${window.innerWidth}px`, minHeight: '100px', marginBottom: '10px' });
+    const list = screen.getByTestId('card-loading');
+    expect(list.style.overflowY).toBe('auto');
+    expect((list.firstElementChild as HTMLElement).style).toMatchObject({ flexDirection: 'column', padding: '16px' });
+  });
+
+  it('a horizontal skeleton scrolls sideways with 10 between cards', () => {
+    const { ctx } = renderWithHolders(<div />);
+    renderWithHolders(<>{buildCardLoading(ctx, { direction: 'horizontal', width: 120, height: 55, count: 3 })}</>);
+    const boxes = cardBoxes();
+    expect(boxes.map((b) => [b.width, b.minHeight, b.marginRight])).toEqual(Array(3).fill(['120px', '55px', '10px']));
+    expect(screen.getByTestId('card-loading').style.overflowX).toBe('auto');
+  });
+});
+
+describe('FilterResults', () => {
+  afterEach(() => setApprovedIcon(null));
+
+  it('with no chips shows nothing at all, not even the approval mark', () => {
+    setApprovedIcon(() => <span>approved</span>);
+    renderWithHolders(<FilterResults items={[]} />);
+    expect(screen.queryByTestId('filter-results')).toBeNull();
+    expect(screen.queryByText('approved')).toBeNull();
+  });
+
+  it('shows the chips in order with the approval mark at the right edge, outside the scrolling row', () => {
+    setApprovedIcon(() => <span>approved</span>);
+    renderWithHolders(
+      <FilterResults items={[<FilterItem key="a" icon={0xeb21} text="Grade 10A" />, <FilterItem key="b" icon={0xeb21} text="Session 1" />]} />,
+    );
+    expect(screen.getAllByTestId('filter-item').map((c) => c.lastElementChild?.textContent)).toEqual(['Grade 10A', 'Session 1']);
+    const mark = screen.getByTestId('filter-results-approved');
+    expect(mark).toHaveTextContent('approved');
+    expect(mark.style).toMatchObject({ position: 'absolute', right: '16px' });
+    expect(mark.closest('[style*="overflow-x"]')).toBeNull();
+  });
+});
+
+describe('SelectedClassLabel', () => {
+  const klass = (json: Record<string, unknown>) => MClass.fromJson({ ClassId: 1, ...json });
+
+  it.each<[string, MClass | null, string, string]>([
+    ['Khmer shows the Khmer name', klass({ ClassName: 'ថ្នាក់ទី១០ក', ClassEnglishName: 'Grade 10A' }), 'km', 'ថ្នាក់ទី១០ក'],
+    ['English the English one', klass({ ClassName: 'ថ្នាក់ទី១០ក', ClassEnglishName: 'Grade 10A' }), 'en', 'Grade 10A'],
+    ['an empty English name falls back', klass({ ClassName: 'ថ្នាក់ទី១០ក', ClassEnglishName: '' }), 'en', 'ថ្នាក់ទី១០ក'],
+    ['no class chosen: an empty line', null, 'en', ''],
+  ])('%s', async (_, chosen, lang, text) => {
+    const cubit = new ClassCubit({ getList: async () => ok(chosen ? [chosen] : []) } as unknown as Classes);
+    await cubit.fetched(12);
+    if (chosen) cubit.selected(chosen);
+    renderWithHolders(<SelectedClassLabel />, { providers: [provide(ClassCubit, () => cubit)], lang });
+    expect(screen.getByTestId('selected-class-label')).toHaveTextContent(new RegExp(`^${text}$`));
+  });
+
+  it('keeps the class it opened with', async () => {
+    const a = klass({ ClassId: 1, ClassEnglishName: 'Grade 10A' });
+    const b = klass({ ClassId: 2, ClassEnglishName: 'Grade 11B' });
+    const cubit = new ClassCubit({ getList: async () => ok([a, b]) } as unknown as Classes);
+    await cubit.fetched(12);
+    cubit.selected(a);
+    renderWithHolders(<SelectedClassLabel />, { providers: [provide(ClassCubit, () => cubit)] });
+    act(() => cubit.selected(b));
+    expect(screen.getByTestId('selected-class-label')).toHaveTextContent('Grade 10A');
+  });
+});
+
+describe('MyBottomTab', () => {
+  it.each([
+    [false, [1]],
+    [true, []],
+  ])('disabled %s: a tap on the second tab reports %j', (disabled, calls) => {
+    const onTap = vi.fn();
+    renderWithHolders(<MyBottomTab tabs={['Present', 'Absent']} onTap={onTap} disabled={disabled} />);
+    fireEvent.click(screen.getByRole('tab', { name: 'Absent' }));
+    expect(onTap.mock.calls.map((c) => c[0])).toEqual(calls);
+    expect(screen.getByRole('tab', { name: 'Absent' })).toHaveAttribute('aria-selected', String(!disabled));
+  });
+});

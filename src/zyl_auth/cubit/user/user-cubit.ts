@@ -1,0 +1,74 @@
+import { Cubit, Equatable } from '../../../platform';
+import type { MUserInfo } from '../../models/m-user-info';
+import { isLogin } from '../../repos/auth-mixin';
+import { UserInfoRepo } from '../../repos/user-info-repo';
+import { ZYLAuth } from '../../zyl-auth';
+import { RequestGate } from '../request-gate';
+
+export abstract class UserState extends Equatable {}
+
+export class UserInitial extends UserState {
+  get props(): readonly unknown[] {
+    return [];
+  }
+}
+
+export class UserSuccess extends UserState {
+  /** `timestamp`: milliseconds since the epoch of the copy; 0 for a state built from scratch. */
+  constructor(
+    readonly user: MUserInfo,
+    readonly timestamp = 0,
+  ) {
+    super();
+  }
+
+  get props(): readonly unknown[] {
+    return [this.user, this.timestamp];
+  }
+
+  /** Stamped now, so a copy made in a later millisecond is a change even with the same user. */
+  copyWith(user: MUserInfo): UserSuccess {
+    return new UserSuccess(user, Date.now());
+  }
+}
+
+/** The signed-in user's profile, app-wide: the stored copy at once, then the server's. */
+export class UserCubit extends Cubit<UserState> {
+  private readonly gate = new RequestGate();
+
+  constructor(private readonly auth: ZYLAuth = new ZYLAuth()) {
+    super(new UserInitial());
+  }
+
+  /**
+   * With a user while a profile is shown: stores and shows that one, without a request. Otherwise
+   * shows the stored profile and then, while the sign-in is good, the server's. A failed load
+   * leaves the shown profile as it was; there is no failure state.
+   */
+  async fetched(user?: MUserInfo | null): Promise<void> {
+    const current = this.gate.begin();
+    if (user && this.state instanceof UserSuccess) {
+      await UserInfoRepo.saveToPref(user);
+      if (current()) this.show(user);
+      return;
+    }
+    const stored = await UserInfoRepo.getFromPref();
+    if (!current()) return;
+    if (stored) this.emit(new UserSuccess(stored, 0));
+    if (!(await isLogin()) || (await this.auth.isTokenExpired())) return;
+    const res = await this.auth.userInfo();
+    if (!current() || res.isError || !res.data) return;
+    this.show(res.data);
+  }
+
+  private show(user: MUserInfo) {
+    const s = this.state;
+    this.emit(s instanceof UserSuccess ? s.copyWith(user) : new UserSuccess(user, 0));
+  }
+
+  /** Forgets the user (sign-out); an answer still on its way is dropped. */
+  reset(): void {
+    this.gate.cancel();
+    this.emit(new UserInitial());
+  }
+}

@@ -1,0 +1,43 @@
+import { prefs } from '../../platform';
+import { MResponse } from '../models/m-response';
+import { MUserInfo } from '../models/m-user-info';
+import { AuthHooks } from '../utilities/auth-hooks';
+import { fetchedData } from '../utilities/fetched-data';
+import { readAnswer } from './answers';
+
+export const USER_INFO_KEY = 'pref_user_info';
+export const USER_INFO_PATH = '/api/user/profile/info';
+
+/** The signed-in user's profile: its copy in the preferences, and its load from the server. */
+export class UserInfoRepo {
+  /** The stored profile; none when nobody is signed in or the copy cannot be read. */
+  static async getFromPref(): Promise<MUserInfo | null> {
+    const text = await prefs.getString(USER_INFO_KEY).catch(() => null);
+    if (!text) return null;
+    try {
+      return MUserInfo.fromJson(JSON.parse(text));
+    } catch {
+      return null;
+    }
+  }
+
+  static async saveToPref(user: MUserInfo): Promise<void> {
+    await prefs.setString(USER_INFO_KEY, JSON.stringify(user.toJson()));
+  }
+
+  /** Loads the profile and keeps it; every failure reads the same. */
+  static async fetched(): Promise<MResponse<MUserInfo>> {
+    const res = await fetchedData(USER_INFO_PATH);
+    if (res.status !== 200) return MResponse.fail(3, 'error-occurred');
+    const read = readAnswer(res, MUserInfo.fromJson);
+    if (read.data) await UserInfoRepo.saveToPref(read.data);
+    return read;
+  }
+
+  /** Makes sign-in load and store the profile. Done once when this module loads; tests repeat it. */
+  static registerProfileLoader(): void {
+    AuthHooks.setProfileLoader(() => UserInfoRepo.fetched());
+  }
+}
+
+UserInfoRepo.registerProfileLoader();
