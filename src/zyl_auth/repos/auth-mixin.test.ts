@@ -189,12 +189,17 @@ describe('login', () => {
 
   it.each([
     ['a refusal', () => HttpResponse.json({ error: 'invalid_grant' }, { status: 400 })],
-    ['no connection', () => HttpResponse.error()],
     ['a 200 that is not JSON', () => HttpResponse.text('<html>portal</html>')],
   ])('%s reads "invalid-username-or-password", code 400', async (_, reply) => {
     tokenAnswerOf = reply;
     const res = await auth.login('x', 'teacher');
     expect([res.isError, res.messageCode, res.message, res.data]).toStrictEqual([true, 400, 'invalid-username-or-password', undefined]);
+  });
+
+  it('a lost connection reads "no-connection", not a wrong password', async () => {
+    tokenAnswerOf = () => HttpResponse.error();
+    const res = await auth.login('x', 'teacher');
+    expect([res.isError, res.messageCode, res.message]).toStrictEqual([true, 10001, 'no-connection']);
     expect(storedSet(env)).toBeNull();
   });
 });

@@ -8,7 +8,7 @@ import { BugError } from '../utilities/bug-error';
 import { authClock, sleep } from '../utilities/clock';
 import { localDateTimeText, parseLocalDateTime } from '../utilities/date-text';
 import { UserType } from '../utilities/enums';
-import { fetchedData } from '../utilities/fetched-data';
+import { fetchedData, NO_CONNECTION } from '../utilities/fetched-data';
 import { isJsonObject } from '../utilities/http-answer';
 import { readTokenText, removeTokenText, writeTokenText } from './token-store';
 
@@ -95,8 +95,10 @@ export async function login(
     headers: FORM_HEADERS,
     body: { grant_type: 'password', userName, Password: password },
   });
+  // A lost connection is no wrong password: the user must be told to get online, not to retype.
+  if (res.status === NO_CONNECTION) return MResponse.fail(NO_CONNECTION, 'no-connection');
   const answer = res.status === 200 ? res.json() : undefined;
-  // The server's own error text is never shown: every failure reads the same to the user.
+  // The server's own error text is never shown: every other failure reads the same to the user.
   if (!isJsonObject(answer)) return MResponse.fail(400, 'invalid-username-or-password');
   if (isSaveData) {
     await saveLoginData(answer);

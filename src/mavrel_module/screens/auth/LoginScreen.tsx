@@ -21,7 +21,6 @@ import { openClassSelection, replaceWithUserInfo } from '../../startup/routes';
 import { startUserFetch } from '../../startup/user-holder';
 import { noneAppBar } from '../../views/none-app-bar';
 import { AuthLogo, ConfigurationLink, LanguageSwitch } from './auth-views';
-import { signInFailureKey } from './sign-in-message';
 
 const USER_ICON = 62052;
 const LOCK_ICON = 61134;
@@ -72,7 +71,7 @@ export function LoginScreen() {
     try {
       const res = await auth.login(password.text.trim(), userName.text.trim());
       if (res.isError) {
-        danger(await signInFailureKey(res));
+        danger(res.message || 'invalid-username-or-password');
         return;
       }
       const type = await getUserType();
