@@ -3,7 +3,7 @@
  * runs every e2e/*.e2e.ts in Debian's Chromium at phone size. Ends with "N passed, N failed".
  */
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -82,6 +82,8 @@ async function main() {
   let passed = 0;
   let failed = 0;
   mkdirSync(join(root, 'screenshots'), { recursive: true });
+  // Failure pictures of an earlier run would pass for this one's.
+  for (const f of readdirSync(join(root, 'screenshots'))) if (f.startsWith('FAILED-')) rmSync(join(root, 'screenshots', f));
   for (const file of files) {
     const mod = await import(pathToFileURL(join(root, 'e2e', file)).href);
     // A default export takes either the whole context or (page, baseUrl).
