@@ -10,6 +10,7 @@ import { pathToFileURL } from 'node:url';
 import { chromium } from 'playwright-core';
 import type { E2EContext, E2ETest } from '../e2e/harness';
 import { phone } from '../e2e/harness';
+import { chromiumArgs, findChromium } from './chromium';
 import { remoteConfigFor, serveStatic } from './static-server';
 
 const root = resolve(import.meta.dirname, '..');
@@ -29,17 +30,6 @@ function freePort(): Promise<number> {
   });
 }
 
-function findChromium(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv && existsSync(fromEnv)) return fromEnv;
-  for (const dir of (process.env.PATH ?? '').split(':')) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      const p = join(dir, name);
-      if (existsSync(p)) return p;
-    }
-  }
-  throw new Error('Chromium not found: put it on PATH or set CHROMIUM_PATH');
-}
 
 async function main() {
   const portFile = join(outDir, '.school-port');
@@ -72,8 +62,7 @@ async function main() {
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking',
-      '--disable-component-update', '--disable-sync'],
+    args: [...chromiumArgs],
   });
   const files = readdirSync(join(root, 'e2e'))
     .filter((f) => f.endsWith('.e2e.ts'))

@@ -6,6 +6,7 @@
 // below the file's size; reading the file whole is measured too, to show what that would cost.
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { chromiumArgs, findChromium } from '../../scripts/chromium';
 import { chromium, type CDPSession, type Page } from 'playwright-core';
 import { createServer } from 'vite';
 import { startSchoolServer } from '../../school-server/main';
@@ -83,8 +84,8 @@ const vite = await createServer({
 await vite.listen();
 const base = vite.resolvedUrls!.local[0].replace(/\/$/, '');
 const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-  args: ['--js-flags=--expose-gc', '--disable-gpu'],
+  executablePath: findChromium(),
+  args: ['--js-flags=--expose-gc', ...chromiumArgs],
 });
 const browserCdp = await browser.newBrowserCDPSession();
 

@@ -6,10 +6,11 @@
  *
  *   npx tsx bench/startup/run.ts [--runs 7]
  */
-import { existsSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
+import { chromiumArgs, findChromium } from '../../scripts/chromium';
 import { chromium, type Browser } from 'playwright-core';
 import { build } from 'vite';
 import { serveStatic } from '../../scripts/static-server';
@@ -23,17 +24,6 @@ const arg = (name: string, fallback: number) => {
 const runs = arg('--runs', 7);
 const CPU_SLOWDOWN = 4;
 
-function findChromium(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv && existsSync(fromEnv)) return fromEnv;
-  for (const dir of (process.env.PATH ?? '').split(':')) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      const p = join(dir, name);
-      if (existsSync(p)) return p;
-    }
-  }
-  throw new Error('Chromium not found: put it on PATH or set CHROMIUM_PATH');
-}
 
 const median = (xs: readonly number[]) => {
   const s = [...xs].sort((a, b) => a - b);
@@ -127,7 +117,7 @@ async function main() {
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
+    args: [...chromiumArgs],
   });
 
   const appRuns: Sample[] = [];

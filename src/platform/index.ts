@@ -12,3 +12,4 @@ export * from './ports/filesystem';
 export * from './ports/firebase';
 export * from './ports/worker';
 export * from './ports/badge';
+export * from './request-gate';

@@ -1,6 +1,6 @@
 import { Cubit, Equatable, frozen } from '../../platform';
 import type { MResponse } from '../../zyl_auth';
-import { RequestGate } from './request-gate';
+import { RequestGate } from '../../platform';
 
 /** A state without data (initial, loading): all of a kind are equal. */
 export abstract class EmptyState extends Equatable {

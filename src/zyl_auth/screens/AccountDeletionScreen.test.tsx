@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { Deferred } from '../../platform';
-import { useZYL } from '../../zyl_util';
+import { seededRandom, useZYL } from '../../zyl_util';
 import { renderInApp } from '../../zyl_util/forms/test-app';
 import { API, REPORTS, setUpAuthEnv, storeTokenSet, tearDownAuthEnv, type Env } from '../test-support';
 import { AuthConfig } from '../utilities/auth-config';
@@ -10,7 +10,6 @@ import {
   AccountDeletionScreen,
   deletedLastName,
   FIELD_REQUIRED,
-  seededRandom,
 } from './AccountDeletionScreen';
 
 const PROFILE = {

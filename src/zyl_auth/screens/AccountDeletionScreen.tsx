@@ -11,6 +11,7 @@ import {
   TextEditingController,
   Txt,
   TxtStyle,
+  seededRandom,
   useBackHandler,
   useFormKey,
   ZYAppBar,
@@ -55,18 +56,6 @@ const BACK_ICON = 0xea60;
 /** Blank passwords are refused before anything is sent. */
 export function validatePassword(text: string): string | null {
   return text.trim() === '' ? FIELD_REQUIRED : null;
-}
-
-/** A small generator with a seed (mulberry32): the same seed gives the same numbers. */
-export function seededRandom(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 /** The anonymous last name: the time in microseconds, then the seeded generator's first number below 100. */

@@ -1,7 +1,7 @@
 import { isLight, type Argb } from '../colors';
 
-/** A small seeded generator: the same seed always draws the same numbers. */
-function seeded(seed: number): () => number {
+/** A small seeded generator (mulberry32): the same seed always draws the same numbers. */
+export function seededRandom(seed: number): () => number {
   let a = seed >>> 0;
   return () => {
     a = (a + 0x6d2b79f5) >>> 0;
@@ -46,7 +46,7 @@ export const MyString = {
   getRandomColor(text: string): Argb {
     const first = text.codePointAt(0);
     if (first === undefined) throw new RangeError('getRandomColor needs a text of at least one character');
-    const next = seeded(first);
+    const next = seededRandom(first);
     const [r, g, b] = [0, 1, 2].map(() => Math.floor(next() * 256));
     return (0xff000000 | (r << 16) | (g << 8) | b) >>> 0;
   },

@@ -2,7 +2,7 @@ import { Cubit, Equatable, frozen, microStamp } from '../../../platform';
 import { MSession } from '../../models/session/m-session';
 import type { MSessionFilter } from '../../models/session/m-session-filter';
 import type { SessionRepo } from '../../repo/session-repo';
-import { RequestGate } from '../request-gate';
+import { RequestGate } from '../../../platform';
 
 const NO_SESSION = new MSession();
 

@@ -3,7 +3,7 @@ import { CubitStatus } from '../../../zyl_auth';
 import type { MLearningSubject } from '../../models/subject/m-learning-subject';
 import type { MLearningSubjectFilter } from '../../models/subject/m-learning-subject-filter';
 import type { SubjectRepo } from '../../repo/subject-repo';
-import { RequestGate } from '../request-gate';
+import { RequestGate } from '../../../platform';
 
 const PAGE_SIZE = 10;
 

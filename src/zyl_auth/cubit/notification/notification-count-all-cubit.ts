@@ -1,7 +1,7 @@
 import { Cubit, Equatable, microStamp } from '../../../platform';
 import { ZYLAuth } from '../../zyl-auth';
 import { isJsonObject } from '../../utilities/http-answer';
-import { RequestGate } from '../request-gate';
+import { RequestGate } from '../../../platform';
 import { showOnBadge } from './badge';
 
 export abstract class NotificationCountAllState extends Equatable {}

@@ -1,6 +1,6 @@
 import { Cubit, Equatable, microStamp } from '../../../platform';
 import { ZYLAuth } from '../../zyl-auth';
-import { RequestGate } from '../request-gate';
+import { RequestGate } from '../../../platform';
 import { showOnBadge } from './badge';
 
 export abstract class NotificationCountState extends Equatable {}

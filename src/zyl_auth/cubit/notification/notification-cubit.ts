@@ -2,7 +2,7 @@ import { Cubit, Equatable, frozen, microStamp } from '../../../platform';
 import type { MNotification } from '../../models/m-notification';
 import { NOTIFICATION_PAGE_SIZE, type MNotificationFilter } from '../../models/m-notification-filter';
 import { ZYLAuth } from '../../zyl-auth';
-import { RequestGate } from '../request-gate';
+import { RequestGate } from '../../../platform';
 
 export abstract class NotificationState extends Equatable {}
 

@@ -3,7 +3,7 @@ import type { MUserInfo } from '../../models/m-user-info';
 import { isLogin } from '../../repos/auth-mixin';
 import { UserInfoRepo } from '../../repos/user-info-repo';
 import { ZYLAuth } from '../../zyl-auth';
-import { RequestGate } from '../request-gate';
+import { RequestGate } from '../../../platform';
 
 export abstract class UserState extends Equatable {}
 
