@@ -11,6 +11,9 @@ const config: CapacitorConfig = {
       showSpinner: false,
     },
     Keyboard: { resize: 'body' },
+    FirebaseMessaging: { presentationOptions: ['badge', 'sound', 'alert'] },
+    // Phone sign-in must finish natively: the web view cannot show Firebase's reCAPTCHA.
+    FirebaseAuthentication: { skipNativeAuth: false, providers: ['phone'] },
   },
   android: { allowMixedContent: false },
   ios: { contentInset: 'never' },

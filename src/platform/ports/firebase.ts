@@ -1,6 +1,7 @@
 import type { FirebaseOptions } from 'firebase/app';
-import { makePort } from './port';
+import { isNativePlatform, makePort } from './port';
 import { FakeFirebase } from './firebase-fake';
+import { NativeFirebase } from './firebase-native';
 
 export type { FirebaseOptions };
 
@@ -119,6 +120,21 @@ const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
  * service worker of our own (firebase-messaging.sw.ts): it receives pushes in the background and
  * tells the page which notification the user opened.
  */
+/**
+ * The Firebase options of the build's own project (VITE_FIREBASE_OPTIONS, the JSON of the web
+ * app's options): what "the platform project's own options" means outside Firebase Hosting.
+ */
+function buildFirebaseOptions(): FirebaseOptions | undefined {
+  const text = (import.meta.env?.VITE_FIREBASE_OPTIONS as string | undefined)?.trim();
+  if (!text) return undefined;
+  try {
+    const v = JSON.parse(text);
+    return v && typeof v === 'object' && !Array.isArray(v) ? (v as FirebaseOptions) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 export class SdkFirebase implements FirebasePort {
   private app: import('firebase/app').FirebaseApp | null = null;
   private options: FirebaseOptions | undefined;
@@ -144,7 +160,8 @@ export class SdkFirebase implements FirebasePort {
     const { initializeApp, getApps, deleteApp } = await import('firebase/app');
     // A second set-up with other options (a new school configuration) replaces the first.
     for (const app of getApps()) await deleteApp(app);
-    this.app = options ? initializeApp(options) : initializeApp();
+    const own = options ?? buildFirebaseOptions();
+    this.app = own ? initializeApp(own) : initializeApp();
     this.options = options ?? this.app.options;
     this.rc = null;
     this.messagingReady = null;
@@ -402,7 +419,9 @@ declare global {
 }
 
 export const firebasePort = makePort<FirebasePort>(() => {
-  if (!useFake()) return new SdkFirebase();
+  // In the Android and iOS web views the SDK gets no push token and no reCAPTCHA: the native plugins
+  // do messaging and phone sign-in there, the SDK keeps Remote Config.
+  if (!useFake()) return isNativePlatform() ? new NativeFirebase(new SdkFirebase()) : new SdkFirebase();
   const fake = new FakeFirebase();
   if (typeof window !== 'undefined') {
     globalThis.__zyFakeFirebase = fake;
