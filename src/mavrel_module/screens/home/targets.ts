@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { createElement, lazy, Suspense, type ReactNode } from 'react';
 import type { BuildContext } from '../../../zyl_util';
 
 /**
@@ -22,6 +22,10 @@ export interface HomeTargets {
   notificationScreen: ((onClosed: (ids: readonly number[]) => void) => ReactNode) | null;
 }
 
+const NotificationScreen = lazy(() =>
+  import('../user/NotificationScreen').then((m) => ({ default: m.NotificationScreen })),
+);
+
 export const homeTargets: HomeTargets = {
   studentScreen: null,
   attendanceEntryScreen: null,
@@ -32,5 +36,6 @@ export const homeTargets: HomeTargets = {
   examResultScreen: null,
   dailyRecordScreen: null,
   classWorkScreen: null,
-  notificationScreen: null,
+  notificationScreen: (onClosed) =>
+    createElement(Suspense, null, createElement(NotificationScreen, { onClose: onClosed })),
 };
