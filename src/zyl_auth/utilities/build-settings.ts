@@ -62,14 +62,16 @@ export interface BuildSettings {
   fakeFirebase: boolean;
 }
 
+// Credentials and the cipher key have no fallback in the code: they come from the build's
+// settings (.env holds the local demo's values).
 function load(env: Env): BuildSettings {
   return {
     builtInConfiguration: flag(env, 'VITE_BUILT_IN_CONFIGURATION', true),
     defaultApiServer: text(env, 'VITE_DEFAULT_API_SERVER', 'http://127.0.0.1:8787'),
-    basicToken: withBasicScheme(text(env, 'VITE_BASIC_TOKEN', 'dGVhY2hlci1hcHA6ZGVtby1zZWNyZXQ=')),
+    basicToken: withBasicScheme(text(env, 'VITE_BASIC_TOKEN', '')),
     reportHost: text(env, 'VITE_REPORT_HOST', 'http://127.0.0.1:8787'),
-    reportBasic: withBasicScheme(text(env, 'VITE_REPORT_BASIC', 'cmVwb3J0ZXI6ZGVtby1yZXBvcnQ=')),
-    configCipherKey: text(env, 'VITE_CONFIG_CIPHER_KEY', 'brimvale-demo-configuration-key!'),
+    reportBasic: withBasicScheme(text(env, 'VITE_REPORT_BASIC', '')),
+    configCipherKey: text(env, 'VITE_CONFIG_CIPHER_KEY', ''),
     configCipherPad: text(env, 'VITE_CONFIG_CIPHER_PAD', '*').charAt(0),
     configCipherIv: text(env, 'VITE_CONFIG_CIPHER_IV', '#').charAt(0),
     demoServer: text(env, 'VITE_DEMO_SERVER', 'http://127.0.0.1:8787'),
