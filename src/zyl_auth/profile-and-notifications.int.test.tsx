@@ -1,11 +1,8 @@
 // Against the school server, in-process: the notification list, counters and bell, the push
 // token, opened pushes, and the profile operations with their one-time codes.
-import type { Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { resolve } from 'node:path';
-import { serve } from '@hono/node-server';
 import { act, render, screen } from '@testing-library/react';
-import { createSchoolApp, type ServerControl } from '../../school-server/app';
+import type { ServerControl } from '../../school-server/app';
+import { authEnvFor, startSchoolServerForTests } from './school-server-fixture';
 import { HolderScope, provide, useRegistry } from '../platform';
 import type { PushMessage } from '../platform/ports/firebase';
 import { detachedContext, type BuildContext } from '../zyl_util';
@@ -18,47 +15,25 @@ import { ZYLMessaging } from './firebase/zyl-messaging';
 import { MNotificationFilter } from './models/m-notification-filter';
 import { MUserUpdateAllInfoHeader } from './models/m-user-update-all-info-header';
 import { UserInfoRepo } from './repos/user-info-repo';
-import { setUpAuthEnv, tearDownAuthEnv, type Env } from './test-support';
-import { buildSettings, overrideBuildSettings } from './utilities/build-settings';
+import { tearDownAuthEnv, type Env } from './test-support';
 import { NotificationBellBuilder } from './views/NotificationBellBuilder';
 import { ZYLAuth } from './zyl-auth';
 
 const PASSWORD = 'teacher123';
 const OTP_CODE = '123456';
 
+const school = startSchoolServerForTests();
 let url = '';
 let control: ServerControl;
-let server: Server;
 let env: Env;
 const auth = new ZYLAuth();
 
-beforeAll(async () => {
-  // Under jsdom the module's own address is no file path, so the seed is named here.
-  const made = createSchoolApp({ seedDir: resolve(process.cwd(), 'school-server/seed') });
-  control = made.control;
-  await new Promise<void>((resolve) => {
-    server = serve({ fetch: made.app.fetch, hostname: '127.0.0.1', port: 0 }, (info: AddressInfo) => {
-      url = `http://127.0.0.1:${info.port}`;
-      resolve();
-    }) as Server;
-  });
-});
-afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((r) => server.close(r));
-});
 
 beforeEach(async () => {
+  ({ url, control } = school);
   control.reset();
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  env = setUpAuthEnv({ remote: {}, signedInAs: null, start: new Date() });
-  env.firebase.setValues({
-    api_server: url,
-    web_server: url,
-    report_server: url,
-    basic_token: buildSettings.basicToken,
-  });
-  overrideBuildSettings({ reportHost: url });
+  env = authEnvFor(url);
   UserInfoRepo.registerProfileLoader();
   await ZYLAuth.initDeviceInfo();
   await ZYLAuth.init();

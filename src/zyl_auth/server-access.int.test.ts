@@ -1,13 +1,10 @@
 // @vitest-environment node
-import type { Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { serve } from '@hono/node-server';
-import { createSchoolApp, type ServerControl } from '../../school-server/app';
+import type { ServerControl } from '../../school-server/app';
+import { authEnvFor, startSchoolServerForTests } from './school-server-fixture';
 import { prefs } from '../platform';
 import { fileSystemPort, MemoryFileSystem } from '../platform/ports/filesystem';
-import { setUpAuthEnv, storedSet, tearDownAuthEnv, type Env } from './test-support';
+import { storedSet, tearDownAuthEnv, type Env } from './test-support';
 import { AuthHooks } from './utilities/auth-hooks';
-import { buildSettings, overrideBuildSettings } from './utilities/build-settings';
 import { fetchedData } from './utilities/fetched-data';
 import { uploadFiles } from './utilities/upload-files';
 import { getUrl } from './utilities/url';
@@ -16,39 +13,18 @@ import { ZYLAuth } from './zyl-auth';
 const PASSWORD = 'teacher123';
 const MIN = 60_000;
 
+const school = startSchoolServerForTests();
 let url = '';
 let control: ServerControl;
-let server: Server;
 let env: Env;
 const auth = new ZYLAuth();
 
-beforeAll(async () => {
-  const made = createSchoolApp();
-  control = made.control;
-  await new Promise<void>((resolve) => {
-    server = serve({ fetch: made.app.fetch, hostname: '127.0.0.1', port: 0 }, (info: AddressInfo) => {
-      url = `http://127.0.0.1:${info.port}`;
-      resolve();
-    }) as Server;
-  });
-});
-afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((r) => server.close(r));
-});
 
 beforeEach(async () => {
+  ({ url, control } = school);
   control.reset();
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  env = setUpAuthEnv({ remote: {}, signedInAs: null, start: new Date() });
-  env.firebase.setValues({
-    api_server: url,
-    web_server: url,
-    report_server: url,
-    basic_token: buildSettings.basicToken,
-    auto_logout: true,
-  });
-  overrideBuildSettings({ reportHost: url });
+  env = authEnvFor(url, { auto_logout: true });
   // Stands in for the profile repository: the error reports need the stored login name.
   AuthHooks.setProfileLoader(async () => {
     const res = await fetchedData('/api/user/profile/info');
