@@ -28,10 +28,8 @@ let control: ServerControl;
 let env: Env;
 const auth = new ZYLAuth();
 
-
 beforeEach(async () => {
   ({ url, control } = school);
-  control.reset();
   vi.spyOn(console, 'log').mockImplementation(() => {});
   env = authEnvFor(url);
   UserInfoRepo.registerProfileLoader();

@@ -8,7 +8,7 @@ import { buildSettings, overrideBuildSettings } from './utilities/build-settings
 
 /**
  * The school server in-process on a free loopback port for a test file: started before its tests,
- * closed after them. Read `url` and `control` inside the tests.
+ * reset to its seed before each test, closed after them. Read `url` and `control` inside the tests.
  */
 export function startSchoolServerForTests(): { readonly url: string; readonly control: ServerControl } {
   const live = { url: '', control: undefined as unknown as ServerControl };
@@ -24,6 +24,7 @@ export function startSchoolServerForTests(): { readonly url: string; readonly co
       }) as Server;
     });
   });
+  beforeEach(() => live.control.reset());
   afterAll(async () => {
     server.closeAllConnections();
     await new Promise((r) => server.close(r));

@@ -19,10 +19,8 @@ let control: ServerControl;
 let env: Env;
 const auth = new ZYLAuth();
 
-
 beforeEach(async () => {
   ({ url, control } = school);
-  control.reset();
   vi.spyOn(console, 'log').mockImplementation(() => {});
   env = authEnvFor(url, { auto_logout: true });
   // Stands in for the profile repository: the error reports need the stored login name.
@@ -40,7 +38,8 @@ afterEach(() => {
 });
 
 function refreshGrants(): number {
-  return control.requests('/zylAuth/Token').filter((r) => r.body?.includes('grant_type=refresh_token')).length;
+  return control.requests('/zylAuth/Token').filter((r) => r.body?.includes('grant_type=refresh_token'))
+    .length;
 }
 
 /** Every report the server recorded, checked for anything that could sign someone in. */
@@ -136,14 +135,20 @@ describe('against the school server', () => {
 
     const answers = [];
     for (const path of paths) {
-      answers.push((await uploadFiles(getUrl('/document/uploadMerge'), [path], { Folder: 'Uploads/Classwork' })).json<Record<string, unknown>>());
+      answers.push(
+        (await uploadFiles(getUrl('/document/uploadMerge'), [path], { Folder: 'Uploads/Classwork' })).json<
+          Record<string, unknown>
+        >(),
+      );
     }
     expect(answers.map((a) => a?.Status)).toStrictEqual(['Uploading', 'Uploading', 'Completed']);
     const sent = control.requests('/document/uploadMerge');
-    expect(sent.map((r) => r.form)).toStrictEqual([1, 2, 3].map((n) => ({
-      fields: { Folder: 'Uploads/Classwork' },
-      files: [{ field: 'file', name: `lesson plan.pdf.part_${n}.3`, size: n < 3 ? part : size - 2 * part }],
-    })));
+    expect(sent.map((r) => r.form)).toStrictEqual(
+      [1, 2, 3].map((n) => ({
+        fields: { Folder: 'Uploads/Classwork' },
+        files: [{ field: 'file', name: `lesson plan.pdf.part_${n}.3`, size: n < 3 ? part : size - 2 * part }],
+      })),
+    );
 
     const merged = await fetch(getUrl(String(answers[2]?.FilePath)));
     const got = new Uint8Array(await merged.arrayBuffer());

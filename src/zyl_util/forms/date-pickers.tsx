@@ -1,4 +1,4 @@
-import { useId, useRef, useState, type KeyboardEvent } from 'react';
+import { useId, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import InputBase from '@mui/material/InputBase';
 import { Deferred } from '../../platform';
 import { argbToCss } from '../colors';
@@ -138,7 +138,11 @@ function DateText({
         color: argbToCss(wget.textColor),
         cursor: 'pointer',
         '& .MuiInputBase-input': { padding: 0, height: '20px', cursor: 'pointer' },
-        '& .MuiInputBase-input::placeholder': { color: argbToCss(wget.hintColor), opacity: 1, fontWeight: 400 },
+        '& .MuiInputBase-input::placeholder': {
+          color: argbToCss(wget.hintColor),
+          opacity: 1,
+          fontWeight: 400,
+        },
         '& .MuiInputBase-input.Mui-disabled': { WebkitTextFillColor: argbToCss(wget.textColor) },
       }}
     />
@@ -155,6 +159,64 @@ export interface ZYDatePickerProps {
   onChanged?: (start: Date | null, end: Date | null) => void;
 }
 
+/** The frame both date fields share: label, box with the date text and icons, error line. */
+function DateFieldFrame({
+  wget,
+  state,
+  field,
+  open,
+  label,
+  hint,
+  text,
+  focusNode,
+  labelId,
+  errorId,
+  disabled,
+  icon,
+  trailing,
+}: {
+  wget: MyWidget;
+  state: TextFieldState;
+  field: FormFieldState<string>;
+  open: () => void;
+  label?: string;
+  hint?: string;
+  text: string;
+  focusNode: FocusNode;
+  labelId: string;
+  errorId: string;
+  disabled: boolean;
+  icon: Parameters<MyWidget['icon']>[1];
+  trailing?: ReactNode;
+}) {
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+      {wget.label(state, open, label, { id: labelId })}
+      {wget.textFieldContent(
+        state,
+        <div style={{ display: 'flex', alignItems: 'center', width: '100%', alignSelf: 'stretch' }}>
+          {wget.icon(state, icon)}
+          <DateText
+            text={text}
+            hint={hint}
+            wget={wget}
+            focusNode={focusNode}
+            labelId={label != null ? labelId : undefined}
+            errorId={errorId}
+            field={field}
+            disabled={disabled}
+            onOpen={open}
+          />
+          {trailing}
+          {wget.icon(state, null, { isSuffix: true })}
+        </div>,
+        open,
+      )}
+      {wget.errorText(field.hasError, field.errorText, { id: errorId })}
+    </div>
+  );
+}
+
 /**
  * A range field with its own calendar dialog ("cancel" / "apply"). The shown text follows
  * "apply" only, in the current language; dates picked before a "cancel" stay the current ones,
@@ -166,7 +228,10 @@ export function ZYDatePicker({ label, hint, format, startDate, endDate, onChange
   const [wget] = useState(() => new MyWidget());
   const [focusNode] = useState(() => new FocusNode());
   const [focused, setFocused] = useState(false);
-  const current = useRef<{ start: Date | null; end: Date | null }>({ start: startDate ?? null, end: endDate ?? null });
+  const current = useRef<{ start: Date | null; end: Date | null }>({
+    start: startDate ?? null,
+    end: endDate ?? null,
+  });
   const [shown, setShown] = useState(() => ({ ...current.current }));
   const id = useId();
   const labelId = `${id}-label`;
@@ -210,29 +275,11 @@ export function ZYDatePicker({ label, hint, format, startDate, endDate, onChange
           );
         };
         return (
-          <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
-            {wget.label(state, open, label, { id: labelId })}
-            {wget.textFieldContent(
-              state,
-              <div style={{ display: 'flex', alignItems: 'center', width: '100%', alignSelf: 'stretch' }}>
-                {wget.icon(state, null)}
-                <DateText
-                  text={text}
-                  hint={hint}
-                  wget={wget}
-                  focusNode={focusNode}
-                  labelId={label != null ? labelId : undefined}
-                  errorId={errorId}
-                  field={field}
-                  disabled={false}
-                  onOpen={open}
-                />
-                {wget.icon(state, null, { isSuffix: true })}
-              </div>,
-              open,
-            )}
-            {wget.errorText(field.hasError, field.errorText, { id: errorId })}
-          </div>
+          <DateFieldFrame
+            {...{ wget, state, field, open, label, hint, text, focusNode, labelId, errorId }}
+            disabled={false}
+            icon={null}
+          />
         );
       }}
     />
@@ -319,36 +366,31 @@ export function ZYDatePicker2({
             focusNode.requestFocus();
           };
           return (
-            <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
-              {wget.label(state, open, label, { id: labelId })}
-              {wget.textFieldContent(
+            <DateFieldFrame
+              {...{
+                wget,
                 state,
-                <div style={{ display: 'flex', alignItems: 'center', width: '100%', alignSelf: 'stretch' }}>
-                  {wget.icon(state, icon)}
-                  <DateText
-                    text={text}
-                    hint={hint}
-                    wget={wget}
-                    focusNode={focusNode}
-                    labelId={label != null ? labelId : undefined}
-                    errorId={errorId}
-                    field={field}
-                    disabled={disabled}
-                    onOpen={open}
-                  />
-                  {clearable && hasText
-                    ? wget.icon(state, closeIcon, {
-                        isSuffix: true,
-                        onTap: clear,
-                        label: z.translateBy({ km: 'សម្អាត', en: 'Clear' }),
-                      })
-                    : null}
-                  {wget.icon(state, null, { isSuffix: true })}
-                </div>,
+                field,
                 open,
-              )}
-              {wget.errorText(field.hasError, field.errorText, { id: errorId })}
-            </div>
+                label,
+                hint,
+                text,
+                focusNode,
+                labelId,
+                errorId,
+                disabled,
+                icon,
+              }}
+              trailing={
+                clearable && hasText
+                  ? wget.icon(state, closeIcon, {
+                      isSuffix: true,
+                      onTap: clear,
+                      label: z.translateBy({ km: 'សម្អាត', en: 'Clear' }),
+                    })
+                  : null
+              }
+            />
           );
         }}
       />
