@@ -3,22 +3,36 @@ import reactHooks from 'eslint-plugin-react-hooks';
 
 // Layers import only downwards: platform <- zyl_util <- zyl_auth <- mavrel_module <- rab_brimvale_app.
 const layers = ['platform', 'zyl_util', 'zyl_auth', 'mavrel_module', 'rab_brimvale_app'];
-const boundaries = layers.slice(0, -1).map((layer, i) => ({
-  files: [`src/${layer}/**/*.{ts,tsx}`],
-  rules: {
-    'no-restricted-imports': [
-      'error',
-      {
-        patterns: [
-          {
-            regex: `(^|/)(${layers.slice(i + 1).join('|')})(/|$)`,
-            message: `${layer} must not import from a layer above it: imports only go downwards.`,
-          },
-        ],
-      },
-    ],
+const layerRule = (i) => ({
+  regex: `(^|/)(${layers.slice(i + 1).join('|')})(/|$)`,
+  message: `${layers[i]} must not import from a layer above it: imports only go downwards.`,
+});
+// Test helpers live in each layer's test-support folder and never reach the shipped app.
+const testSupportRule = {
+  regex: '(^|/)test-support(/|$)',
+  message: 'Product code must not import test helpers: they belong to tests only.',
+};
+const testFiles = ['src/**/*.test.{ts,tsx}', 'src/**/test-support/**', 'src/test-setup.ts'];
+const boundaries = layers.flatMap((layer, i) => [
+  {
+    files: [`src/${layer}/**/*.{ts,tsx}`],
+    ignores: testFiles,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [...(i < layers.length - 1 ? [layerRule(i)] : []), testSupportRule] },
+      ],
+    },
   },
-}));
+  ...(i < layers.length - 1
+    ? [
+        {
+          files: testFiles.map((f) => f.replace('src/**', `src/${layer}/**`)),
+          rules: { 'no-restricted-imports': ['error', { patterns: [layerRule(i)] }] },
+        },
+      ]
+    : []),
+]);
 
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-bench/**', 'node_modules/**', 'android/**', 'ios/**', 'coverage/**'] },

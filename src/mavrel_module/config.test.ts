@@ -1,4 +1,4 @@
-import { setUpAuthEnv, type Env } from '../zyl_auth/test-support';
+import { setUpAuthEnv, type Env } from '../zyl_auth/test-support/auth-env';
 import { ZYColor } from '../zyl_util';
 import {
   CONFIGURATIONS_KEY,
@@ -7,7 +7,7 @@ import {
   configPlatformPort,
   FB_OPTIONS_KEY,
 } from './config';
-import { configurationCode, encryptConfigurationText } from './screens/scan/testing';
+import { configurationCode, encryptConfigurationText } from './test-support/scan';
 
 const A = configurationCode({ projectId: 'school-a' });
 const B = configurationCode({ projectId: 'school-b' });

@@ -13,7 +13,7 @@ import {
   NotificationCubit,
   UserCubit,
 } from '../zyl_auth';
-import { API, setUpAuthEnv, storeTokenSet, tearDownAuthEnv } from '../zyl_auth/test-support';
+import { API, setUpAuthEnv, storeTokenSet, tearDownAuthEnv } from '../zyl_auth/test-support/auth-env';
 import { AcademicCubit, AcademicInitial, AcademicSuccess } from './cubit/academic/academic-cubit';
 import { ClassCubit } from './cubit/class/class-cubit';
 import { DbCubit } from './cubit/db/db-cubit';

@@ -26,7 +26,7 @@ import { providers } from './providers';
 import { EmployeeRepo } from './repo/employee-repo';
 import { SessionRepo } from './repo/session-repo';
 import { USER_INFO_PREF_KEY } from './repo/stored-profile';
-import { setUpStores, type TestStores } from './repo/test-env';
+import { setUpStores, type TestStores } from './test-support/test-env';
 
 let server: { url: string; close: () => Promise<void> };
 let stores: TestStores;

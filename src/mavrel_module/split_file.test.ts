@@ -1,6 +1,6 @@
 import { MemoryFileSystem, fileSystemPort } from '../platform/ports/filesystem';
 import { AuthConfig } from '../zyl_auth';
-import { setUpAuthEnv, storeTokenSet, tearDownAuthEnv, type Env } from '../zyl_auth/test-support';
+import { setUpAuthEnv, storeTokenSet, tearDownAuthEnv, type Env } from '../zyl_auth/test-support/auth-env';
 import { PART_SIZE, splitFile, uploadParts } from './split_file';
 
 const SOURCE = '/data/att/photo.jpg';

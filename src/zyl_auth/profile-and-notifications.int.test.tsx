@@ -2,7 +2,7 @@
 // token, opened pushes, and the profile operations with their one-time codes.
 import { act, render, screen } from '@testing-library/react';
 import type { ServerControl } from '../../school-server/app';
-import { authEnvFor, startSchoolServerForTests } from './school-server-fixture';
+import { authEnvFor, startSchoolServerForTests } from './test-support/school-server';
 import { HolderScope, provide, useRegistry } from '../platform';
 import type { PushMessage } from '../platform/ports/firebase';
 import { detachedContext, type BuildContext } from '../zyl_util';
@@ -15,7 +15,7 @@ import { ZYLMessaging } from './firebase/zyl-messaging';
 import { MNotificationFilter } from './models/m-notification-filter';
 import { MUserUpdateAllInfoHeader } from './models/m-user-update-all-info-header';
 import { UserInfoRepo } from './repos/user-info-repo';
-import { tearDownAuthEnv, type Env } from './test-support';
+import { tearDownAuthEnv, type Env } from './test-support/auth-env';
 import { NotificationBellBuilder } from './views/NotificationBellBuilder';
 import { ZYLAuth } from './zyl-auth';
 

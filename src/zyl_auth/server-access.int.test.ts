@@ -1,9 +1,9 @@
 // @vitest-environment node
 import type { ServerControl } from '../../school-server/app';
-import { authEnvFor, startSchoolServerForTests } from './school-server-fixture';
+import { authEnvFor, startSchoolServerForTests } from './test-support/school-server';
 import { prefs } from '../platform';
 import { fileSystemPort, MemoryFileSystem } from '../platform/ports/filesystem';
-import { storedSet, tearDownAuthEnv, type Env } from './test-support';
+import { storedSet, tearDownAuthEnv, type Env } from './test-support/auth-env';
 import { AuthHooks } from './utilities/auth-hooks';
 import { fetchedData } from './utilities/fetched-data';
 import { uploadFiles } from './utilities/upload-files';

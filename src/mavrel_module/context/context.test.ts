@@ -4,7 +4,7 @@ import { ClassCubit, ClassLoading } from '../cubit/class/class-cubit';
 import { ReportCubit } from '../cubit/report/report-cubit';
 import { ScheduleCubit } from '../cubit/schedule/schedule-cubit';
 import { SessionCubit, SessionLoading } from '../cubit/session/session-cubit';
-import { fail, ok } from '../cubit/test-repo';
+import { fail, ok } from '../test-support/test-repo';
 import { MClass } from '../models/class/m-class';
 import { MReportFilter } from '../models/report/m-report-filter';
 import type { MScheduleFilter } from '../models/schedule/m-schedule-filter';

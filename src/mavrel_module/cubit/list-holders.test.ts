@@ -39,7 +39,7 @@ import {
   ScheduleSuccess,
 } from './schedule/schedule-cubit';
 import { ShiftCubit, ShiftFailure, ShiftInitial, ShiftLoading, ShiftSuccess } from './shift/shift-cubit';
-import { fail, held, ok, okEmpty } from './test-repo';
+import { fail, held, ok, okEmpty } from '../test-support/test-repo';
 
 type Answer = Promise<MResponse<unknown[]>>;
 type Holder = Cubit<unknown> & { reset(): void };

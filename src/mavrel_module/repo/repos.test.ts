@@ -16,7 +16,7 @@ import { ScheduleRepo } from './schedule-repo';
 import { SessionRepo } from './session-repo';
 import { ShiftRepo } from './shift-repo';
 import { SubjectRepo } from './subject-repo';
-import { jwtWith, setUpStores, storeProfile, storeSignIn, type TestStores } from './test-env';
+import { jwtWith, setUpStores, storeProfile, storeSignIn, type TestStores } from '../test-support/test-env';
 
 const API = 'http://school.test';
 

@@ -4,7 +4,7 @@ import { setupServer } from 'msw/node';
 import { firebasePort } from '../../platform/ports/firebase';
 import { ZYFbRemoteConfig } from '../../zyl_auth';
 import { overrideBuildSettings } from '../../zyl_auth/utilities/build-settings';
-import { setUpAuthEnv, tearDownAuthEnv } from '../../zyl_auth/test-support';
+import { setUpAuthEnv, tearDownAuthEnv } from '../../zyl_auth/test-support/auth-env';
 import { setUseBuiltInConfiguration } from '../config-flags';
 import { getTestVersion, getUpdateVersion, TEST_VERSION_PATH, UPDATE_VERSION_PATH } from './version-repo';
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { showSelectedDateBottomSheet, type DateSelectorValue } from './DateSelectorBottomSheet';
-import { renderWithHolders } from './test-app';
+import { renderWithHolders } from '../test-support/test-app';
 
 const d = (month: number, day: number) => new Date(2025, month - 1, day);
 const thisMonth: DateSelectorValue = { key: 'this-month', from: d(11, 1), to: d(11, 30) };

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { provide } from '../../platform';
 import { ClassCubit } from '../cubit/class/class-cubit';
-import { ok } from '../cubit/test-repo';
+import { ok } from '../test-support/test-repo';
 import { MClass } from '../models/class/m-class';
 import type { Classes } from '../repo/classes';
 import { setApprovedIcon } from './approved-icon';
@@ -9,7 +9,7 @@ import { buildCardLoading } from './CardLoading';
 import { FilterItem, FilterResults } from './FilterResults';
 import { MyBottomTab } from './MyBottomTab';
 import { SelectedClassLabel } from './SelectedClassLabel';
-import { renderWithHolders } from './test-app';
+import { renderWithHolders } from '../test-support/test-app';
 
 describe('buildCardLoading', () => {
   const cardBoxes = () =>

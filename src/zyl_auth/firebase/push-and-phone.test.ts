@@ -3,7 +3,7 @@ import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import type { PhoneUser, PushMessage } from '../../platform/ports/firebase';
 import { FAKE_SMS_CODE } from '../../platform/ports/firebase-fake';
-import { REPORTS, setUpAuthEnv, tearDownAuthEnv, type Env } from '../test-support';
+import { REPORTS, setUpAuthEnv, tearDownAuthEnv, type Env } from '../test-support/auth-env';
 import { OTPChoice } from '../utilities/enums';
 import { ZYFbRemoteConfig } from './zy-fb-remote-config';
 import { ZYLFirebaseAuth } from './zyl-firebase-auth';

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
-import { API, REPORTS, jwt, setUpAuthEnv, storeTokenSet, storedSet, tearDownAuthEnv, tokenAnswer, type Env } from '../test-support';
+import { API, REPORTS, jwt, setUpAuthEnv, storeTokenSet, storedSet, tearDownAuthEnv, tokenAnswer, type Env } from '../test-support/auth-env';
 import { ZYFbRemoteConfig } from '../firebase/zy-fb-remote-config';
 import { AuthConfig } from '../utilities/auth-config';
 import { AuthHooks } from '../utilities/auth-hooks';

@@ -3,8 +3,8 @@ import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { Deferred } from '../../platform';
 import { seededRandom, useZYL } from '../../zyl_util';
-import { renderInApp } from '../../zyl_util/forms/test-app';
-import { API, REPORTS, setUpAuthEnv, storeTokenSet, tearDownAuthEnv, type Env } from '../test-support';
+import { renderInApp } from '../../zyl_util/test-support/test-app';
+import { API, REPORTS, setUpAuthEnv, storeTokenSet, tearDownAuthEnv, type Env } from '../test-support/auth-env';
 import { AuthConfig } from '../utilities/auth-config';
 import {
   AccountDeletionScreen,

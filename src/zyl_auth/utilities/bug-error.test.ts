@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { http, HttpResponse, delay } from 'msw';
 import { setupServer } from 'msw/node';
-import { REPORTS, setUpAuthEnv, tearDownAuthEnv } from '../test-support';
+import { REPORTS, setUpAuthEnv, tearDownAuthEnv } from '../test-support/auth-env';
 import { BugError, REPORT_TIMEOUT_MS } from './bug-error';
 import { buildSettings } from './build-settings';
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { FakeLifecycle, lifecyclePort } from '../../platform';
 import { detachedContext, PageStack, PageStackView } from '../../zyl_util';
-import { setUpAuthEnv, storeTokenSet, storedSet, tearDownAuthEnv, type Env } from '../test-support';
+import { setUpAuthEnv, storeTokenSet, storedSet, tearDownAuthEnv, type Env } from '../test-support/auth-env';
 import { AuthConfig } from './auth-config';
 import { AuthHooks } from './auth-hooks';
 import { checkAuthorization, showErrorDialog, SIGN_IN_AGAIN_TEXT, SORRY_TEXT } from './check-authorization';

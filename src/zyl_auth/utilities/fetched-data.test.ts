@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { http, HttpResponse, type DefaultBodyType, type StrictRequest } from 'msw';
 import { setupServer } from 'msw/node';
-import { API, REPORTS, setUpAuthEnv, storeTokenSet, storedSet, tearDownAuthEnv, tokenAnswer, type Env } from '../test-support';
+import { API, REPORTS, setUpAuthEnv, storeTokenSet, storedSet, tearDownAuthEnv, tokenAnswer, type Env } from '../test-support/auth-env';
 import { ZYFbRemoteConfig } from '../firebase/zy-fb-remote-config';
 import { AuthConfig } from './auth-config';
 import { ZYMethods } from './enums';

@@ -2,7 +2,7 @@
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { fileSystemPort, MemoryFileSystem } from '../../platform/ports/filesystem';
-import { API, setUpAuthEnv, storeTokenSet, tearDownAuthEnv, type Env } from '../test-support';
+import { API, setUpAuthEnv, storeTokenSet, tearDownAuthEnv, type Env } from '../test-support/auth-env';
 import { AuthConfig } from './auth-config';
 import { uploadFiles } from './upload-files';
 

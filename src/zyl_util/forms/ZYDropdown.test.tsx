@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { useState } from 'react';
 import { Equatable } from '../../platform';
 import { FormKey, ZYForm } from './form';
-import { renderInApp } from './test-app';
+import { renderInApp } from '../test-support/test-app';
 import { ZYDropdown, ZYDropdown2, dropdownIndex, type DropdownMenuItem } from './ZYDropdown';
 
 class Shift extends Equatable {

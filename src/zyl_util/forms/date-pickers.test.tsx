@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { FormKey, ZYForm } from './form';
 import { openRange, rangeText, tapRange, type RangePick } from './date-range';
 import { ZYDatePicker2, zyDatePickerDialog } from './date-pickers';
-import { renderInApp } from './test-app';
+import { renderInApp } from '../test-support/test-app';
 
 const d = (day: number) => new Date(2025, 4, day);
 

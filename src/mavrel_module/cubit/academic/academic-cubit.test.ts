@@ -1,7 +1,7 @@
 import { recordStates } from '../../../platform';
 import { MAcademic } from '../../models/academic/m-academic';
 import type { Academic } from '../../repo/academic';
-import { fail, held, ok, okEmpty } from '../test-repo';
+import { fail, held, ok, okEmpty } from '../../test-support/test-repo';
 import {
   AcademicCubit,
   AcademicFailure,

@@ -1,7 +1,7 @@
 import { recordStates } from '../../../platform';
 import { MClass } from '../../models/class/m-class';
 import type { Classes } from '../../repo/classes';
-import { fail, held, ok } from '../test-repo';
+import { fail, held, ok } from '../../test-support/test-repo';
 import { ClassCubit, ClassFailure, ClassLoading, ClassSuccess } from './class-cubit';
 
 const only = MClass.fromJson({ ClassId: 321, CourseStudyId: 46, Type: 1 });

@@ -2,7 +2,7 @@ import { MemoryPreferences, preferencesPort, recordStates } from '../../../platf
 import { AuthConfig, type MResponse } from '../../../zyl_auth';
 import { MDb } from '../../models/db/m-db';
 import type { DbRepo } from '../../repo/db-repo';
-import { fail, held, ok } from '../test-repo';
+import { fail, held, ok } from '../../test-support/test-repo';
 import { DB_PREF_KEY, DbCubit, DbFailure, DbInitial, DbLoading, DbSuccess } from './db-cubit';
 
 const pp = MDb.fromJson({ Code: 'BV-PP', Name: 'ភ្នំពេញ', NameEnglish: 'Phnom Penh' });

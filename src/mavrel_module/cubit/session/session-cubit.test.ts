@@ -2,7 +2,7 @@ import { recordStates } from '../../../platform';
 import { MSession } from '../../models/session/m-session';
 import { MSessionFilter } from '../../models/session/m-session-filter';
 import type { SessionRepo } from '../../repo/session-repo';
-import { fail, held, ok, okEmpty } from '../test-repo';
+import { fail, held, ok, okEmpty } from '../../test-support/test-repo';
 import {
   SessionCubit,
   SessionFailure,

@@ -3,7 +3,7 @@ import { CubitStatus, type MResponse } from '../../../zyl_auth';
 import { MLearningSubject } from '../../models/subject/m-learning-subject';
 import { MLearningSubjectFilter } from '../../models/subject/m-learning-subject-filter';
 import type { SubjectRepo } from '../../repo/subject-repo';
-import { fail, held, ok } from '../test-repo';
+import { fail, held, ok } from '../../test-support/test-repo';
 import { LearningSubjectCubit, LearningSubjectState } from './learning-subject-cubit';
 
 const rows = (from: number, n: number, total?: number) =>

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { AuthConfig } from '../../../zyl_auth';
-import { jwt, setUpAuthEnv, storedSet, tearDownAuthEnv, tokenAnswer, type Env } from '../../../zyl_auth/test-support';
+import { jwt, setUpAuthEnv, storedSet, tearDownAuthEnv, tokenAnswer, type Env } from '../../../zyl_auth/test-support/auth-env';
 import type { BuildContext } from '../../../zyl_util/context';
 import { en } from '../../../zyl_util/lang/en';
 import { km } from '../../../zyl_util/lang/km';

@@ -2,7 +2,7 @@ import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { FakeLifecycle, lifecyclePort, provide, type Provider } from '../../../platform';
 import { AuthConfig, MResponse } from '../../../zyl_auth';
-import { setUpAuthEnv, storeTokenSet, tearDownAuthEnv } from '../../../zyl_auth/test-support';
+import { setUpAuthEnv, storeTokenSet, tearDownAuthEnv } from '../../../zyl_auth/test-support/auth-env';
 import type { BuildContext } from '../../../zyl_util/context';
 import { en } from '../../../zyl_util/lang/en';
 import { km } from '../../../zyl_util/lang/km';

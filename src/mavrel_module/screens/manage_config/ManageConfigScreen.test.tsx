@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { FakeLifecycle, lifecyclePort } from '../../../platform';
 import { FakeQrScanner, FakeQrScannerFactory, qrScannerPort } from '../../../platform/ports/qr-scanner';
-import { setUpAuthEnv, type Env } from '../../../zyl_auth/test-support';
+import { setUpAuthEnv, type Env } from '../../../zyl_auth/test-support/auth-env';
 import { CONFIGURATIONS_KEY, configPlatformPort, ConfigurationValue, FB_OPTIONS_KEY } from '../../config';
-import { configurationCode, renderScreen } from '../scan/testing';
+import { configurationCode, renderScreen } from '../../test-support/scan';
 import { ManageConfigScreen, RESTART_DELAY_MS } from './ManageConfigScreen';
 
 const A = configurationCode({ projectId: 'school-a' });

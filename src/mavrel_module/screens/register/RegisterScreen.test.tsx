@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react';
 import { fireEvent } from '@testing-library/react';
 import { MemoryPreferences, preferencesPort } from '../../../platform';
-import { renderInApp } from '../../../zyl_util/forms/test-app';
+import { renderInApp } from '../../../zyl_util/test-support/test-app';
 import { setUseBuiltInConfiguration } from '../../config-flags';
 import { phoneError, REGISTER_WAIT_MS, RegisterScreen } from './RegisterScreen';
 

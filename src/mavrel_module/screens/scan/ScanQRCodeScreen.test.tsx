@@ -1,11 +1,11 @@
 import { act, screen } from '@testing-library/react';
 import { FakeQrScanner, FakeQrScannerFactory, qrScannerPort } from '../../../platform/ports/qr-scanner';
-import { setUpAuthEnv, type Env } from '../../../zyl_auth/test-support';
+import { setUpAuthEnv, type Env } from '../../../zyl_auth/test-support/auth-env';
 import { configPlatformPort, FB_OPTIONS_KEY } from '../../config';
 import { setConfigScreenLinks } from '../welcome/links';
 import { scanWindow } from './scan-geometry';
 import { ScanQRCodeScreen } from './ScanQRCodeScreen';
-import { configurationCode, renderScreen } from './testing';
+import { configurationCode, renderScreen } from '../../test-support/scan';
 
 const GOOD = configurationCode({ projectId: 'school-a' });
 const OTHER_GOOD = configurationCode({ projectId: 'school-b' });

@@ -1,11 +1,11 @@
 import { act, screen } from '@testing-library/react';
 import { provide } from '../../../platform';
 import { ScheduleCubit } from '../../cubit/schedule/schedule-cubit';
-import { fail, held, ok } from '../../cubit/test-repo';
+import { fail, held, ok } from '../../test-support/test-repo';
 import { MSchedule } from '../../models/schedule/m-schedule';
 import type { MScheduleFilter } from '../../models/schedule/m-schedule-filter';
 import type { ScheduleRepo } from '../../repo/schedule-repo';
-import { renderWithHolders } from '../../views/test-app';
+import { renderWithHolders } from '../../test-support/test-app';
 import { parseTime } from './parse-time';
 import { TeachingScheduleList } from './TeachingScheduleList';
 

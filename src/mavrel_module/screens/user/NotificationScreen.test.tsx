@@ -8,7 +8,7 @@ import {
   type MNotificationFilter,
 } from '../../../zyl_auth';
 import { refreshTrigger } from '../../../zyl_util';
-import { renderWithHolders, settle } from '../../views/test-app';
+import { renderWithHolders, settle } from '../../test-support/test-app';
 import { notificationIcon, NotificationScreen } from './NotificationScreen';
 
 type Answer = MResponse<readonly MNotification[]>;

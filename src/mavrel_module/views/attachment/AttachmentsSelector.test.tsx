@@ -5,7 +5,7 @@ import { FakePickers, pickersPort } from '../../../platform/ports/pickers';
 import { previewFile } from '../../../zyl_util/files';
 import { MAttachment } from '../../models/attachment/m-attachment';
 import { MAttachmentSelector } from '../../models/attachment/m-attachment-selector';
-import { renderScreen } from '../../screens/scan/testing';
+import { renderScreen } from '../../test-support/scan';
 import { AttachmentsSelector } from './AttachmentsSelector';
 import { browRows } from './show-brow-file';
 

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { provide, recordStates } from '../../../platform';
 import { SessionCubit, SessionSuccess } from '../../cubit/session/session-cubit';
-import { fail, held, ok } from '../../cubit/test-repo';
+import { fail, held, ok } from '../../test-support/test-repo';
 import { MSession } from '../../models/session/m-session';
 import type { MSessionFilter } from '../../models/session/m-session-filter';
 import type { SessionRepo } from '../../repo/session-repo';
-import { renderWithHolders } from '../test-app';
+import { renderWithHolders } from '../../test-support/test-app';
 import { SessionList } from './SessionList';
 import { SessionSelector } from './SessionSelector';
 

@@ -1,7 +1,7 @@
 // Set-up shared by the repository and server tests: fakes for every store, a stored sign-in.
 import { MemoryPreferences, MemorySecureStorage, preferencesPort, secureStoragePort } from '../../platform';
 import { AuthConfig, AuthHooks, localDateTimeText } from '../../zyl_auth';
-import { USER_INFO_PREF_KEY } from './stored-profile';
+import { USER_INFO_PREF_KEY } from '../repo/stored-profile';
 
 export const TOKEN_PREF_KEY = 'pref_authenticated_token';
 

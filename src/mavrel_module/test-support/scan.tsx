@@ -3,10 +3,10 @@
 import type { ReactNode } from 'react';
 import { render } from '@testing-library/react';
 import { cbc } from '@noble/ciphers/aes.js';
-import { buildSettings } from '../../../zyl_auth';
-import { AppLocalizations, BuildContextReact, detachedContext, PageStack, PageStackView, ZYUtilSetting, type BuildContext } from '../../../zyl_util';
-import { en } from '../../../zyl_util/lang/en';
-import { km } from '../../../zyl_util/lang/km';
+import { buildSettings } from '../../zyl_auth';
+import { AppLocalizations, BuildContextReact, detachedContext, PageStack, PageStackView, ZYUtilSetting, type BuildContext } from '../../zyl_util';
+import { en } from '../../zyl_util/lang/en';
+import { km } from '../../zyl_util/lang/km';
 
 const utf8 = (s: string) => new TextEncoder().encode(s);
 

@@ -2,9 +2,9 @@ import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import { serve } from '@hono/node-server';
-import { createSchoolApp, type ServerControl } from '../../school-server/app';
-import { setUpAuthEnv, type Env } from './test-support';
-import { buildSettings, overrideBuildSettings } from './utilities/build-settings';
+import { createSchoolApp, type ServerControl } from '../../../school-server/app';
+import { setUpAuthEnv, type Env } from './auth-env';
+import { buildSettings, overrideBuildSettings } from '../utilities/build-settings';
 
 /**
  * The school server in-process on a free loopback port for a test file: started before its tests,

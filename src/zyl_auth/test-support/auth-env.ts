@@ -8,20 +8,20 @@ import {
   MemorySecureStorage,
   preferencesPort,
   secureStoragePort,
-} from '../platform';
-import type { DeviceInfo } from '../platform';
-import { firebasePort } from '../platform/ports/firebase';
-import { FakeFirebase } from '../platform/ports/firebase-fake';
-import { FakeTicker, tickerPort } from '../platform/ports/worker';
-import { stopBackgroundTask } from './firebase/background-task';
-import { ZYFbRemoteConfig } from './firebase/zy-fb-remote-config';
-import { ZYLMessaging } from './firebase/zyl-messaging';
-import { AuthConfig } from './utilities/auth-config';
-import { AuthHooks } from './utilities/auth-hooks';
-import { overrideBuildSettings, restoreBuildSettings } from './utilities/build-settings';
-import { resetAuthClock, setAuthClock } from './utilities/clock';
-import { localDateTimeText } from './utilities/date-text';
-import { TOKEN_KEY } from './repos/token-store';
+} from '../../platform';
+import type { DeviceInfo } from '../../platform';
+import { firebasePort } from '../../platform/ports/firebase';
+import { FakeFirebase } from '../../platform/ports/firebase-fake';
+import { FakeTicker, tickerPort } from '../../platform/ports/worker';
+import { stopBackgroundTask } from '../firebase/background-task';
+import { ZYFbRemoteConfig } from '../firebase/zy-fb-remote-config';
+import { ZYLMessaging } from '../firebase/zyl-messaging';
+import { AuthConfig } from '../utilities/auth-config';
+import { AuthHooks } from '../utilities/auth-hooks';
+import { overrideBuildSettings, restoreBuildSettings } from '../utilities/build-settings';
+import { resetAuthClock, setAuthClock } from '../utilities/clock';
+import { localDateTimeText } from '../utilities/date-text';
+import { TOKEN_KEY } from '../repos/token-store';
 
 export const API = 'http://api.test';
 export const REPORTS = 'http://reports.test';
