@@ -35,7 +35,7 @@ const boundaries = layers.flatMap((layer, i) => [
 ]);
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'dist-bench/**', 'node_modules/**', 'android/**', 'ios/**', 'coverage/**'] },
+  { ignores: ['dist/**', 'dist-bench/**', 'dist-check/**', 'dist-e2e*/**', 'node_modules/**', 'android/**', 'ios/**', 'coverage/**'] },
   ...tseslint.configs.recommended,
   {
     plugins: { 'react-hooks': reactHooks },

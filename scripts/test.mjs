@@ -30,6 +30,14 @@ try {
   failed++;
 }
 
+const build = run('production build', 'npx', ['tsx', 'scripts/check-build.ts']);
+const b = /check-build: (\d+) passed, (\d+) failed/.exec(build.out);
+if (b) {
+  passed += Number(b[1]);
+  failed += Number(b[2]);
+} else failed++;
+if (!build.ok && b && Number(b[2]) === 0) failed++;
+
 const e2e = run('browser tests', 'npx', ['tsx', 'scripts/e2e.ts']);
 const m = /e2e: (\d+) passed, (\d+) failed/.exec(e2e.out);
 if (m) {

@@ -1,5 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { setUseBuiltInConfiguration } from '../mavrel_module/config-flags';
+import { installFeatures } from '../mavrel_module/features';
 import { installStartupHooks } from '../mavrel_module/startup/install';
 import { StartupScreen } from '../mavrel_module/startup/StartupScreen';
 import { AuthConfig, buildSettings } from '../zyl_auth';
@@ -23,6 +24,7 @@ export function main(root: HTMLElement | null = document.getElementById('root'))
   // It awaits nothing: every value is in place when the call returns.
   void WLStyle.init();
   installStartupHooks();
+  installFeatures();
   // Avatars and logos come from the file cache, which loads with the first picture.
   setCachedImageUrl(async (url) => (await import('../zyl_util/files/network-image-cache')).cachedFileUrl(url));
   if (!root) throw new Error('The page has no #root element');

@@ -1,6 +1,6 @@
 import { MainBuilder } from '../../zyl_util/shell/MainBuilder';
 import { ZYLUtil } from '../../zyl_util/zyl-util';
-import { providers } from '../providers';
+import { appProviders } from '../features';
 import { ZYSplash } from './ZYSplash';
 
 /**
@@ -8,5 +8,5 @@ import { ZYSplash } from './ZYSplash';
  * page. `basicTokenKey` names the remote value that carries the Basic credential.
  */
 export function StartupScreen({ basicTokenKey }: { basicTokenKey: string }) {
-  return <MainBuilder providers={providers} title={ZYLUtil.appName} home={() => <ZYSplash basicTokenKey={basicTokenKey} />} />;
+  return <MainBuilder providers={appProviders()} title={ZYLUtil.appName} home={() => <ZYSplash basicTokenKey={basicTokenKey} />} />;
 }

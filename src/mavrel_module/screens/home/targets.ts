@@ -2,9 +2,8 @@ import { createElement, lazy, Suspense, type ReactNode } from 'react';
 import type { BuildContext } from '../../../zyl_util';
 
 /**
- * The feature screens that the home screen opens. Each joins here when its feature is built (a
- * feature module sets its entry when it loads); until then its tile or button is shown and opens
- * nothing.
+ * The feature screens that the home screen opens. Each is set by its feature's `install` (see
+ * features/); until a feature is installed its tile or button is shown and opens nothing.
  */
 export interface HomeTargets {
   studentScreen: (() => ReactNode) | null;

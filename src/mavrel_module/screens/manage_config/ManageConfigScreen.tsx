@@ -18,7 +18,7 @@ import { ParentStyle, TxtStyle } from '../../../zyl_util/style';
 import { MyListTile, Txt, ZYAppBar } from '../../../zyl_util/views';
 import { Configuration, ConfigurationValue } from '../../config';
 import { ScanQRCodeScreen } from '../scan/ScanQRCodeScreen';
-import { MyDropdownButton } from './MyDropdownButton';
+import { MyDropdownButton } from '../../views/MyDropdownButton';
 
 const MENU_ICON = 60054;
 const RENAME_ICON = 61384;
@@ -242,7 +242,7 @@ function ConfigRow({
   const style = new ParentStyle()
     .padding({ left: 16, right: 6, top: 6, bottom: 6 })
     .border(isLast ? 0x00000000 : ZYColor.border, { bottom: 1 });
-  const item = (choice: MenuChoice) => {
+  const item = (_ctx: unknown, choice: MenuChoice) => {
     const off = choice === 'delete' && isActive;
     const color = off ? ZYColor.border : ZYColor.text;
     return (

@@ -1,11 +1,12 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { useZYL, type ZYLUtilities } from '../../../zyl_util';
-import { ZYUtilStyles } from '../../../zyl_util/style';
+import { useZYL, type BuildContext, type ZYLUtilities } from '../../zyl_util';
+import { ZYUtilStyles } from '../../zyl_util/style';
 
 export interface MyDropdownButtonProps<T> {
   button: ReactNode;
   values: readonly T[];
-  itemBuilder: (value: T) => ReactNode;
+  /** Draws one item; it gets the context of the menu's screen and the item's value. */
+  itemBuilder: (ctx: BuildContext, value: T) => ReactNode;
   onSelect: (value: T) => void;
   /** Accessible name of the button. */
   label: string;
@@ -17,16 +18,18 @@ export interface MyDropdownButtonProps<T> {
 const ITEM_HEIGHT = 45;
 
 function MenuView<T>({
+  ctx,
   anchor,
   width,
   values,
   itemBuilder,
   onPick,
 }: {
+  ctx: BuildContext;
   anchor: { x: number; y: number };
   width: number;
   values: readonly T[];
-  itemBuilder: (value: T) => ReactNode;
+  itemBuilder: (ctx: BuildContext, value: T) => ReactNode;
   onPick: (value: T) => void;
 }) {
   // The menu lives in a dialog layer that centres its content: it finds its own origin there
@@ -68,9 +71,15 @@ function MenuView<T>({
             onKeyDown={(e) => {
               if (e.key === 'Enter') onPick(v);
             }}
-            style={{ height: ITEM_HEIGHT, display: 'flex', alignItems: 'center', padding: '0 16px', cursor: 'pointer' }}
+            style={{
+              height: ITEM_HEIGHT,
+              display: 'flex',
+              alignItems: 'center',
+              padding: '0 16px',
+              cursor: 'pointer',
+            }}
           >
-            {itemBuilder(v)}
+            {itemBuilder(ctx, v)}
           </div>
         ))}
       </div>
@@ -88,6 +97,7 @@ function openMenu<T>(z: ZYLUtilities, el: HTMLElement, props: MyDropdownButtonPr
   };
   id = nav.open(
     <MenuView
+      ctx={z.context}
       anchor={{ x: r.left + props.offset.dx, y: r.top + props.offset.dy }}
       width={props.width}
       values={props.values}

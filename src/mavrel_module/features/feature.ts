@@ -1,0 +1,63 @@
+import type { ReactNode } from 'react';
+import type { Provider } from '../../platform';
+import { providers, slotName } from '../providers';
+import type { HomeTargets } from '../screens/home/targets';
+import { homeTargets } from '../screens/home/targets';
+import { setApprovedIcon } from '../views/approved-icon';
+
+/**
+ * What one feature of the school module brings to the app: the home-menu screens it opens, its
+ * app-wide holders (each takes the place of the slot of the same holder name in `providers`) and
+ * the approval mark of the filter rows. A feature's wiring file exports one of these; the app
+ * installs each by name at start-up (`installFeatures`), so the build can never leave one out.
+ */
+export interface Feature {
+  readonly name: string;
+  /**
+   * The names its screens carry as `data-zy-screen` on their root element: the build check finds
+   * each in the production build, so a feature the build dropped fails CI.
+   */
+  readonly screens: readonly string[];
+  readonly homeTargets?: Partial<HomeTargets>;
+  readonly providers?: readonly Provider[];
+  readonly approvedIcon?: () => ReactNode;
+}
+
+const installed = new Map<string, Feature>();
+let built: readonly Provider[] | null = null;
+
+/** Puts a feature's screens, holders and views in place; installing the same feature again is a no-op. */
+export function installFeature(feature: Feature): void {
+  if (installed.has(feature.name)) return;
+  if (built) throw new Error(`Feature ${feature.name} installed after the holders were made`);
+  for (const p of feature.providers ?? []) {
+    const name = slotName(p);
+    if (!providers.some((slot) => slotName(slot) === name))
+      throw new Error(`Feature ${feature.name} brings ${name}, which has no place in the providers list`);
+  }
+  installed.set(feature.name, feature);
+  Object.assign(homeTargets, feature.homeTargets ?? {});
+  if (feature.approvedIcon) setApprovedIcon(feature.approvedIcon);
+}
+
+export function installedFeatures(): readonly Feature[] {
+  return [...installed.values()];
+}
+
+/**
+ * The app-wide holders in their fixed order, every slot that an installed feature fills taking
+ * that feature's holder. Made once: the shell reads it when it mounts.
+ */
+export function appProviders(): readonly Provider[] {
+  if (built) return built;
+  const byName = new Map<string, Provider>();
+  for (const f of installed.values()) for (const p of f.providers ?? []) byName.set(slotName(p), p);
+  built = Object.freeze(providers.map((slot) => byName.get(slotName(slot)) ?? slot));
+  return built;
+}
+
+/** Tests only: forgets what was installed. */
+export function resetFeaturesForTests(): void {
+  installed.clear();
+  built = null;
+}

@@ -1,0 +1,11 @@
+import { installFeature } from './feature';
+
+export { appProviders, installFeature, installedFeatures, type Feature } from './feature';
+
+/**
+ * The one place where the app installs its features, each by name. A feature that is not called
+ * here is not in the app: its home tile opens nothing and its holders stay empty slots.
+ */
+export function installFeatures(): void {
+  void installFeature;
+}
