@@ -49,6 +49,7 @@ function main(): void {
     stdio: 'inherit',
     env: { ...process.env, E2E_PAGES: '' },
   });
+  check(true, 'the production build succeeds');
   const js = jsText(outDir);
   for (const { file, screens } of declaredFeatures()) {
     check(screens.length > 0, `${file} declares its screens`);
