@@ -24,11 +24,17 @@ export interface FetchedDataOptions {
   method?: ZYMethods;
   /** "zy_database" carries the branch code (else it is sent empty). */
   withDb?: boolean;
+  /** Ends the call early (the no-connection answer), such as a refresh that a sign-out overtook. */
+  signal?: AbortSignal;
+  /** How long the call may wait for its answer, and for a token refresh before it. */
+  timeoutMs?: number;
 }
 
 /** Status and "Message" of the answer made up when no answer came. */
 export const NO_CONNECTION = 10001;
 export const CALL_FAILED = 10000;
+/** A request that has had no answer by then gets the no-connection answer. */
+export const REQUEST_TIMEOUT_MS = 30_000;
 
 const blank = (s: string) => s.trim() === '';
 
@@ -43,7 +49,8 @@ async function apiUrl(path: string): Promise<string> {
       // Remote configuration is not set up (yet): the default server stands in.
     }
   }
-  if (blank(AuthConfig.apiServer) && !blank(AuthConfig.defaultServer)) AuthConfig.setServer(AuthConfig.defaultServer);
+  if (blank(AuthConfig.apiServer) && !blank(AuthConfig.defaultServer))
+    AuthConfig.setServer(AuthConfig.defaultServer);
   return AuthConfig.apiServer + rooted(path);
 }
 
@@ -79,6 +86,44 @@ function isConnectionLost(e: unknown): boolean {
 }
 
 class ConnectionLost extends Error {}
+
+/**
+ * A signal that fires after `ms`, or with `outer`; `done` stops the timer. Written out rather than
+ * `AbortSignal.any`/`timeout`, which not every web view has and fake timers do not drive.
+ */
+export function deadlineSignal(ms: number, outer?: AbortSignal): { signal: AbortSignal; done: () => void } {
+  const c = new AbortController();
+  const timer = setTimeout(() => c.abort(new ConnectionLost('timed out')), ms);
+  const onOuter = () => c.abort(new ConnectionLost('aborted'));
+  if (outer?.aborted) onOuter();
+  else outer?.addEventListener('abort', onOuter, { once: true });
+  return {
+    signal: c.signal,
+    done: () => {
+      clearTimeout(timer);
+      outer?.removeEventListener('abort', onOuter);
+    },
+  };
+}
+
+/** Waits for `work`, but not past the signal: then throws, and `work` goes on unwatched. */
+export function untilAborted<T>(work: Promise<T>, signal: AbortSignal): Promise<T> {
+  if (signal.aborted) return Promise.reject(new ConnectionLost('aborted'));
+  return new Promise<T>((resolve, reject) => {
+    const stop = () => reject(new ConnectionLost('aborted'));
+    signal.addEventListener('abort', stop, { once: true });
+    work.then(
+      (v) => {
+        signal.removeEventListener('abort', stop);
+        resolve(v);
+      },
+      (e) => {
+        signal.removeEventListener('abort', stop);
+        reject(e);
+      },
+    );
+  });
+}
 
 function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
@@ -140,6 +185,8 @@ export async function fetchedData(path: string, opts: FetchedDataOptions = {}): 
     isGlobal = false,
     method = ZYMethods.post,
     withDb = false,
+    signal: outer,
+    timeoutMs = REQUEST_TIMEOUT_MS,
   } = opts;
   const tracker = new Tracker();
   let urlText = path;
@@ -156,7 +203,15 @@ export async function fetchedData(path: string, opts: FetchedDataOptions = {}): 
       // The user's token goes only to the school's own servers.
       headers = requestHeader(dbCode, withDb, { token: '' });
     } else {
-      if (isAutoRefreshToken && (await isTokenExpired(false, true))) await refreshToken();
+      if (isAutoRefreshToken && (await isTokenExpired(false, true))) {
+        // A refresh that hangs releases this call at its own deadline.
+        const wait = deadlineSignal(timeoutMs, outer);
+        try {
+          await untilAborted(refreshToken(), wait.signal);
+        } finally {
+          wait.done();
+        }
+      }
       headers = requestHeader(dbCode, withDb, { token: await getAccessToken() });
     }
     headers = layHeaders(headers, extra);
@@ -184,19 +239,23 @@ export async function fetchedData(path: string, opts: FetchedDataOptions = {}): 
     tracker.restart();
     let res: Response;
     let text: string;
+    const deadline = deadlineSignal(timeoutMs, outer);
     try {
-      res = await fetch(req);
-      text = await res.text();
+      res = await fetch(req, { signal: deadline.signal });
+      text = await untilAborted(res.text(), deadline.signal);
     } catch (e) {
-      if (isConnectionLost(e)) throw new ConnectionLost();
+      if (deadline.signal.aborted || isConnectionLost(e)) throw new ConnectionLost();
       throw e;
+    } finally {
+      deadline.done();
     }
     const resHeaders: Record<string, string> = {};
     res.headers.forEach((v, k) => {
       resHeaders[k] = v;
     });
     const answer = new HttpAnswer(res.status, text, resHeaders);
-    if (answer.status !== 200) await BugError.notify(answerReport(tracker, urlText, headers, request, answer));
+    if (answer.status !== 200)
+      await BugError.notify(answerReport(tracker, urlText, headers, request, answer));
     return answer;
   } catch (e) {
     if (e instanceof ConnectionLost) return HttpAnswer.made(NO_CONNECTION, 'no-connection');

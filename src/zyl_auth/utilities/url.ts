@@ -52,4 +52,3 @@ export function parseHttpUrl(text: string): URL {
   }
   return url;
 }
-

@@ -13,7 +13,7 @@ import {
   ZYUtilStyles,
   type BuildContext,
 } from '../../../zyl_util';
-import { NotificationContext } from '../../../zyl_auth';
+import { AuthHooks, NotificationContext, SignInGeneration } from '../../../zyl_auth';
 import { Configuration } from '../../config';
 import { ExamScoringContext } from '../../context/exam-scoring-context';
 import { AcademicSuccess, type AcademicState } from '../../cubit/academic/academic-cubit';
@@ -34,6 +34,10 @@ export { Menu } from './menu';
  * when it could not be loaded. Readers that come earlier must do without it.
  */
 export let tmpEmployee: MEmployee | undefined;
+// The next teacher's screens must not read the previous one's record.
+AuthHooks.onSignOut(() => {
+  tmpEmployee = undefined;
+});
 
 const filterIcon = 0xed27;
 
@@ -48,7 +52,10 @@ function YearLabel() {
   const state = useHolderState(ExamScoringContext.academic(ctx));
   if (!(state instanceof AcademicSuccess) || !state.selected) return null;
   return (
-    <div data-testid="year-label" style={{ fontSize: 12, color: css(ZYColor.subText), padding: '4px 0 8px 0' }}>
+    <div
+      data-testid="year-label"
+      style={{ fontSize: 12, color: css(ZYColor.subText), padding: '4px 0 8px 0' }}
+    >
       {z.translateBy({ km: state.selected.name, en: state.selected.englishName })}
     </div>
   );
@@ -89,8 +96,9 @@ export function HomeScreen() {
     void ExamScoringContext.leaveType(ctx).fetched().catch(log('Leave types'));
     NotificationContext.notificationCount(ctx);
     const unhook = hookMessaging(ctx);
+    const generation = SignInGeneration.current();
     void new EmployeeRepo().get().then((employee) => {
-      tmpEmployee = employee;
+      if (SignInGeneration.isCurrent(generation)) tmpEmployee = employee;
     }, log('Employee'));
 
     const getAcademic = (state: AcademicState) => {
@@ -125,12 +133,22 @@ export function HomeScreen() {
   return (
     <div
       data-testid="home-screen"
-      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: css(ZYColor.background) }}
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100%',
+        background: css(ZYColor.background),
+      }}
     >
       <NoneAppBar light />
       <div style={{ paddingTop: 'env(safe-area-inset-top, 0px)' }}>{buildHomeAppBar(ctx, configuration)}</div>
       <main
-        style={{ flex: 1, overflowY: 'scroll', WebkitOverflowScrolling: 'touch', overscrollBehaviorY: 'contain' }}
+        style={{
+          flex: 1,
+          overflowY: 'scroll',
+          WebkitOverflowScrolling: 'touch',
+          overscrollBehaviorY: 'contain',
+        }}
       >
         <div
           style={{

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { prefs } from '../../../platform';
-import { AuthHooks, ZYLAuth } from '../../../zyl_auth';
+import { showSignInAfterSignOut } from '../../../zyl_auth';
 import { ZYColor } from '../../../zyl_util/colors';
 import { useBuildContext } from '../../../zyl_util/context';
 import { useZYL } from '../../../zyl_util/hooks';
@@ -8,7 +8,6 @@ import { TxtStyle } from '../../../zyl_util/style';
 import { Txt } from '../../../zyl_util/views/Txt';
 import { ZYAppBar } from '../../../zyl_util/views/ZYAppBar';
 import { ZYButton } from '../../../zyl_util/views/ZYButton';
-import { ZYLUtil } from '../../../zyl_util/zyl-util';
 import { ExamScoringContext } from '../../context/exam-scoring-context';
 import { ClassContext } from '../../context/class-context';
 import { USER_INFO_PREF_KEY } from '../../repo/stored-profile';
@@ -17,7 +16,9 @@ import { USER_INFO_PREF_KEY } from '../../repo/stored-profile';
 async function storedName(): Promise<string> {
   try {
     const p = JSON.parse((await prefs.getString(USER_INFO_PREF_KEY)) ?? '{}') as Record<string, unknown>;
-    const parts = [p.FirstName, p.LastName].filter((x): x is string => typeof x === 'string' && x.trim() !== '');
+    const parts = [p.FirstName, p.LastName].filter(
+      (x): x is string => typeof x === 'string' && x.trim() !== '',
+    );
     return parts.length > 0 ? parts.join(' ') : typeof p.LoginName === 'string' ? p.LoginName : '';
   } catch {
     return '';
@@ -44,9 +45,7 @@ export function UserInfoScreen({ showBackButton }: { showBackButton: boolean }) 
     ExamScoringContext.db(ctx).clear();
     ExamScoringContext.academic(ctx).clear();
     ClassContext.classes(ctx).clear();
-    await new ZYLAuth().logout();
-    const screen = AuthHooks.signInScreen();
-    if (screen) ZYLUtil.of(ctx).replace(screen);
+    await showSignInAfterSignOut(ctx);
   };
 
   const askSignOut = () =>
@@ -61,7 +60,10 @@ export function UserInfoScreen({ showBackButton }: { showBackButton: boolean }) 
     });
 
   return (
-    <div data-screen="user-info" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+    <div
+      data-screen="user-info"
+      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}
+    >
       <ZYAppBar title={z.translate('profile')} leading={showBackButton ? undefined : <span />} />
       <div style={{ padding: 24, display: 'flex', flexDirection: 'column', gap: 24 }}>
         <Txt text={name} style={new TxtStyle().fontSize(18).bold().textColor(ZYColor.text)} />
