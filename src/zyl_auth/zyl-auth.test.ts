@@ -1,16 +1,7 @@
 // @vitest-environment node
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
-import {
-  API,
-  REPORTS,
-  setUpAuthEnv,
-  storeTokenSet,
-  storedSet,
-  tearDownAuthEnv,
-  tokenAnswer,
-  type Env,
-} from './test-support/auth-env';
+import { API, REPORTS, setUpAuthEnv, storeTokenSet, storedSet, tearDownAuthEnv, tokenAnswer, type Env } from './test-support/auth-env';
 import { accessTokenBackgroundCheck } from './firebase/background-task';
 import { ZYFbRemoteConfig } from './firebase/zy-fb-remote-config';
 import { AuthConfig } from './utilities/auth-config';
@@ -53,17 +44,14 @@ describe('ZYFbRemoteConfig', () => {
     env = setUpAuthEnv({ remote: REMOTE });
     await env.firebase.initializeApp();
     await ZYFbRemoteConfig.init('bv_basic_token');
-    expect([
-      AuthConfig.apiServer,
-      AuthConfig.webServer,
-      AuthConfig.reportServer,
-      AuthConfig.remoteVersion,
-      AuthConfig.basicToken,
-    ]).toStrictEqual([API, 'http://web.test', 'http://report-server.test', '2.0.0', 'basic bv-credential']);
-    expect(env.firebase.settings).toStrictEqual({
-      fetchTimeoutMillis: 10_000,
-      minimumFetchIntervalMillis: 1_000,
-    });
+    expect([AuthConfig.apiServer, AuthConfig.webServer, AuthConfig.reportServer, AuthConfig.remoteVersion, AuthConfig.basicToken]).toStrictEqual([
+      API,
+      'http://web.test',
+      'http://report-server.test',
+      '2.0.0',
+      'basic bv-credential',
+    ]);
+    expect(env.firebase.settings).toStrictEqual({ fetchTimeoutMillis: 10_000, minimumFetchIntervalMillis: 1_000 });
   });
 
   it('a blank "api_server" leaves the API server as it was; a blank credential gives the built-in one', async () => {
@@ -81,11 +69,7 @@ describe('ZYFbRemoteConfig', () => {
     vi.spyOn(env.firebase, 'fetchAndActivate').mockRejectedValue(new Error('offline'));
     await env.firebase.initializeApp();
     await ZYFbRemoteConfig.init();
-    expect([AuthConfig.apiServer, AuthConfig.webServer, AuthConfig.remoteBasicToken]).toStrictEqual([
-      '',
-      '',
-      null,
-    ]);
+    expect([AuthConfig.apiServer, AuthConfig.webServer, AuthConfig.remoteBasicToken]).toStrictEqual(['', '', null]);
     expect(logs).toStrictEqual([]);
   });
 
@@ -107,12 +91,7 @@ describe('ZYLAuth.initDeviceInfo', () => {
   it('takes the platform id when there is one', async () => {
     env = setUpAuthEnv({ device: { id: 'platform-id', appName: 'A', version: '3.1.0', packageName: 'p.q' } });
     await ZYLAuth.initDeviceInfo();
-    expect([
-      AuthConfig.deviceId,
-      AuthConfig.appName,
-      AuthConfig.version,
-      AuthConfig.packageName,
-    ]).toStrictEqual(['platform-id', 'A', '3.1.0', 'p.q']);
+    expect([AuthConfig.deviceId, AuthConfig.appName, AuthConfig.version, AuthConfig.packageName]).toStrictEqual(['platform-id', 'A', '3.1.0', 'p.q']);
     expect(env.prefs.data.has('pref_zy_device_id')).toBe(false);
   });
 
@@ -141,9 +120,7 @@ describe('ZYLAuth.init', () => {
     expect(env.firebase.options).toStrictEqual({ projectId: 'p', apiKey: 'k', appId: 'a' });
     expect(env.firebase.permissionAsked).toStrictEqual([{ alert: true, badge: true, sound: true }]);
     expect(env.ticker.periods).toStrictEqual([60_000]);
-    expect(logs.join('\n')).toContain(
-      `${'='.repeat(71)}\nServer: ${API}\nWeb: http://web.test\nReport Url: http://report-server.test`,
-    );
+    expect(logs.join('\n')).toContain(`${'='.repeat(71)}\nServer: ${API}\nWeb: http://web.test\nReport Url: http://report-server.test`);
   });
 
   it('refused notifications do not stop the start-up', async () => {

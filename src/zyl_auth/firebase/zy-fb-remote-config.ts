@@ -41,11 +41,7 @@ export class ZYFbRemoteConfig {
     return ZYFbRemoteConfig.getString('otp_choice', true).then(
       (v) => {
         const choice = v.toLowerCase();
-        return choice === 'partial'
-          ? OTPChoice.partial
-          : choice === 'full'
-            ? OTPChoice.full
-            : OTPChoice.firebase;
+        return choice === 'partial' ? OTPChoice.partial : choice === 'full' ? OTPChoice.full : OTPChoice.firebase;
       },
       () => OTPChoice.firebase,
     );

@@ -8,8 +8,7 @@ const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 function handOn<T>(callback: (value: T) => unknown, value: T): void {
   try {
     const result = callback(value);
-    if (result instanceof Promise)
-      result.catch((e) => console.log(`Firebase messaging Error: ${errorText(e)}`));
+    if (result instanceof Promise) result.catch((e) => console.log(`Firebase messaging Error: ${errorText(e)}`));
   } catch (e) {
     console.log(`Firebase messaging Error: ${errorText(e)}`);
   }

@@ -7,14 +7,7 @@ import { MResponse } from '../models/m-response';
 import { MUserInfo } from '../models/m-user-info';
 import { MUserUpdateAllInfoHeader } from '../models/m-user-update-all-info-header';
 import { MUserUpdateInfoHeader } from '../models/m-user-update-info-header';
-import {
-  API,
-  REPORTS,
-  setUpAuthEnv,
-  storeTokenSet,
-  tearDownAuthEnv,
-  type Env,
-} from '../test-support/auth-env';
+import { API, REPORTS, setUpAuthEnv, storeTokenSet, tearDownAuthEnv, type Env } from '../test-support/auth-env';
 import { AuthConfig } from '../utilities/auth-config';
 import { buildSettings } from '../utilities/build-settings';
 import { ZYLAuth } from '../zyl-auth';

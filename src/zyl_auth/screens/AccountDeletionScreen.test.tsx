@@ -4,16 +4,13 @@ import { setupServer } from 'msw/node';
 import { Deferred } from '../../platform';
 import { seededRandom, useZYL } from '../../zyl_util';
 import { renderInApp } from '../../zyl_util/test-support/test-app';
-import {
-  API,
-  REPORTS,
-  setUpAuthEnv,
-  storeTokenSet,
-  tearDownAuthEnv,
-  type Env,
-} from '../test-support/auth-env';
+import { API, REPORTS, setUpAuthEnv, storeTokenSet, tearDownAuthEnv, type Env } from '../test-support/auth-env';
 import { AuthConfig } from '../utilities/auth-config';
-import { AccountDeletionScreen, deletedLastName, FIELD_REQUIRED } from './AccountDeletionScreen';
+import {
+  AccountDeletionScreen,
+  deletedLastName,
+  FIELD_REQUIRED,
+} from './AccountDeletionScreen';
 
 const PROFILE = {
   UserId: 'u-1',

@@ -102,13 +102,7 @@ export function jwt(claims: Record<string, unknown>): string {
 /** Stores a token set as sign-in saved it `ageMs` before the clock's now. */
 export function storeTokenSet(
   env: Env,
-  {
-    ageMs = 0,
-    expiresIn = 3600,
-    refreshLifetime = 1440,
-    access = jwt({ 'o:t': 'Teacher' }),
-    refresh = 'refresh-1',
-  } = {},
+  { ageMs = 0, expiresIn = 3600, refreshLifetime = 1440, access = jwt({ 'o:t': 'Teacher' }), refresh = 'refresh-1' } = {},
 ): Record<string, unknown> {
   const set = {
     access_token: access,

@@ -6,26 +6,12 @@ import { buildSettings } from './build-settings';
 const KEY_TEXT = 'Ab3dE5gH7jK9mN1pQ3sT5vW7xY9';
 
 /** A code as the school's tool makes it: AES-256-CBC, PKCS7, Base64. */
-function makeCode(
-  plain: string,
-  keyText = KEY_TEXT,
-  { pad = buildSettings.configCipherPad, iv = buildSettings.configCipherIv } = {},
-) {
-  const c = createCipheriv(
-    'aes-256-cbc',
-    Buffer.from(keyText.padEnd(32, pad), 'utf8'),
-    Buffer.from(iv.repeat(16), 'utf8'),
-  );
+function makeCode(plain: string, keyText = KEY_TEXT, { pad = buildSettings.configCipherPad, iv = buildSettings.configCipherIv } = {}) {
+  const c = createCipheriv('aes-256-cbc', Buffer.from(keyText.padEnd(32, pad), 'utf8'), Buffer.from(iv.repeat(16), 'utf8'));
   return Buffer.concat([c.update(plain, 'utf8'), c.final()]).toString('base64');
 }
 
-const config = JSON.stringify({
-  projectId: 'brimvale-demo',
-  a_key: 'k1',
-  a_id: '1:2:android:3',
-  i_key: 'k2',
-  i_id: '1:2:ios:3',
-});
+const config = JSON.stringify({ projectId: 'brimvale-demo', a_key: 'k1', a_id: '1:2:android:3', i_key: 'k2', i_id: '1:2:ios:3' });
 
 describe('AuthCryptoUtil', () => {
   it('decrypts a code made with the same key, pad and vector', () => {

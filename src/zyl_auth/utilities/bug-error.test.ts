@@ -41,64 +41,28 @@ describe('who a report is sent for', () => {
   ])('%s', async (_, stored, username, sentFor) => {
     setUpAuthEnv({ signedInAs: stored });
     await BugError.notify('something', { username });
-    expect(sent.map((s) => (s.body as { userName: string }[])[0].userName)).toStrictEqual(
-      sentFor === null ? [] : [sentFor],
-    );
+    expect(sent.map((s) => (s.body as { userName: string }[])[0].userName)).toStrictEqual(sentFor === null ? [] : [sentFor]);
     if (sentFor === null) expect(logs).toStrictEqual([]);
   });
 });
 
 describe('the report', () => {
   it.each([
-    [
-      'Android',
-      { platform: 'android', id: 'and-1', model: 'Pixel 8', osVersion: '14' },
-      ['and-1', 'Android', 'Pixel 8', '14'],
-    ],
-    [
-      'iOS',
-      { platform: 'ios', id: 'ios-1', model: 'iPhone15,2', osVersion: '17.4' },
-      ['ios-1', 'IOS', 'iPhone15,2', '17.4'],
-    ],
-    [
-      'the web, without a device id',
-      { platform: 'web', id: null, model: 'Chrome', osVersion: '10' },
-      ['', 'Android', '', ''],
-    ],
-  ] as const)(
-    'on %s: one record of texts with its credential',
-    async (_, device, [deviceId, platform, model, os]) => {
-      setUpAuthEnv({ device: { ...device, appName: 'Brimvale Teacher', version: '2.1.0' } });
-      await BugError.notify('Time: 1s');
-      expect(sent).toHaveLength(1);
-      expect(sent[0].headers.get('authorization')).toBe(buildSettings.reportBasic);
-      const body = sent[0].body as Record<string, string>[];
-      expect(body).toHaveLength(1);
-      expect(Object.keys(body[0])).toStrictEqual([
-        'appName',
-        'message',
-        'deviceId',
-        'platform',
-        'device',
-        'release',
-        'osVersion',
-        'userName',
-        'dateNow',
-      ]);
-      expect(body[0]).toMatchObject({
-        appName: 'Brimvale Teacher',
-        message: 'Time: 1s',
-        deviceId,
-        platform,
-        device: model,
-        release: '2.1.0',
-        osVersion: os,
-        userName: 'teacher',
-      });
-      expect(body[0].dateNow).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}$/);
-      expect(logs).toStrictEqual(['[Save Bug] 200, Success']);
-    },
-  );
+    ['Android', { platform: 'android', id: 'and-1', model: 'Pixel 8', osVersion: '14' }, ['and-1', 'Android', 'Pixel 8', '14']],
+    ['iOS', { platform: 'ios', id: 'ios-1', model: 'iPhone15,2', osVersion: '17.4' }, ['ios-1', 'IOS', 'iPhone15,2', '17.4']],
+    ['the web, without a device id', { platform: 'web', id: null, model: 'Chrome', osVersion: '10' }, ['', 'Android', '', '']],
+  ] as const)('on %s: one record of texts with its credential', async (_, device, [deviceId, platform, model, os]) => {
+    setUpAuthEnv({ device: { ...device, appName: 'Brimvale Teacher', version: '2.1.0' } });
+    await BugError.notify('Time: 1s');
+    expect(sent).toHaveLength(1);
+    expect(sent[0].headers.get('authorization')).toBe(buildSettings.reportBasic);
+    const body = sent[0].body as Record<string, string>[];
+    expect(body).toHaveLength(1);
+    expect(Object.keys(body[0])).toStrictEqual(['appName', 'message', 'deviceId', 'platform', 'device', 'release', 'osVersion', 'userName', 'dateNow']);
+    expect(body[0]).toMatchObject({ appName: 'Brimvale Teacher', message: 'Time: 1s', deviceId, platform, device: model, release: '2.1.0', osVersion: os, userName: 'teacher' });
+    expect(body[0].dateNow).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}$/);
+    expect(logs).toStrictEqual(['[Save Bug] 200, Success']);
+  });
 
   it('a report host that never answers is given up after the time-out, without an error', async () => {
     setUpAuthEnv();

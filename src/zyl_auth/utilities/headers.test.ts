@@ -35,12 +35,7 @@ describe('requestHeader', () => {
 
 describe('layHeaders', () => {
   it('replaces a header in its place whatever the case of its name, and adds new ones at the end', () => {
-    const base = {
-      'Content-Type': 'application/json',
-      Authorization: 'x',
-      zy_device_id: 'd',
-      zy_database: '',
-    };
+    const base = { 'Content-Type': 'application/json', Authorization: 'x', zy_device_id: 'd', zy_database: '' };
     const out = layHeaders(base, { 'content-type': 'application/x-www-form-urlencoded', Extra: '1' });
     expect(Object.entries(out)).toStrictEqual([
       ['Content-Type', 'application/x-www-form-urlencoded'],

@@ -1,13 +1,7 @@
 // What an error report may show of a request. Reports leave the school's servers for the maker's
 // host, so anything that can sign someone in stays out.
 
-const SECRET_FIELDS = new Set([
-  'password',
-  'oldpassword',
-  'confirmpassword',
-  'refresh_token',
-  'authorization',
-]);
+const SECRET_FIELDS = new Set(['password', 'oldpassword', 'confirmpassword', 'refresh_token', 'authorization']);
 const SECRET_PARTS = /password|token|secret|otp|authori[sz]ation/i;
 
 /** Longest body text a report carries; the rest is cut. */
@@ -21,8 +15,7 @@ function safeValue(v: unknown): unknown {
   if (Array.isArray(v)) return v.map(safeValue);
   if (v !== null && typeof v === 'object') {
     const out: Record<string, unknown> = {};
-    for (const [k, x] of Object.entries(v as Record<string, unknown>))
-      if (!isSecretName(k)) out[k] = safeValue(x);
+    for (const [k, x] of Object.entries(v as Record<string, unknown>)) if (!isSecretName(k)) out[k] = safeValue(x);
     return out;
   }
   return v;
@@ -55,9 +48,7 @@ export function safeUrl(url: string): string {
 }
 
 export function cut(text: string, limit = REPORT_BODY_LIMIT): string {
-  return text.length <= limit
-    ? text
-    : `${text.slice(0, limit)}… [${text.length - limit} more characters cut]`;
+  return text.length <= limit ? text : `${text.slice(0, limit)}… [${text.length - limit} more characters cut]`;
 }
 
 /** A map written as "{name: value, name: value}" without the secret entries. */

@@ -16,9 +16,7 @@ const server = setupServer(
   http.post('*', async ({ request }) => {
     const form = await request.formData();
     const entries: Posted['entries'] = [];
-    form.forEach((v, k) =>
-      entries.push([k, typeof v === 'string' ? v : { name: v.name, type: v.type, size: v.size }]),
-    );
+    form.forEach((v, k) => entries.push([k, typeof v === 'string' ? v : { name: v.name, type: v.type, size: v.size }]));
     posted.push({ url: request.url, headers: request.headers, entries });
     return HttpResponse.json({ Status: 'Uploading' });
   }),
@@ -51,10 +49,7 @@ describe('uploadFiles', () => {
   it('posts the fields in order, then each file under its base name, with the token and branch', async () => {
     storeTokenSet(env, { access: 'tok' });
     files.put('/tmp/split/photo.jpg.part_2.3', new Uint8Array(10));
-    const res = await uploadFiles('/api/daily_record/upload_image', ['/tmp/split/photo.jpg.part_2.3'], {
-      DailyRecordId: '7',
-      Note: 'x',
-    });
+    const res = await uploadFiles('/api/daily_record/upload_image', ['/tmp/split/photo.jpg.part_2.3'], { DailyRecordId: '7', Note: 'x' });
     expect(res.status).toBe(200);
     expect(posted).toHaveLength(1);
     expect(posted[0].url).toBe(`${API}/api/daily_record/upload_image`);
@@ -71,15 +66,11 @@ describe('uploadFiles', () => {
 
   it('an absolute address (the web server) is used as it is', async () => {
     await uploadFiles('http://web.test/document/uploadMerge', [], { Folder: 'Uploads/Classwork' });
-    expect(posted.map((p) => [p.url, p.entries])).toStrictEqual([
-      ['http://web.test/document/uploadMerge', [['Folder', 'Uploads/Classwork']]],
-    ]);
+    expect(posted.map((p) => [p.url, p.entries])).toStrictEqual([['http://web.test/document/uploadMerge', [['Folder', 'Uploads/Classwork']]]]);
   });
 
   it('a file that is gone gives 400 with the error under "Message", and sends nothing', async () => {
-    const res = await uploadFiles('/api/daily_record/upload_image', ['/tmp/gone.part_1.1'], {
-      DailyRecordId: '7',
-    });
+    const res = await uploadFiles('/api/daily_record/upload_image', ['/tmp/gone.part_1.1'], { DailyRecordId: '7' });
     expect(res.status).toBe(400);
     expect(res.json()).toStrictEqual({ Message: 'File does not exist: /tmp/gone.part_1.1' });
     expect(posted).toHaveLength(0);

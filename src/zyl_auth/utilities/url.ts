@@ -52,3 +52,4 @@ export function parseHttpUrl(text: string): URL {
   }
   return url;
 }
+

@@ -3,14 +3,7 @@ import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { recordStates } from '../../../platform';
 import { MUserInfo } from '../../models/m-user-info';
-import {
-  API,
-  REPORTS,
-  setUpAuthEnv,
-  storeTokenSet,
-  tearDownAuthEnv,
-  type Env,
-} from '../../test-support/auth-env';
+import { API, REPORTS, setUpAuthEnv, storeTokenSet, tearDownAuthEnv, type Env } from '../../test-support/auth-env';
 import { AuthConfig } from '../../utilities/auth-config';
 import { UserCubit, UserInitial, UserSuccess } from './user-cubit';
 
