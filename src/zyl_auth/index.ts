@@ -20,11 +20,11 @@ export { HttpAnswer, serverMessage, isJsonObject } from './utilities/http-answer
 export { requestHeader, getRequestHeader, type HeaderMap } from './utilities/headers';
 export { getUrl, buildQueryString } from './utilities/url';
 export { Tracker, durationText } from './utilities/tracker';
-export { uploadFiles, UPLOAD_PART_TIMEOUT_MS, type UploadSource } from './utilities/upload-files';
+export { uploadFiles, type UploadSource } from './utilities/upload-files';
 export { checkAuthorization, showErrorDialog, showSignInAfterSignOut } from './utilities/check-authorization';
 export { SignInGeneration } from './utilities/sign-in-generation';
 export { AuthMixin, getAccessToken, isLogin, getUserType, myBase64Decode } from './repos/auth-mixin';
-export { ZYFbRemoteConfig } from './firebase/zy-fb-remote-config';
+export { ZYFbRemoteConfig, REMOTE_FETCH_TIMEOUT_MS } from './firebase/zy-fb-remote-config';
 export { ZYLMessaging } from './firebase/zyl-messaging';
 export { startBackgroundTask } from './firebase/background-task';
 export { localDateTimeText } from './utilities/date-text';

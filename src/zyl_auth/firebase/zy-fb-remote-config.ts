@@ -2,6 +2,9 @@ import { firebasePort } from '../../platform/ports/firebase';
 import { AuthConfig } from '../utilities/auth-config';
 import { OTPChoice } from '../utilities/enums';
 
+/** How long one fetch of remote configuration may take. */
+export const REMOTE_FETCH_TIMEOUT_MS = 10_000;
+
 const blank = (s: string) => s.trim() === '';
 
 /** Remote configuration: the start-up read of the server values, and later reads of single keys. */
@@ -13,7 +16,7 @@ export class ZYFbRemoteConfig {
     const fb = firebasePort.get();
     // One guarded block: whatever fails leaves the values not yet read as they were.
     try {
-      await fb.setRemoteConfigSettings({ fetchTimeoutMillis: 10_000, minimumFetchIntervalMillis: 1_000 });
+      await fb.setRemoteConfigSettings({ fetchTimeoutMillis: REMOTE_FETCH_TIMEOUT_MS, minimumFetchIntervalMillis: 1_000 });
       await fb.fetchAndActivate();
       const api = fb.getRemoteString('api_server');
       if (!blank(api)) AuthConfig.apiServer = api;

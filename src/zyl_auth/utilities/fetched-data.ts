@@ -35,6 +35,11 @@ export const NO_CONNECTION = 10001;
 export const CALL_FAILED = 10000;
 /** A request that has had no answer by then gets the no-connection answer. */
 export const REQUEST_TIMEOUT_MS = 30_000;
+/** One upload part may take this long to go up and be answered. */
+export const UPLOAD_PART_TIMEOUT_MS = 60_000;
+
+/** The deadlines in force; tests against a silent server shorten them. */
+export const deadlines = { requestMs: REQUEST_TIMEOUT_MS, uploadPartMs: UPLOAD_PART_TIMEOUT_MS };
 
 const blank = (s: string) => s.trim() === '';
 
@@ -186,7 +191,7 @@ export async function fetchedData(path: string, opts: FetchedDataOptions = {}): 
     method = ZYMethods.post,
     withDb = false,
     signal: outer,
-    timeoutMs = REQUEST_TIMEOUT_MS,
+    timeoutMs = deadlines.requestMs,
   } = opts;
   const tracker = new Tracker();
   let urlText = path;

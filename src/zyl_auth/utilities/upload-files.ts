@@ -1,16 +1,13 @@
 import { fileSystemPort, baseNameOf } from '../../platform/ports/filesystem';
 import { isOwnServer } from './auth-config';
 import { getRequestHeader, type HeaderMap } from './headers';
-import { deadlineSignal, NO_CONNECTION, untilAborted } from './fetched-data';
+import { deadlines, deadlineSignal, NO_CONNECTION, untilAborted } from './fetched-data';
 import { HttpAnswer } from './http-answer';
 import { getUrl, parseHttpUrl } from './url';
 
 const GREEN = '\x1b[32m';
 const RED = '\x1b[31m';
 const RESET = '\x1b[0m';
-
-/** One part may take this long to go up and be answered; then the caller hears "no-connection". */
-export const UPLOAD_PART_TIMEOUT_MS = 60_000;
 
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
@@ -29,7 +26,7 @@ export async function uploadFiles(
   path: string,
   files: readonly (string | UploadSource)[],
   fields: Readonly<Record<string, string>>,
-  { timeoutMs = UPLOAD_PART_TIMEOUT_MS }: { timeoutMs?: number } = {},
+  { timeoutMs = deadlines.uploadPartMs }: { timeoutMs?: number } = {},
 ): Promise<HttpAnswer> {
   try {
     const url = parseHttpUrl(getUrl(path, true));
