@@ -117,13 +117,16 @@ export function HomeScreen() {
     // The screen keeps the context it opened with.
   }, []);
 
+  const loadSchedule = (day: Date) => {
+    const state = ExamScoringContext.academic(ctx).state;
+    if (state instanceof AcademicSuccess) {
+      void ExamScoringContext.scheduleFetched(ctx, yearIdText(state), day).catch(() => {});
+    }
+  };
   const pickDate = () =>
     zyDatePickerDialog(ctx, date, (picked) => {
       setDate(picked);
-      const state = ExamScoringContext.academic(ctx).state;
-      if (state instanceof AcademicSuccess) {
-        void ExamScoringContext.scheduleFetched(ctx, yearIdText(state), picked).catch(() => {});
-      }
+      loadSchedule(picked);
     });
 
   const bottom = z.query.bottom;
@@ -183,7 +186,7 @@ export function HomeScreen() {
                 <Icon code={filterIcon} size={14} color={css(ZYColor.icon)} />
               </button>
             </div>
-            <TeachingScheduleList />
+            <TeachingScheduleList onRetry={() => loadSchedule(date)} />
           </section>
         </div>
       </main>
