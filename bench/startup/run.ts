@@ -101,7 +101,7 @@ async function main() {
   process.env.VITE_REPORT_HOST = school.url;
   process.env.VITE_DEMO_SERVER = school.url;
   delete process.env.E2E_PAGES;
-  await build({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'warn', build: { outDir: appDir, emptyOutDir: true } });
+  await build({ root, configFile: join(root, 'vite.config.ts'), mode: 'demo', logLevel: 'warn', build: { outDir: appDir, emptyOutDir: true } });
   await build({
     root: join(root, 'bench', 'startup', 'baseline'),
     configFile: false,

@@ -41,8 +41,8 @@ beforeEach(() => {
   requestLines.length = 0;
   env = setUpAuthEnv();
   AuthConfig.apiServer = base;
-  deadlines.requestMs = 300;
-  deadlines.uploadPartMs = 400;
+  deadlines.requestMs = 1_000;
+  deadlines.uploadPartMs = 1_500;
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(async () => {
@@ -67,8 +67,8 @@ describe('against a server that never answers', () => {
     const started = Date.now();
     const answer = await fetchedData('/api/class/list', { data: { ClassId: 5 } });
     expect(seen(answer)).toStrictEqual(noConnection);
-    expect(Date.now() - started).toBeGreaterThanOrEqual(250);
-    expect(requestLines).toStrictEqual(['POST /api/class/list HTTP/1.1']);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(950);
+    await vi.waitFor(() => expect(requestLines).toStrictEqual(['POST /api/class/list HTTP/1.1']));
   });
 
   it('an upload part ends at its own deadline with the no-connection answer', async () => {
@@ -77,7 +77,7 @@ describe('against a server that never answers', () => {
     const answer = await uploadFiles('/api/daily_record/upload_image', [], { DailyRecordId: '7' });
     expect(seen(answer)).toStrictEqual(noConnection);
     // The part's deadline, not the shorter one of ordinary requests.
-    expect(Date.now() - started).toBeGreaterThanOrEqual(350);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(1_450);
   });
 
   it('a hung refresh releases both callers waiting on it, at their own deadline, after one token request', async () => {
@@ -85,7 +85,7 @@ describe('against a server that never answers', () => {
     const started = Date.now();
     const [a, b] = await Promise.all([fetchedData('/api/one'), fetchedData('/api/two')]);
     expect([seen(a), seen(b)]).toStrictEqual([noConnection, noConnection]);
-    expect(Date.now() - started).toBeLessThan(2_000);
-    expect(requestLines).toStrictEqual(['POST /zylAuth/Token HTTP/1.1']);
+    expect(Date.now() - started).toBeLessThan(4_000);
+    await vi.waitFor(() => expect(requestLines).toStrictEqual(['POST /zylAuth/Token HTTP/1.1']));
   });
 });

@@ -11,8 +11,6 @@ import { UserType } from '../utilities/enums';
 import { fetchedData, NO_CONNECTION } from '../utilities/fetched-data';
 import { isJsonObject } from '../utilities/http-answer';
 import { SignInGeneration } from '../utilities/sign-in-generation';
-import { ZYCacheManager } from '../../zyl_util/files/cache-manager';
-import { networkImageCache } from '../../zyl_util/files/network-image-cache';
 import { RESEND_TOKEN_KEY } from '../firebase/zyl-firebase-auth';
 import { readTokenText, removeTokenText, writeTokenText } from './token-store';
 
@@ -198,8 +196,13 @@ export function refreshToken(id?: number | null, attempt = 0): Promise<void> {
 
 /** The user's files and pictures go with them. */
 async function clearUserCaches(): Promise<void> {
-  await ZYCacheManager.clearAll().catch((e) => console.log(`File cache Error: ${errorText(e)}`));
-  await networkImageCache.clear().catch((e) => console.log(`Picture cache Error: ${errorText(e)}`));
+  // Loaded only now: the first screen does without the caches' code.
+  await import('../../zyl_util/files/cache-manager')
+    .then(({ ZYCacheManager }) => ZYCacheManager.clearAll())
+    .catch((e) => console.log(`File cache Error: ${errorText(e)}`));
+  await import('../../zyl_util/files/network-image-cache')
+    .then(({ networkImageCache }) => networkImageCache.clear())
+    .catch((e) => console.log(`Picture cache Error: ${errorText(e)}`));
 }
 
 export async function logout(): Promise<boolean> {

@@ -1,6 +1,6 @@
 import { getAccessToken, isTokenExpired, refreshToken } from '../repos/auth-mixin';
 import { ZYFbRemoteConfig } from '../firebase/zy-fb-remote-config';
-import { AuthConfig, isOwnServer } from './auth-config';
+import { acceptServer, AuthConfig, isOwnServer } from './auth-config';
 import { BugError } from './bug-error';
 import { ZYMethods } from './enums';
 import { layHeaders, requestHeader, type HeaderMap } from './headers';
@@ -49,7 +49,7 @@ async function apiUrl(path: string): Promise<string> {
   if (blank(AuthConfig.apiServer)) {
     try {
       const remote = await ZYFbRemoteConfig.getString('api_server', true);
-      if (!blank(remote)) AuthConfig.apiServer = remote;
+      if (!blank(remote) && acceptServer('api', remote)) AuthConfig.apiServer = remote;
     } catch {
       // Remote configuration is not set up (yet): the default server stands in.
     }
