@@ -51,16 +51,20 @@ describe("a school's build refuses plain http servers", () => {
   });
 
   it('remote configuration naming http servers leaves them unset; https ones are taken', async () => {
-    school({ api_server: 'http://api.school.example', web_server: 'http://web.school.example', report_server: 'https://r.example' });
+    school({
+      api_server: 'http://api.school.example',
+      web_server: 'http://web.school.example',
+      report_server: 'https://r.example',
+    });
     AuthConfig.setDefaultServer('http://default.school.example');
     await env.firebase.initializeApp();
     await ZYFbRemoteConfig.init();
-    expect([AuthConfig.apiServer, AuthConfig.webServer, AuthConfig.reportServer, AuthConfig.defaultServer]).toStrictEqual([
-      '',
-      '',
-      'https://r.example',
-      '',
-    ]);
+    expect([
+      AuthConfig.apiServer,
+      AuthConfig.webServer,
+      AuthConfig.reportServer,
+      AuthConfig.defaultServer,
+    ]).toStrictEqual(['', '', 'https://r.example', '']);
     AuthConfig.setServer('https://api.school.example');
     expect(AuthConfig.apiServer).toBe('https://api.school.example');
   });

@@ -5,7 +5,7 @@ import { BugError } from './bug-error';
 import { ZYMethods } from './enums';
 import { layHeaders, requestHeader, type HeaderMap } from './headers';
 import { HttpAnswer } from './http-answer';
-import { cut, mapText, safeBodyText, safeUrl } from './redact';
+import { cut, isCodeRequestPath, mapText, safeBodyText, safeText, safeUrl, type RedactOptions } from './redact';
 import { Tracker } from './tracker';
 import { buildQueryString, isAbsoluteHttp, parseHttpUrl, rooted, withQuery } from './url';
 
@@ -134,37 +134,62 @@ function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
-function errorWithStack(e: unknown): string {
+function errorWithStack(e: unknown, opts: RedactOptions): string {
   const text = e instanceof Error ? `${e.name}: ${e.message}` : String(e);
   const stack = e instanceof Error && e.stack ? e.stack : '';
-  return `${text}, ${stack}`;
+  // An error's text may quote the address it failed on, query values and all.
+  return safeText(`${text}, ${stack}`, opts);
 }
 
 function headerText(h: HeaderMap | null): string {
   return h === null ? 'null' : mapText(h);
 }
 
-function bodyText(body: FetchedDataOptions['body'], data: FetchedDataOptions['data']): string {
-  if (typeof body === 'string') return safeBodyText(body);
-  if (body) return cut(mapText(body));
-  return safeBodyText(data ? JSON.stringify(data) : '{}');
+function contentType(h: Readonly<Record<string, string>> | null | undefined): string | undefined {
+  const name = h ? Object.keys(h).find((k) => k.toLowerCase() === 'content-type') : undefined;
+  return name ? h![name] : undefined;
+}
+
+function bodyText(
+  body: FetchedDataOptions['body'],
+  data: FetchedDataOptions['data'],
+  opts: RedactOptions & { type?: string },
+): string {
+  if (typeof body === 'string') return safeBodyText(body, opts);
+  if (body) return cut(mapText(body, opts));
+  return safeBodyText(data ? JSON.stringify(data) : '{}', opts);
 }
 
 const indent = (n: number) => `\n${' '.repeat(n)}`;
 
-function answerReport(t: Tracker, url: string, h: HeaderMap, request: string, res: HttpAnswer): string {
+function answerReport(
+  t: Tracker,
+  url: string,
+  h: HeaderMap,
+  request: string,
+  res: HttpAnswer,
+  opts: RedactOptions,
+): string {
   const i = indent(26);
+  const response = safeBodyText(res.body, { ...opts, type: contentType(res.headers) });
   return (
-    `Time: ${t.string}${i}Api: ${safeUrl(url)}${i}Header: ${headerText(h)}${i}Request: ${request}` +
-    `${i}Response: ${res.status}, ${safeBodyText(res.body)}`
+    `Time: ${t.string}${i}Api: ${safeUrl(url, opts)}${i}Header: ${headerText(h)}${i}Request: ${request}` +
+    `${i}Response: ${res.status}, ${response}`
   );
 }
 
-function errorReport(t: Tracker, url: string, h: HeaderMap | null, request: string, e: unknown): string {
+function errorReport(
+  t: Tracker,
+  url: string,
+  h: HeaderMap | null,
+  request: string,
+  e: unknown,
+  opts: RedactOptions,
+): string {
   const i = indent(4);
   return (
-    `Time: ${t.string}${i}Api: ${safeUrl(url)}${i}Header: ${headerText(h)}${i}Request: ${request}` +
-    `${i}Error: ${errorWithStack(e)}`
+    `Time: ${t.string}${i}Api: ${safeUrl(url, opts)}${i}Header: ${headerText(h)}${i}Request: ${request}` +
+    `${i}Error: ${errorWithStack(e, opts)}`
   );
 }
 
@@ -196,7 +221,11 @@ export async function fetchedData(path: string, opts: FetchedDataOptions = {}): 
   const tracker = new Tracker();
   let urlText = path;
   let headers: HeaderMap | null = null;
-  const request = bodyText(method === ZYMethods.post ? body : undefined, data);
+  const redact: RedactOptions = { codeRequest: isCodeRequestPath(path) };
+  const request = bodyText(method === ZYMethods.post ? body : undefined, data, {
+    ...redact,
+    type: contentType(extra) ?? 'application/json',
+  });
 
   try {
     urlText = await apiUrl(path);
@@ -260,11 +289,11 @@ export async function fetchedData(path: string, opts: FetchedDataOptions = {}): 
     });
     const answer = new HttpAnswer(res.status, text, resHeaders);
     if (answer.status !== 200)
-      await BugError.notify(answerReport(tracker, urlText, headers, request, answer));
+      await BugError.notify(answerReport(tracker, urlText, headers, request, answer, redact));
     return answer;
   } catch (e) {
     if (e instanceof ConnectionLost) return HttpAnswer.made(NO_CONNECTION, 'no-connection');
-    await BugError.notify(errorReport(tracker, urlText, headers, request, e));
+    await BugError.notify(errorReport(tracker, urlText, headers, request, e, redact));
     return HttpAnswer.made(CALL_FAILED, errorText(e));
   }
 }
