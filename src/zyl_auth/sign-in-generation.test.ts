@@ -17,6 +17,7 @@ import {
   type Env,
 } from './test-support/auth-env';
 import { AuthConfig } from './utilities/auth-config';
+import { AuthHooks } from './utilities/auth-hooks';
 import { fetchedData } from './utilities/fetched-data';
 import { ZYLAuth } from './zyl-auth';
 
@@ -118,6 +119,22 @@ describe('a refresh that a sign-out or a new sign-in overtakes', () => {
     await second;
     expect(storedSet(env)?.user).toBe('first');
     expect(refreshAnswers).toBe(2);
+  });
+});
+
+describe('a sign-out that nobody waits for', () => {
+  it("overtaken by a new sign-in, it leaves the new user's push token and holders alone", async () => {
+    storeTokenSet(env, { ageMs: 1440 * 60_000 });
+    const heard = vi.fn();
+    AuthHooks.onSignOut(heard);
+    const signingOut = auth.logout();
+    const res = await auth.login('pw', 'second');
+    await signingOut;
+    expect(res.isError).toBe(false);
+    expect(storedSet(env)?.user).toBe('second');
+    expect(env.prefs.data.has('pref_user_info')).toBe(true);
+    expect(env.firebase.deletedTokens).toBe(0);
+    expect(heard).not.toHaveBeenCalled();
   });
 });
 

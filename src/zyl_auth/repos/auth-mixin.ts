@@ -207,24 +207,29 @@ async function clearUserCaches(): Promise<void> {
 
 export async function logout(): Promise<boolean> {
   // First, so that a refresh or profile load still on its way stores nothing of this user.
-  SignInGeneration.advance();
+  const generation = SignInGeneration.advance();
   await removeTokenText();
   await prefs.remove('pref_user_info');
   await prefs.remove('pref_firebase_notification_token');
   await prefs.remove(RESEND_TOKEN_KEY);
-  await clearUserCaches();
-  try {
-    await ZYLMessaging.deleteToken();
-  } catch (e) {
-    console.log(`Firebase messaging Error: ${errorText(e)}`);
+  // A sign-out not waited for (a lapsed sign-in found at start-up) may be overtaken by a new
+  // sign-in: its later steps must then leave the new user's push token and holders alone.
+  const current = () => SignInGeneration.isCurrent(generation);
+  if (current()) {
+    try {
+      await ZYLMessaging.deleteToken();
+    } catch (e) {
+      console.log(`Firebase messaging Error: ${errorText(e)}`);
+    }
   }
   try {
     const badge = badgePort.get();
-    if (await badge.isSupported()) await badge.clear();
+    if (current() && (await badge.isSupported())) await badge.clear();
   } catch (e) {
     console.log(`Badge Error: ${errorText(e)}`);
   }
-  await AuthHooks.signedOut();
+  if (current()) await AuthHooks.signedOut();
+  await clearUserCaches();
   return true;
 }
 
