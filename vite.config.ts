@@ -2,6 +2,7 @@ import { readdirSync, existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
+import { iconFontPlugin } from './scripts/icon-font';
 
 /** The mode of `npm start` and the tests: fake Firebase, the local stand-in servers, test hooks. */
 export const DEMO_MODE = 'demo';
@@ -70,7 +71,7 @@ export default defineConfig(({ command, mode }) => {
     }
   }
   return {
-    plugins: [react()],
+    plugins: [react(), iconFontPlugin(import.meta.dirname, demo && process.env.E2E_PAGES === '1' ? ['e2e/pages'] : [])],
     base: './',
     define: {
       // Only the demo build carries the fake Firebase, the stand-in servers and the test hooks:

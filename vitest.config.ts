@@ -10,7 +10,7 @@ export default defineConfig({
     env: loadEnv('demo', import.meta.dirname, 'VITE_'),
     globals: true,
     environment: 'jsdom',
-    include: ['src/**/*.test.{ts,tsx}', 'school-server/**/*.test.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'school-server/**/*.test.ts', 'scripts/**/*.test.ts'],
     setupFiles: ['./src/test-setup.ts'],
     pool: 'threads',
   },
