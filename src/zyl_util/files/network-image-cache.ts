@@ -124,6 +124,8 @@ export class NetworkImageCache {
   /** Drops every picture with its file (sign-out: the next user sees none of them). */
   async clear(): Promise<void> {
     const fs = fileSystemPort.get();
+    // Nothing was ever kept (a first start): the index is not worth opening.
+    if (!this.state && !(await fs.exists(joinPath(await fs.tempDir(), this.folderName)))) return;
     const { index } = await this.ready();
     for (const e of await index.unusedSince(Number.MAX_SAFE_INTEGER)) {
       try {
