@@ -141,4 +141,3 @@ describe('ScanQRCodeScreen', () => {
     expect(toasts()).toEqual(['The camera could not be started.']);
   });
 });
-
