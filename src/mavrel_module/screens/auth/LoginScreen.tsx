@@ -32,9 +32,7 @@ const gap = (h: number) => <div style={{ height: h, flex: 'none' }} />;
 /** A tap that no control takes closes the keyboard. */
 function closesKeyboard(e: MouseEvent): boolean {
   const target = e.target as HTMLElement | null;
-  return !target?.closest(
-    'input, textarea, button, a, [role="button"], [role="combobox"], [role="link"], [data-zy-box]',
-  );
+  return !target?.closest('input, textarea, button, a, [role="button"], [role="combobox"], [role="link"], [data-zy-box]');
 }
 
 /** The sign-in page: a teacher goes on to class selection, guardians and students are refused. */
@@ -121,14 +119,7 @@ export function LoginScreen() {
       }}
     >
       {noneAppBar(true)}
-      <div
-        style={{
-          position: 'absolute',
-          inset: 0,
-          overflowY: 'auto',
-          paddingTop: 'env(safe-area-inset-top, 0px)',
-        }}
-      >
+      <div style={{ position: 'absolute', inset: 0, overflowY: 'auto', paddingTop: 'env(safe-area-inset-top, 0px)' }}>
         <div
           style={{
             minHeight: '100%',
@@ -190,7 +181,7 @@ export function LoginScreen() {
                     <Txt text="Don't have an account" style={registerPrefix} />
                     <div role="link">
                       <Txt
-                        text={'\u00a0Register'}
+                        text={"\u00a0Register"}
                         style={registerLink}
                         gestures={new Gestures().onTap(() => void openRegister())}
                       />

@@ -70,12 +70,7 @@ export function LanguageSwitch() {
             <option value="km">{KHMER}</option>
             <option value="en">{ENGLISH}</option>
           </select>
-          <Icon
-            code={ARROW_DOWN}
-            size={20}
-            color={css(ZYColor.icon)}
-            style={{ position: 'absolute', right: 2, pointerEvents: 'none' }}
-          />
+          <Icon code={ARROW_DOWN} size={20} color={css(ZYColor.icon)} style={{ position: 'absolute', right: 2, pointerEvents: 'none' }} />
         </div>
       )}
     />
@@ -85,11 +80,7 @@ export function LanguageSwitch() {
 /** The link to the stored school configurations. */
 export function ConfigurationLink() {
   const z = useZYL();
-  const style = new TxtStyle()
-    .fontSize(14)
-    .textColor(ZYColor.blue)
-    .padding({ horizontal: 16, vertical: 10 })
-    .ripple(true);
+  const style = new TxtStyle().fontSize(14).textColor(ZYColor.blue).padding({ horizontal: 16, vertical: 10 }).ripple(true);
   style.add(new ParentStyle().borderRadius({ all: 8 }));
   const open = () => {
     const screen = configurationHooks()?.manageConfigScreen();

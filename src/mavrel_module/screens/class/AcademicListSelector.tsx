@@ -24,8 +24,7 @@ export function AcademicListSelector() {
   useScrollToIndex(view, list, selectedIndex, 'x');
 
   if (!(state instanceof AcademicSuccess)) return <div data-row="academics">{buildHLoader(ctx)}</div>;
-  if (state.data.length === 0)
-    return <div data-row="academics">{buildNoData(z.translate('no-academic-found'))}</div>;
+  if (state.data.length === 0) return <div data-row="academics">{buildNoData(z.translate('no-academic-found'))}</div>;
   return (
     <div
       ref={view}

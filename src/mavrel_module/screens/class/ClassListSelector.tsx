@@ -26,13 +26,7 @@ function ClassCard({ klass, selected, onTap }: { klass: MClass; selected: boolea
   const name = z.translateBy({ km: klass.className, en: klass.classEnglishName });
   const small = new TxtStyle().fontSize(12).textColor(ZYColor.subText);
   return (
-    <div
-      role="radio"
-      aria-checked={selected}
-      aria-label={name}
-      data-class-card=""
-      style={{ position: 'relative' }}
-    >
+    <div role="radio" aria-checked={selected} aria-label={name} data-class-card="" style={{ position: 'relative' }}>
       <ZYCard style={card} onTap={onTap}>
         <div style={{ display: 'flex', alignItems: 'center', width: '100%' }}>
           <ZYRadio value={selected} />
@@ -44,9 +38,7 @@ function ClassCard({ klass, selected, onTap }: { klass: MClass; selected: boolea
         </div>
       </ZYCard>
       {isByScheduleClass(klass) && (
-        <div style={{ position: 'absolute', right: 10, bottom: 18, pointerEvents: 'none' }}>
-          {buildStatusBadge(ctx)}
-        </div>
+        <div style={{ position: 'absolute', right: 10, bottom: 18, pointerEvents: 'none' }}>{buildStatusBadge(ctx)}</div>
       )}
     </div>
   );
@@ -61,36 +53,22 @@ export function ClassListSelector({ onSelected }: { onSelected: () => void | Pro
   const view = useRef<HTMLDivElement>(null);
   const list = useRef<HTMLDivElement>(null);
   const selectedIndex =
-    state instanceof ClassSuccess && state.selected
-      ? state.data.findIndex((c) => valueEquals(c, state.selected))
-      : -1;
+    state instanceof ClassSuccess && state.selected ? state.data.findIndex((c) => valueEquals(c, state.selected)) : -1;
   useScrollToIndex(view, list, selectedIndex, 'y');
 
   if (!(state instanceof ClassSuccess)) return <div style={{ height: '100%' }}>{buildCardLoading(ctx)}</div>;
   if (state.data.length === 0) {
     return (
       <div data-zy-scroll="" style={{ height: '100%', overflowY: 'auto' }}>
-        <DataNotFound
-          text={z.translate('no-class-found')}
-          subtitle={z.translate('please-select-an-academic-to-show-the-classes')}
-        />
+        <DataNotFound text={z.translate('no-class-found')} subtitle={z.translate('please-select-an-academic-to-show-the-classes')} />
       </div>
     );
   }
   return (
-    <div
-      ref={view}
-      role="radiogroup"
-      aria-label={z.translate('classes')}
-      style={{ height: '100%', overflowY: 'auto' }}
-    >
+    <div ref={view} role="radiogroup" aria-label={z.translate('classes')} style={{ height: '100%', overflowY: 'auto' }}>
       <div
         ref={list}
-        style={{
-          padding: '4px 16px calc(16px + env(safe-area-inset-bottom, 0px)) 16px',
-          display: 'flex',
-          flexDirection: 'column',
-        }}
+        style={{ padding: '4px 16px calc(16px + env(safe-area-inset-bottom, 0px)) 16px', display: 'flex', flexDirection: 'column' }}
       >
         {state.data.map((klass, i) => (
           <ClassCard

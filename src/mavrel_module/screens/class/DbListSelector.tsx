@@ -21,9 +21,7 @@ export function DbListSelector() {
   const view = useRef<HTMLDivElement>(null);
   const list = useRef<HTMLDivElement>(null);
   const selectedIndex =
-    state instanceof DbSuccess && state.selected
-      ? state.data.findIndex((d) => valueEquals(d, state.selected))
-      : -1;
+    state instanceof DbSuccess && state.selected ? state.data.findIndex((d) => valueEquals(d, state.selected)) : -1;
   useScrollToIndex(view, list, selectedIndex, 'x');
 
   if (!(state instanceof DbSuccess)) return <div data-row="branches">{buildHLoader(ctx)}</div>;

@@ -21,28 +21,12 @@ import { checkUpdate, requestPermission } from '../../util';
 import { LEAVE_WARNING_TEXT, onWillPop, selectClassLibrary } from './select-class-library';
 import { SelectClassScreen } from './SelectClassScreen';
 
-vi.mock('../../util', () => ({
-  checkUpdate: vi.fn(async () => {}),
-  requestPermission: vi.fn(async () => {}),
-}));
+vi.mock('../../util', () => ({ checkUpdate: vi.fn(async () => {}), requestPermission: vi.fn(async () => {}) }));
 
 const pp = MDb.fromJson({ Code: 'BV-PP', Name: 'ភ្នំពេញ', NameEnglish: 'Phnom Penh' });
 const sr = MDb.fromJson({ Code: 'BV-SR', Name: 'សៀមរាប', NameEnglish: 'Siem Reap' });
-const y24 = MAcademic.fromJson({
-  Id: 24,
-  Code: 'AY24',
-  EnglishName: '2024-2025',
-  Status: true,
-  DateCreate: '2024-01-01',
-});
-const y25 = MAcademic.fromJson({
-  Id: 25,
-  Code: 'AY25',
-  EnglishName: '2025-2026',
-  Status: true,
-  DateCreate: '2025-01-01',
-  IsCurrent: true,
-});
+const y24 = MAcademic.fromJson({ Id: 24, Code: 'AY24', EnglishName: '2024-2025', Status: true, DateCreate: '2024-01-01' });
+const y25 = MAcademic.fromJson({ Id: 25, Code: 'AY25', EnglishName: '2025-2026', Status: true, DateCreate: '2025-01-01', IsCurrent: true });
 const c10 = MClass.fromJson({ ClassId: 10, ClassEnglishName: 'Grade 10A', Type: 0 });
 const c11 = MClass.fromJson({ ClassId: 11, ClassEnglishName: 'Grade 11B' });
 
@@ -70,25 +54,16 @@ const yearGate = new Gate(() => MResponse.ok(years));
 const classGate = new Gate(() => MResponse.ok(classList));
 
 const testProviders: readonly Provider[] = [
-  provide(
-    DbCubit,
-    () => new DbCubit({ get: () => (calls.push('branches'), dbGate.next()) } as unknown as DbRepo),
-  ),
+  provide(DbCubit, () => new DbCubit({ get: () => (calls.push('branches'), dbGate.next()) } as unknown as DbRepo)),
   provide(
     AcademicCubit,
-    () =>
-      new AcademicCubit({
-        getList: (code?: string | null) => (calls.push(`years ${code}`), yearGate.next()),
-      } as unknown as Academic),
+    () => new AcademicCubit({ getList: (code?: string | null) => (calls.push(`years ${code}`), yearGate.next()) } as unknown as Academic),
   ),
   provide(
     ClassCubit,
     () =>
       new ClassCubit({
-        getList: (id: number, code?: string | null) => (
-          calls.push(`classes ${id} ${code}`),
-          classGate.next()
-        ),
+        getList: (id: number, code?: string | null) => (calls.push(`classes ${id} ${code}`), classGate.next()),
       } as unknown as Classes),
   ),
 ];
@@ -136,7 +111,7 @@ beforeEach(() => {
 afterEach(() => tearDownAuthEnv());
 
 describe('SelectClassScreen: the selection chain', () => {
-  it("opening loads branches, then the first branch's years, then the current year's classes", async () => {
+  it('opening loads branches, then the first branch\'s years, then the current year\'s classes', async () => {
     open(true);
     await screen.findByRole('radio', { name: 'Grade 10A' });
     expect(calls).toStrictEqual(['branches', 'years BV-PP', 'classes 25 BV-PP']);
@@ -195,11 +170,7 @@ describe('SelectClassScreen: the selection chain', () => {
 
   it.each<[string, () => void, string]>([
     ['no branches', () => (branches = []), 'No branches found'],
-    [
-      'no active year',
-      () => (years = [MAcademic.fromJson({ Id: 1, Status: false })]),
-      'No academic year found',
-    ],
+    ['no active year', () => (years = [MAcademic.fromJson({ Id: 1, Status: false })]), 'No academic year found'],
     ['no classes', () => (classList = []), 'No class found'],
   ])('%s', async (_, empty, text) => {
     empty();
@@ -211,9 +182,7 @@ describe('SelectClassScreen: the selection chain', () => {
     open(true);
     await screen.findByRole('radio', { name: 'Grade 10A' });
     const before = calls.length;
-    await act(
-      async () => void ctx.navigator.push(<SelectClassScreen isFirst={false} onSelected={() => {}} />),
-    );
+    await act(async () => void ctx.navigator.push(<SelectClassScreen isFirst={false} onSelected={() => {}} />));
     expect(screen.getAllByRole('radio', { name: 'Phnom Penh' })).toHaveLength(2);
     expect(calls).toHaveLength(before);
     expect(checkUpdate).toHaveBeenCalledTimes(1);
@@ -247,9 +216,7 @@ describe('SelectClassScreen: leaving', () => {
     open(true);
     await screen.findByRole('radio', { name: 'Grade 10A' });
     await tap('Grade 10A');
-    await act(
-      async () => void ctx.navigator.push(<SelectClassScreen isFirst={false} onSelected={() => {}} />),
-    );
+    await act(async () => void ctx.navigator.push(<SelectClassScreen isFirst={false} onSelected={() => {}} />));
     await act(() => ctx.navigator.back());
     expect(screen.queryByRole('alertdialog')).toBeNull();
     expect(ctx.navigator.live).toHaveLength(1);

@@ -18,8 +18,7 @@ export const selectClassLibrary = {
 };
 
 export const LEAVE_WARNING_TITLE = 'Warning';
-export const LEAVE_WARNING_TEXT =
-  'Please select a class. You cannot leave this page until a class is chosen.';
+export const LEAVE_WARNING_TEXT = 'Please select a class. You cannot leave this page until a class is chosen.';
 
 /**
  * The selection chain: a branch success fetches that branch's years, a year success with a
@@ -57,14 +56,11 @@ export function onWillPop(ctx: BuildContext, classes: ClassCubit): boolean {
   selectClassLibrary.completer = completer;
   const z = ZYLUtil.of(ctx);
   const title = new TxtStyle().fontSize(18).bold().textColor(ZYColor.text);
-  void z.alert(
-    <Txt text={LEAVE_WARNING_TEXT} style={new TxtStyle().fontSize(14).textColor(ZYColor.text)} />,
-    {
-      title: <Txt text={LEAVE_WARNING_TITLE} style={title} />,
-      completer,
-      onPositivePressed: (c) => c.dismiss(),
-    },
-  );
+  void z.alert(<Txt text={LEAVE_WARNING_TEXT} style={new TxtStyle().fontSize(14).textColor(ZYColor.text)} />, {
+    title: <Txt text={LEAVE_WARNING_TITLE} style={title} />,
+    completer,
+    onPositivePressed: (c) => c.dismiss(),
+  });
   return false;
 }
 

@@ -18,10 +18,7 @@ function UserAvatar({ onTap }: { onTap: () => void }) {
     () => holder.state,
   );
   if (!(state instanceof UserSuccess)) return null;
-  const ring = new ParentStyle()
-    .padding({ all: 1 })
-    .border(ZYColor.white, { all: 1 })
-    .borderRadius({ all: 100 });
+  const ring = new ParentStyle().padding({ all: 1 }).border(ZYColor.white, { all: 1 }).borderRadius({ all: 100 });
   return (
     <div role="button" aria-label="Profile" style={{ display: 'flex', marginLeft: 8 }}>
       <Parent style={ring} gestures={new Gestures().onTap(onTap)}>

@@ -104,9 +104,7 @@ function BellButton({ count }: { count: number }) {
 function Logo({ configuration }: { configuration: Configuration }) {
   const box = { width: 40, height: 40, flexShrink: 0, borderRadius: 8, overflow: 'hidden' } as const;
   if (useBuiltInConfiguration) {
-    return (
-      <img src="assets/logos/logo.png" alt="" width={40} height={40} style={{ ...box, display: 'block' }} />
-    );
+    return <img src="assets/logos/logo.png" alt="" width={40} height={40} style={{ ...box, display: 'block' }} />;
   }
   return (
     <div style={box}>

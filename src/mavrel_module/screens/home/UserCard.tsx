@@ -1,13 +1,5 @@
 import { AuthConfig, UserInfoBuilder } from '../../../zyl_auth';
-import {
-  Avatar,
-  css,
-  useBuildContext,
-  ZYColor,
-  ZYLTransitions,
-  ZYLUtil,
-  type BuildContext,
-} from '../../../zyl_util';
+import { Avatar, css, useBuildContext, ZYColor, ZYLTransitions, ZYLUtil, type BuildContext } from '../../../zyl_util';
 import { loadUserInfoScreen } from '../../startup/routes';
 
 /** A profile picture's address: the server's path on the web server, or a full address as it is. */
@@ -54,9 +46,7 @@ export function UserCard() {
           >
             <Avatar imageUrl={pictureUrl(user.imagePath)} name={name.trim()} size={50} />
             <span style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
-              <span
-                style={{ fontWeight: 700, fontSize: 16, color: css(ZYColor.text) }}
-              >{`Hi, ${name}!`}</span>
+              <span style={{ fontWeight: 700, fontSize: 16, color: css(ZYColor.text) }}>{`Hi, ${name}!`}</span>
               <span style={{ fontSize: 12, color: css(ZYColor.subText) }}>See your profile &gt;</span>
             </span>
           </button>

@@ -11,8 +11,7 @@ export interface HomeTargets {
   attendanceSummaryScreen: (() => ReactNode) | null;
   attendanceReportScreen: (() => ReactNode) | null;
   /** The exam picker: `anyType` false takes only exams of type "exam"; the choice goes to `onSelected`. */
-  selectExamScreen:
-    ((anyType: boolean, onSelected: (ctx: BuildContext, exam: unknown) => void) => ReactNode) | null;
+  selectExamScreen: ((anyType: boolean, onSelected: (ctx: BuildContext, exam: unknown) => void) => ReactNode) | null;
   /** Offers scoring by student or by subject for the exam just chosen. */
   examScoreShowOption: ((ctx: BuildContext) => void) | null;
   examResultScreen: ((exam: unknown) => ReactNode) | null;

@@ -118,7 +118,12 @@ export function ManageConfigScreen() {
       return;
     }
     void z.alert(
-      <ZYTextField controller={nameField} label="Name" hint="Enter configuration name" autofocus />,
+      <ZYTextField
+        controller={nameField}
+        label="Name"
+        hint="Enter configuration name"
+        autofocus
+      />,
       {
         ...common,
         title: <Txt text="Configuration" style={new TxtStyle().fontSize(18).bold()} />,
@@ -185,13 +190,7 @@ export function ManageConfigScreen() {
   return (
     <div
       data-testid="manage-config-screen"
-      style={{
-        background: '#fff',
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        position: 'relative',
-      }}
+      style={{ background: '#fff', height: '100%', display: 'flex', flexDirection: 'column', position: 'relative' }}
     >
       <ZYAppBar title={z.translate('manage-configuration')} />
       <div style={{ flex: 1, overflowY: 'auto', paddingTop: 10, paddingBottom: bottom + 70 }}>
@@ -215,10 +214,7 @@ export function ManageConfigScreen() {
           <Fab
             aria-label="Add Configuration"
             onClick={() => z.to(<ScanQRCodeScreen onScan={onScan} />)}
-            sx={{
-              backgroundColor: css(ZYColor.primary),
-              '&:hover': { backgroundColor: css(ZYColor.primary) },
-            }}
+            sx={{ backgroundColor: css(ZYColor.primary), '&:hover': { backgroundColor: css(ZYColor.primary) } }}
           >
             <Icon code={ADD_ICON} size={24} color={css(ZYColor.autoText)} />
           </Fab>
@@ -251,11 +247,7 @@ function ConfigRow({
     const color = off ? ZYColor.border : ZYColor.text;
     return (
       <div style={{ display: 'flex', alignItems: 'center' }} aria-disabled={off || undefined}>
-        <Icon
-          code={choice === 'rename' ? RENAME_ICON : DELETE_ICON}
-          size={20}
-          color={css(off ? ZYColor.border : ZYColor.icon)}
-        />
+        <Icon code={choice === 'rename' ? RENAME_ICON : DELETE_ICON} size={20} color={css(off ? ZYColor.border : ZYColor.icon)} />
         <span style={{ width: 10 }} />
         <Txt text={z.translate(choice)} style={new TxtStyle().fontSize(14).textColor(color)} />
       </div>
@@ -278,15 +270,7 @@ function ConfigRow({
           <MyDropdownButton<MenuChoice>
             label={`${entry.name} menu`}
             button={
-              <span
-                style={{
-                  width: 50,
-                  height: 50,
-                  display: 'flex',
-                  alignItems: 'center',
-                  justifyContent: 'center',
-                }}
-              >
+              <span style={{ width: 50, height: 50, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
                 <Icon code={MENU_ICON} size={24} color={css(ZYColor.icon)} />
               </span>
             }

@@ -67,14 +67,7 @@ export function RegisterScreen() {
       }}
     >
       {noneAppBar(true)}
-      <div
-        style={{
-          position: 'absolute',
-          inset: 0,
-          overflowY: 'auto',
-          paddingTop: 'env(safe-area-inset-top, 0px)',
-        }}
-      >
+      <div style={{ position: 'absolute', inset: 0, overflowY: 'auto', paddingTop: 'env(safe-area-inset-top, 0px)' }}>
         <div style={{ minHeight: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <div
             style={{
@@ -123,11 +116,7 @@ export function RegisterScreen() {
                   keyboardType={TextInputType.phone}
                   textInputAction={TextInputAction.next}
                   prefixBuilder={() => (
-                    <span
-                      style={{ paddingLeft: 16, paddingRight: 8, fontSize: 14, color: css(ZYColor.text) }}
-                    >
-                      +855
-                    </span>
+                    <span style={{ paddingLeft: 16, paddingRight: 8, fontSize: 14, color: css(ZYColor.text) }}>+855</span>
                   )}
                   validator={(t) => phoneError(t, requiredText)}
                 />
@@ -146,11 +135,7 @@ export function RegisterScreen() {
                   obscureText
                   textInputAction={TextInputAction.done}
                   validator={(t) =>
-                    t === ''
-                      ? requiredText
-                      : t !== password.text
-                        ? "Confirmation doesn't match the password."
-                        : null
+                    t === '' ? requiredText : t !== password.text ? "Confirmation doesn't match the password." : null
                   }
                 />
                 {gap(20)}

@@ -141,3 +141,4 @@ describe('ScanQRCodeScreen', () => {
     expect(toasts()).toEqual(['The camera could not be started.']);
   });
 });
+

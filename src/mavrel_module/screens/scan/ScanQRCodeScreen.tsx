@@ -220,15 +220,7 @@ export function ScanQRCodeScreen({ onScan }: ScanQRCodeScreenProps) {
           </div>
         )}
         {busy && (
-          <div
-            style={{
-              position: 'absolute',
-              inset: 0,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
+          <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             <CircularProgress thickness={(4 / 40) * 44} aria-label="loading" />
           </div>
         )}
@@ -248,30 +240,12 @@ export function ScanQRCodeScreen({ onScan }: ScanQRCodeScreenProps) {
               <Icon code={CLOSE_ICON} size={30} color={white} />
             </IconButton>
           </Tooltip>
-          <div
-            style={{
-              flex: 1,
-              marginLeft: 16,
-              fontSize: 22,
-              fontWeight: 700,
-              color: white,
-              textAlign: 'left',
-            }}
-          >
+          <div style={{ flex: 1, marginLeft: 16, fontSize: 22, fontWeight: 700, color: white, textAlign: 'left' }}>
             Scan QR Code
           </div>
         </div>
         {!busy && (
-          <div
-            style={{
-              position: 'absolute',
-              left: 0,
-              right: 0,
-              bottom: 50,
-              display: 'flex',
-              justifyContent: 'center',
-            }}
-          >
+          <div style={{ position: 'absolute', left: 0, right: 0, bottom: 50, display: 'flex', justifyContent: 'center' }}>
             <IconButton
               aria-label="Torch"
               aria-pressed={torchOn}

@@ -66,11 +66,7 @@ describe('TeachingScheduleList', () => {
 
   it('lists the lessons in order with their times, the last without a divider', async () => {
     const { load } = withSchedule(async () =>
-      ok([
-        lesson('07:00:00', '08:30:00', 'Khmer'),
-        lesson('13:30:00', '14:30:00', 'Maths'),
-        lesson(null, 'late', 'Art'),
-      ]),
+      ok([lesson('07:00:00', '08:30:00', 'Khmer'), lesson('13:30:00', '14:30:00', 'Maths'), lesson(null, 'late', 'Art')]),
     );
     await load();
     const cards = screen.getAllByTestId('schedule-card');
@@ -79,11 +75,7 @@ describe('TeachingScheduleList', () => {
       '01:30 PM - 02:30 PM',
       '12:00 AM - late',
     ]);
-    expect(cards.map((c) => c.querySelector('[data-testid="schedule-divider"]') !== null)).toEqual([
-      true,
-      true,
-      false,
-    ]);
+    expect(cards.map((c) => c.querySelector('[data-testid="schedule-divider"]') !== null)).toEqual([true, true, false]);
     expect(cards[0]).toHaveTextContent('Grade 10A');
     expect(cards[0]).toHaveTextContent('Room B201');
     expect(cards[0]).toHaveTextContent('Khmer');

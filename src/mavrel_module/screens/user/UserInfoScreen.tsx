@@ -17,9 +17,7 @@ import { USER_INFO_PREF_KEY } from '../../repo/stored-profile';
 async function storedName(): Promise<string> {
   try {
     const p = JSON.parse((await prefs.getString(USER_INFO_PREF_KEY)) ?? '{}') as Record<string, unknown>;
-    const parts = [p.FirstName, p.LastName].filter(
-      (x): x is string => typeof x === 'string' && x.trim() !== '',
-    );
+    const parts = [p.FirstName, p.LastName].filter((x): x is string => typeof x === 'string' && x.trim() !== '');
     return parts.length > 0 ? parts.join(' ') : typeof p.LoginName === 'string' ? p.LoginName : '';
   } catch {
     return '';
@@ -63,10 +61,7 @@ export function UserInfoScreen({ showBackButton }: { showBackButton: boolean }) 
     });
 
   return (
-    <div
-      data-screen="user-info"
-      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}
-    >
+    <div data-screen="user-info" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
       <ZYAppBar title={z.translate('profile')} leading={showBackButton ? undefined : <span />} />
       <div style={{ padding: 24, display: 'flex', flexDirection: 'column', gap: 24 }}>
         <Txt text={name} style={new TxtStyle().fontSize(18).bold().textColor(ZYColor.text)} />

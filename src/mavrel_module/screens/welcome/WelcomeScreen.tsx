@@ -1,13 +1,6 @@
 import { useEffect } from 'react';
 import { Deferred, lifecyclePort } from '../../../platform';
-import {
-  readMdQuery,
-  useBackHandler,
-  useZYL,
-  ZYColor,
-  ZYLTransitions,
-  type ZYLUtilities,
-} from '../../../zyl_util';
+import { readMdQuery, useBackHandler, useZYL, ZYColor, ZYLTransitions, type ZYLUtilities } from '../../../zyl_util';
 import { ParentStyle, TxtStyle } from '../../../zyl_util/style';
 import { Txt, ZYButton } from '../../../zyl_util/views';
 import { builtInConfigurationCode, Configuration, isTestVersion } from '../../config';
