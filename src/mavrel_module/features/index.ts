@@ -1,3 +1,4 @@
+import { attendanceFeature } from './attendance';
 import { installFeature } from './feature';
 import { reportsFeature } from './reports';
 
@@ -8,5 +9,6 @@ export { appProviders, installFeature, installedFeatures, type Feature } from '.
  * here is not in the app: its home tile opens nothing and its holders stay empty slots.
  */
 export function installFeatures(): void {
+  installFeature(attendanceFeature);
   installFeature(reportsFeature);
 }
