@@ -14,3 +14,5 @@ export * from './ports/worker';
 export * from './ports/badge';
 export * from './request-gate';
 export * from './build-mode';
+export * from './ports/web-view';
+export * from './ports/share';
