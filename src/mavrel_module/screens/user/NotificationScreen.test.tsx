@@ -182,8 +182,9 @@ describe('the list', () => {
     expect(s.pages).toStrictEqual([1, 2]);
     unread.delete(14);
     s.rows = s.rows.map((r) => row(r.id!));
+    // Back at the top as a browser would be: with the scroll event, or the list still thinks it is at the end.
+    await scrollTo(0);
     const list = document.querySelector('[data-zy-list]') as HTMLElement;
-    list.scrollTop = 0;
     const at = { pointerId: 1, pointerType: 'mouse', clientX: 100 };
     await act(async () => {
       fireEvent.pointerDown(list, { ...at, button: 0, clientY: 100 });
