@@ -13,3 +13,4 @@ export * from './ports/firebase';
 export * from './ports/worker';
 export * from './ports/badge';
 export * from './request-gate';
+export * from './ports/status-bar';

@@ -14,6 +14,7 @@ export * from './lang/language-cubit';
 export * from './lang/LanguageBuilder';
 export * from './shell/main-cubit';
 export * from './shell/MainBuilder';
+export * from './shell/status-bar';
 export * from './style';
 export * from './views';
 export * from './helpers';

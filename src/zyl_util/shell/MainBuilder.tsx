@@ -12,6 +12,7 @@ import { OverlayStack } from '../navigation/overlay';
 import { PageStack } from '../navigation/page-stack';
 import { PageStackView } from '../navigation/PageStackView';
 import { MainCubit, MainSuccess } from './main-cubit';
+import { useTransparentStatusBar } from './status-bar';
 import './fonts.css';
 
 /** The table of a language right away when it is built in; otherwise it loads once. */
@@ -58,8 +59,10 @@ function ThemedApp({
     if (navigator.entries.length === 0) navigator.reset(home(ctx));
     return true;
   });
+  useTransparentStatusBar();
   useEffect(() => {
-    document.title = title;
+    // The app's name is known only once the splash has read it; the page keeps its own title until then.
+    if (title.trim() !== '') document.title = title;
     document.documentElement.lang = code;
   }, [title, code]);
   const theme = useMemo(
@@ -79,7 +82,7 @@ function ThemedApp({
         },
       }),
     // The palette is read at each build of the themed app (a reload rebuilds it).
-     
+
     [code, ZYColor.primary, ZYColor.accent, ZYColor.background],
   );
   return (
@@ -105,10 +108,7 @@ function ThemedApp({
   );
 }
 
-function MainGate(props: {
-  title: string;
-  home: (ctx: BuildContext) => ReactNode;
-}) {
+function MainGate(props: { title: string; home: (ctx: BuildContext) => ReactNode }) {
   const main = useHolder(MainCubit);
   const state = useHolderState(main);
   const [navigator] = useState(() => new PageStack());
@@ -117,7 +117,13 @@ function MainGate(props: {
   return (
     <LanguageBuilder
       builder={(code) => (
-        <ThemedApp key={state.timestamp ?? 0} code={code} navigator={navigator} overlay={overlay} {...props} />
+        <ThemedApp
+          key={state.timestamp ?? 0}
+          code={code}
+          navigator={navigator}
+          overlay={overlay}
+          {...props}
+        />
       )}
     />
   );

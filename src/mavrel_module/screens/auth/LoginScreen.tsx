@@ -19,7 +19,7 @@ import { AppStyle } from '../../startup/app-style';
 import { configurationHooks } from '../../startup/configuration-hooks';
 import { openClassSelection, replaceWithUserInfo } from '../../startup/routes';
 import { startUserFetch } from '../../startup/user-holder';
-import { noneAppBar } from '../../views/none-app-bar';
+import { noneAppBar } from '../../views/NoneAppBar';
 import { AuthLogo, ConfigurationLink, LanguageSwitch } from './auth-views';
 
 const USER_ICON = 62052;

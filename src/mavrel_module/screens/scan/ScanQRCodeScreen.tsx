@@ -6,7 +6,7 @@ import { qrScannerPort, type QrBarcode } from '../../../platform/ports/qr-scanne
 import { Icon, readMdQuery, useZYL, ZYColor, ZYLTransitions } from '../../../zyl_util';
 import { Configuration } from '../../config';
 import { configScreenLinks } from '../welcome/links';
-import { noneAppBar } from '../../views/none-app-bar';
+import { noneAppBar } from '../../views/NoneAppBar';
 import { emptyRect, overlayPath, scanWindow, type Rect, type Size } from './scan-geometry';
 import { ScannerAnimate } from './ScannerAnimate';
 
