@@ -4,6 +4,7 @@ export * from './zyl-util';
 export * from './hooks';
 export * from './notices';
 export * from './navigation/transitions';
+export * from './navigation/page-transition';
 export * from './navigation/page-stack';
 export * from './navigation/overlay';
 export * from './navigation/PageStackView';
