@@ -6,6 +6,7 @@ import { css, ZYColor } from '../colors';
 import { BuildContextReact, type BuildContext } from '../context';
 import { AppLocalizations, localizationsDelegate } from '../lang/app-localizations';
 import { LanguageBuilder } from '../lang/LanguageBuilder';
+import { translateWith } from '../lang/translate';
 import { LanguageCubit } from '../lang/language-cubit';
 import { ZYUtilSetting } from '../lang/settings';
 import { OverlayStack } from '../navigation/overlay';
@@ -76,14 +77,17 @@ function ThemedApp({
         },
         transitions: { duration: { standard: 200 } },
         components: {
-          MuiCircularProgress: { styleOverrides: { root: { color: css(ZYColor.accent) } } },
+          MuiCircularProgress: {
+            // A spinner without a name says nothing to a screen reader.
+            defaultProps: { 'aria-label': translateWith(localizations, 'loading') },
+            styleOverrides: { root: { color: css(ZYColor.accent) } },
+          },
           MuiFab: { styleOverrides: { root: { backgroundColor: css(ZYColor.primary) } } },
           MuiAppBar: { styleOverrides: { root: { backgroundColor: css(ZYColor.primary) } } },
         },
       }),
     // The palette is read at each build of the themed app (a reload rebuilds it).
-
-    [code, ZYColor.primary, ZYColor.accent, ZYColor.background],
+    [code, localizations, ZYColor.primary, ZYColor.accent, ZYColor.background],
   );
   return (
     <ThemeProvider theme={theme}>
