@@ -132,7 +132,15 @@ export function LoginScreen() {
         >
           <div style={{ width: '100%', maxWidth: 400 }}>
             <ZYForm formKey={formKey}>
-              <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+              {/* A real form, so the browser's and the phone's password managers find the sign-in. */}
+              <form
+                noValidate
+                onSubmit={(e) => {
+                  e.preventDefault();
+                  void onSubmit();
+                }}
+                style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}
+              >
                 <AuthLogo height={AppStyle.logoSize ?? 120} logoUrl={configuration.appLogo} />
                 {gap(16)}
                 <div style={{ display: 'flex', justifyContent: 'center' }}>
@@ -147,6 +155,7 @@ export function LoginScreen() {
                   hint={z.translate('enter-username-or-phone')}
                   prefixIcon={USER_ICON}
                   autofocus
+                  autofillHints="username"
                   textInputAction={TextInputAction.next}
                   onSubmitted={() => passwordFocus.requestFocus()}
                   validator={required}
@@ -164,6 +173,7 @@ export function LoginScreen() {
                   })}
                   onSuffixIconTap={() => setPasswordShown((v) => !v)}
                   obscureText={!passwordShown}
+                  autofillHints="current-password"
                   textInputAction={TextInputAction.done}
                   onSubmitted={() => void onSubmit()}
                   validator={required}
@@ -189,7 +199,7 @@ export function LoginScreen() {
                   </div>
                 )}
                 {gap(100)}
-              </div>
+              </form>
             </ZYForm>
           </div>
         </div>
