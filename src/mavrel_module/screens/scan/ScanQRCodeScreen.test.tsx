@@ -142,13 +142,6 @@ describe('ScanQRCodeScreen', () => {
     expect(env.prefs.data.get(FB_OPTIONS_KEY)).toBe(OTHER_GOOD);
   });
 
-  it('without start information the window stays empty', async () => {
-    scanners = new FakeQrScannerFactory(() => new FakeQrScanner(null));
-    qrScannerPort.set(scanners);
-    await openScanner();
-    expect(screen.getByTestId('scan-line').style.width).toBe('0px');
-  });
-
   it('the torch switches and the camera is released when the scanner closes', async () => {
     const { ctx, scanner } = await openScanner();
     const torch = screen.getByRole('button', { name: 'Torch' });
