@@ -22,6 +22,8 @@ export class AppLocalizations {
   async load(readAsset: AssetReader = fetchAsset): Promise<boolean> {
     const code = this.locale;
     languageStatics.loadedLanguageCode = code;
+    // A built-in table may still be on its way: the asset is only for a language without one.
+    if (!ZYUtilSetting.languageJsonData[code]) await ZYUtilSetting.ensure(code);
     const builtIn = ZYUtilSetting.languageJsonData[code];
     if (builtIn) {
       this.table = { ...builtIn };

@@ -22,10 +22,11 @@ import { startUserFetch } from '../../startup/user-holder';
 import { noneAppBar } from '../../views/NoneAppBar';
 import { AuthLogo, ConfigurationLink, LanguageSwitch } from './auth-views';
 
-const USER_ICON = 62052;
-const LOCK_ICON = 61134;
-const EYE_OFF_ICON = 60596;
-const EYE_ICON = 60598;
+// In hex, as the build finds the icon glyphs it keeps.
+const USER_ICON = 0xf264;
+const LOCK_ICON = 0xeece;
+const EYE_OFF_ICON = 0xecb4;
+const EYE_ICON = 0xecb6;
 
 const gap = (h: number) => <div style={{ height: h, flex: 'none' }} />;
 

@@ -10,7 +10,8 @@ import { noneAppBar } from '../../views/NoneAppBar';
 import { emptyRect, overlayPath, scanWindow, type Rect, type Size } from './scan-geometry';
 import { ScannerAnimate } from './ScannerAnimate';
 
-const CLOSE_ICON = 60313;
+// In hex, as the build finds the icon glyphs it keeps.
+const CLOSE_ICON = 0xeb99;
 const TORCH_ON_ICON = 0xed3c; // flashlight, filled
 const TORCH_OFF_ICON = 0xed3d; // flashlight, outlined
 const MARK_GREEN = '#4CAF50';
