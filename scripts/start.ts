@@ -62,14 +62,21 @@ try {
   execFileSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
     cwd: root,
     stdio: 'inherit',
-    env: { ...process.env, VITE_DEFAULT_API_SERVER: schoolUrl, VITE_REPORT_HOST: schoolUrl, VITE_DEMO_SERVER: schoolUrl },
+    env: {
+      ...process.env,
+      VITE_DEFAULT_API_SERVER: schoolUrl,
+      VITE_REPORT_HOST: schoolUrl,
+      VITE_DEMO_SERVER: schoolUrl,
+    },
   });
 } catch {
   // Vite has printed why already.
   fail('the build failed (see above).');
 }
 const { startSchoolServer, demoAccount } = await import('../school-server/main');
-await startSchoolServer(schoolPort).catch((e: Error) => fail(`the school server did not start: ${e.message}`));
+await startSchoolServer(schoolPort).catch((e: Error) =>
+  fail(`the school server did not start: ${e.message}`),
+);
 const app = await serveStatic(outDir, appPort, {
   '/remote-config.json': remoteConfigFor(root, schoolUrl),
 }).catch((e: Error) => fail(`the app server did not start: ${e.message}`));
