@@ -15,7 +15,7 @@ function inputs(): Record<string, string> {
 }
 
 export default defineConfig({
-  plugins: [react(), iconFontPlugin(import.meta.dirname)],
+  plugins: [react(), iconFontPlugin(import.meta.dirname, process.env.E2E_PAGES === '1' ? ['e2e/pages'] : [])],
   base: './',
   build: {
     outDir: 'dist',

@@ -32,10 +32,10 @@ function sourceFiles(dir: string, out: string[] = []): string[] {
   return out;
 }
 
-/** The icons the app's own code names, by code point or by class. */
-export function usedIcons(srcDir: string): IconUse {
+/** The icons the code under `dirs` names, by code point or by class. */
+export function usedIcons(dirs: string | readonly string[]): IconUse {
   const use: IconUse = { codePoints: new Set(), classes: new Set() };
-  for (const file of sourceFiles(srcDir)) {
+  for (const file of (typeof dirs === 'string' ? [dirs] : dirs).flatMap((d) => sourceFiles(d))) {
     const text = readFileSync(file, 'utf8');
     for (const m of text.matchAll(CODE_POINT)) use.codePoints.add(parseInt(m[1], 16));
     for (const m of text.matchAll(CLASS_NAME)) use.classes.add(m[0]);
@@ -56,7 +56,7 @@ export function packageFont(ext: 'woff2' | 'ttf'): Buffer {
 }
 
 /** Every code point the app draws: those written in the code and those of the classes it uses. */
-export function iconCodePoints(srcDir: string): number[] {
+export function iconCodePoints(srcDir: string | readonly string[]): number[] {
   const use = usedIcons(srcDir);
   const byClass = classCodePoints(readFileSync(require.resolve(PACKAGE_CSS), 'utf8'));
   const all = new Set(use.codePoints);
@@ -76,7 +76,7 @@ export async function subsetIconFont(
 }
 
 /** The stylesheet that stands in for the package's: the subset font and the used classes' rules. */
-export async function iconStylesheet(srcDir: string): Promise<string> {
+export async function iconStylesheet(srcDir: string | readonly string[]): Promise<string> {
   const use = usedIcons(srcDir);
   const byClass = classCodePoints(readFileSync(require.resolve(PACKAGE_CSS), 'utf8'));
   const font = await subsetIconFont(iconCodePoints(srcDir), 'woff2');
@@ -91,8 +91,9 @@ export async function iconStylesheet(srcDir: string): Promise<string> {
   ].join('\n');
 }
 
-export function iconFontPlugin(root: string): Plugin {
-  const srcDir = resolve(root, 'src');
+/** `extraDirs`: more code that draws icons in this build (the browser tests' own pages). */
+export function iconFontPlugin(root: string, extraDirs: readonly string[] = []): Plugin {
+  const srcDir = [resolve(root, 'src'), ...extraDirs.map((d) => resolve(root, d))];
   return {
     name: 'zy-icon-font',
     enforce: 'pre',

@@ -7,7 +7,7 @@ import { BuildContextReact, type BuildContext } from '../context';
 import { AppLocalizations, localizationsDelegate } from '../lang/app-localizations';
 import { LanguageBuilder } from '../lang/LanguageBuilder';
 import { translateWith } from '../lang/translate';
-import { LanguageCubit } from '../lang/language-cubit';
+import { LanguageCubit, LanguageInitial } from '../lang/language-cubit';
 import { ZYUtilSetting } from '../lang/settings';
 import { OverlayStack } from '../navigation/overlay';
 import { PageStack } from '../navigation/page-stack';
@@ -117,7 +117,11 @@ function MainGate(props: { title: string; home: (ctx: BuildContext) => ReactNode
   const state = useHolderState(main);
   const [navigator] = useState(() => new PageStack());
   const [overlay] = useState(() => new OverlayStack());
-  if (!(state instanceof MainSuccess)) return <div data-testid="shell-empty" />;
+  // With tables that load with their language, nothing is drawn before the stored language and
+  // its words are there: no flash of the other language, and only the table in force is loaded.
+  const language = useHolderState(useHolder(LanguageCubit));
+  const waitingForWords = language instanceof LanguageInitial && !ZYUtilSetting.languageJsonData.en;
+  if (!(state instanceof MainSuccess) || waitingForWords) return <div data-testid="shell-empty" />;
   return (
     <LanguageBuilder
       builder={(code) => (
