@@ -59,16 +59,20 @@ process.on('exit', removeBuild);
 for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => process.exit(0));
 
 try {
-  execFileSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
-    cwd: root,
-    stdio: 'inherit',
-    env: {
-      ...process.env,
-      VITE_DEFAULT_API_SERVER: schoolUrl,
-      VITE_REPORT_HOST: schoolUrl,
-      VITE_DEMO_SERVER: schoolUrl,
+  execFileSync(
+    'npx',
+    ['vite', 'build', '--mode', 'demo', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
+    {
+      cwd: root,
+      stdio: 'inherit',
+      env: {
+        ...process.env,
+        VITE_DEFAULT_API_SERVER: schoolUrl,
+        VITE_REPORT_HOST: schoolUrl,
+        VITE_DEMO_SERVER: schoolUrl,
+      },
     },
-  });
+  );
 } catch {
   // Vite has printed why already.
   fail('the build failed (see above).');

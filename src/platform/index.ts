@@ -14,3 +14,4 @@ export * from './ports/worker';
 export * from './ports/badge';
 export * from './request-gate';
 export * from './ports/status-bar';
+export * from './build-mode';
