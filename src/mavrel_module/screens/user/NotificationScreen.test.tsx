@@ -57,19 +57,34 @@ function server(count = 14) {
   return Object.assign(s, { deleted });
 }
 
-/** Gives the list view a height, so it is scrollable (`fills`) or shorter than its frame. */
+/**
+ * Gives the list view a height, so it is scrollable (`fills`) or shorter than its frame. Every list
+ * view gets it, the one drawn anew after a refresh too: checks of the rows' height that were
+ * scheduled before the refresh read the new one.
+ */
 function metrics(fills: boolean) {
-  const el = document.querySelector('[data-zy-list]') as HTMLElement | null;
-  if (!el) return;
-  const define = (k: string, v: number) => Object.defineProperty(el, k, { configurable: true, get: () => v });
-  define('scrollHeight', fills ? 2000 : 600);
-  define('clientHeight', 700);
-  let top = 0;
-  Object.defineProperty(el, 'scrollTop', {
-    configurable: true,
-    get: () => top,
-    set: (v: number) => (top = v),
-  });
+  const isList = (el: Element) => el.hasAttribute('data-zy-list');
+  const tops = new WeakMap<Element, number>();
+  const sizes: Record<string, number> = { scrollHeight: fills ? 2000 : 600, clientHeight: 700 };
+  for (const k of ['scrollHeight', 'clientHeight', 'scrollTop'] as const) {
+    const base = Object.getOwnPropertyDescriptor(Element.prototype, k)!;
+    Object.defineProperty(HTMLElement.prototype, k, {
+      configurable: true,
+      get(this: HTMLElement) {
+        if (!isList(this)) return base.get!.call(this);
+        return k === 'scrollTop' ? (tops.get(this) ?? 0) : sizes[k];
+      },
+      set(this: HTMLElement, v: number) {
+        if (k !== 'scrollTop') return;
+        if (isList(this)) tops.set(this, v);
+        else base.set!.call(this, v);
+      },
+    });
+  }
+}
+
+function forgetMetrics() {
+  for (const k of ['scrollHeight', 'clientHeight', 'scrollTop']) delete (HTMLElement.prototype as any)[k];
 }
 
 async function scrollTo(top: number) {
@@ -103,6 +118,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.restoreAllMocks();
+  forgetMetrics();
 });
 
 describe('the list', () => {
