@@ -11,7 +11,7 @@ export interface E2EContext {
   schoolUrl: string;
   /** A new phone-sized page in a new browser context (separate storage). */
   newPage(): Promise<Page>;
-  /** Saves a screenshot under screenshots/ and returns its path. */
+  /** Saves a screenshot in the run's screenshot folder (screenshots/, or E2E_SCREENSHOTS) and returns its path. */
   screenshot(name: string, page?: Page): Promise<string>;
 }
 

@@ -17,6 +17,8 @@ const root = resolve(import.meta.dirname, '..');
 const only = process.argv.slice(2);
 // Several runs may share the machine: each takes free ports, and the build remembers its own.
 const outDir = join(root, process.env.E2E_OUT ?? 'dist-e2e');
+// Where screenshots go: screenshots/ of the checkout unless E2E_SCREENSHOTS names a folder.
+const shotDir = resolve(root, process.env.E2E_SCREENSHOTS ?? 'screenshots');
 
 function freePort(): Promise<number> {
   return new Promise((res, rej) => {
@@ -70,9 +72,9 @@ async function main() {
     .sort();
   let passed = 0;
   let failed = 0;
-  mkdirSync(join(root, 'screenshots'), { recursive: true });
+  mkdirSync(shotDir, { recursive: true });
   // Failure pictures of an earlier run would pass for this one's.
-  for (const f of readdirSync(join(root, 'screenshots'))) if (f.startsWith('FAILED-')) rmSync(join(root, 'screenshots', f));
+  for (const f of readdirSync(shotDir)) if (f.startsWith('FAILED-')) rmSync(join(shotDir, f));
   for (const file of files) {
     const mod = await import(pathToFileURL(join(root, 'e2e', file)).href);
     // A default export takes either the whole context or (page, baseUrl).
@@ -100,7 +102,7 @@ async function main() {
         schoolUrl,
         newPage,
         screenshot: async (shot, p = page) => {
-          const path = join(root, 'screenshots', `${shot}.png`);
+          const path = join(shotDir, `${shot}.png`);
           await p.screenshot({ path });
           return path;
         },
@@ -117,7 +119,7 @@ async function main() {
         failed++;
         console.log(`FAIL ${label}\n     ${String((e as Error)?.stack ?? e).split('\n').slice(0, 6).join('\n     ')}`);
         try {
-          await page.screenshot({ path: join(root, 'screenshots', `FAILED-${name}.png`) });
+          await page.screenshot({ path: join(shotDir, `FAILED-${name}.png`) });
         } catch {
           /* the page may be gone */
         }

@@ -93,7 +93,7 @@ export function ZYAppBar({
               {leading}
               {leading === undefined && !searching && (
                 <>
-                  {iconButton('Back', backIcon, () => zyl.pop())}
+                  {iconButton(zyl.translate('back'), backIcon, () => zyl.pop())}
                   <span style={{ width: 16, flexShrink: 0 }} />
                 </>
               )}

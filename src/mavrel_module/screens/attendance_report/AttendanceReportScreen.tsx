@@ -84,7 +84,7 @@ export function AttendanceReportScreen() {
           <ZYButton text={z.translate('apply')} color={ZYColor.blue} onTap={applyFilter} />
         </div>,
       ],
-      { title: 'Filter' },
+      { title: z.translate('filter') },
     );
   };
 
@@ -110,7 +110,7 @@ export function AttendanceReportScreen() {
           </div>
         }
         actions={[
-          <IconButton key="filter" aria-label="Filter" onClick={showFilter} sx={{ color: fg }}>
+          <IconButton key="filter" aria-label={z.translate('filter')} onClick={showFilter} sx={{ color: fg }}>
             <Icon code={FILTER_ICON} size={24} />
           </IconButton>,
         ]}

@@ -59,7 +59,7 @@ function DateRangeField({ first, range }: ReturnType<typeof useRange>) {
   return (
     <ZYDatePicker
       label={z.translate('start-end-date')}
-      hint={z.translate('select date')}
+      hint={z.translate('select-date')}
       format={Format.date}
       startDate={first.start}
       endDate={first.end}
@@ -77,7 +77,10 @@ function ListByField({ value, onChanged }: { value: SummaryBy; onChanged: (v: Su
       label={z.translate('list-by')}
       hint={z.translate('select-list-by')}
       value={value}
-      items={(['Session', 'Rule'] as const).map((v) => ({ value: v, child: v }))}
+      items={[
+        { value: 'Session' as const, child: z.translate('session') },
+        { value: 'Rule' as const, child: z.translateBy({ en: 'Rule', km: 'វិធាន' }) },
+      ]}
       onChanged={(v) => v && onChanged(v)}
     />
   );

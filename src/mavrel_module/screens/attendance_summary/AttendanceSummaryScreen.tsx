@@ -80,7 +80,7 @@ export function AttendanceSummaryScreen() {
           }}
         />,
       ],
-      { title: 'Filter' },
+      { title: z.translate('filter') },
     );
   };
 
@@ -104,7 +104,7 @@ export function AttendanceSummaryScreen() {
             key="filter"
             loading={() => null}
             builder={() => (
-              <IconButton aria-label="Filter" onClick={showFilter} sx={{ color: fg }}>
+              <IconButton aria-label={z.translate('filter')} onClick={showFilter} sx={{ color: fg }}>
                 <Icon code={FILTER_ICON} size={24} />
               </IconButton>
             )}
@@ -127,7 +127,13 @@ export function AttendanceSummaryScreen() {
         }}
       >
         <FilterResult filter={filter} />
-        <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        {/* The list scrolls: a keyboard reaches it, and a reader names it. */}
+        <div
+          tabIndex={0}
+          role="region"
+          aria-label={z.translate('attendance-summary')}
+          style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
+        >
           <AttSummaryBuilder
             loading={(c) => buildCardLoading(c)}
             builder={(_, list) =>

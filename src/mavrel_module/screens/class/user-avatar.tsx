@@ -2,6 +2,7 @@ import { useSyncExternalStore, type ReactNode } from 'react';
 import { UserSuccess } from '../../../zyl_auth';
 import { css, ZYColor } from '../../../zyl_util/colors';
 import { useBuildContext } from '../../../zyl_util/context';
+import { useZYL } from '../../../zyl_util/hooks';
 import { Avatar } from '../../../zyl_util/views/Avatar';
 import { userHolder } from '../../startup/user-holder';
 import { userPictureUrl } from '../user/user-picture';
@@ -10,6 +11,7 @@ const none = { state: null as unknown, subscribe: () => () => {} };
 
 function UserAvatar({ onTap }: { onTap: () => void }) {
   const ctx = useBuildContext();
+  const z = useZYL();
   const holder = userHolder(ctx) ?? none;
   const state = useSyncExternalStore(
     (cb) => holder.subscribe(() => cb()),
@@ -21,7 +23,7 @@ function UserAvatar({ onTap }: { onTap: () => void }) {
   return (
     <button
       type="button"
-      aria-label="Profile"
+      aria-label={z.translate('profile')}
       onClick={onTap}
       style={{
         display: 'flex',

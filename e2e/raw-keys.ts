@@ -1,0 +1,109 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import type { Page } from 'playwright-core';
+import { en } from '../src/zyl_util/lang/en';
+import { translationKeys } from '../src/zyl_util/lang/keys';
+import { km } from '../src/zyl_util/lang/km';
+import { keyToText } from '../src/zyl_util/lang/translate';
+
+export type Lang = 'en' | 'km';
+
+const tables: Record<Lang, Readonly<Record<string, string>>> = { en, km };
+
+/** Every text of the school server's seed: names the server gives, which no table translates. */
+function seedTexts(): Set<string> {
+  const dir = new URL('../school-server/seed/', import.meta.url);
+  const out = new Set<string>();
+  const visit = (v: unknown) => {
+    if (typeof v === 'string') out.add(v.trim());
+    else if (Array.isArray(v)) v.forEach(visit);
+    else if (v && typeof v === 'object') Object.values(v).forEach(visit);
+  };
+  for (const f of readdirSync(dir))
+    if (f.endsWith('.json')) visit(JSON.parse(readFileSync(new URL(f, dir), 'utf8')));
+  return out;
+}
+
+/**
+ * The texts that betray a translation that did not happen, in `lang`: every key as written
+ * ("do-you-want-to-logout"), and the key's own words ("Do you want to logout") of every key the
+ * language's table has, which a screen shows only when its look-up missed. A text that is itself an
+ * entry of the table is never one of them, nor are the key's words when the server's data says them
+ * ("Attendance summary" is also a report type's name).
+ */
+export function untranslatedTexts(lang: Lang): Map<string, string> {
+  const table = tables[lang];
+  const entries = new Set(Object.values(table).map((v) => v.trim()));
+  const data = seedTexts();
+  const found = new Map<string, string>();
+  for (const key of translationKeys) {
+    if (!entries.has(key)) found.set(key, key);
+    const words = keyToText(key);
+    if (
+      Object.prototype.hasOwnProperty.call(table, key) &&
+      !entries.has(words) &&
+      !data.has(words) &&
+      !found.has(words)
+    ) {
+      found.set(words, key);
+    }
+  }
+  return found;
+}
+
+/**
+ * Every visible text of the page: its text nodes, its lines, and the names and hints of its
+ * controls (not what the user typed). Written as page source, so that the test runner's compiler adds nothing to it.
+ */
+const readVisibleTexts = `(() => {
+  const shown = (el) => {
+    // A page behind a sheet is hidden from readers but still on screen: judged by its box.
+    if (!el) return false;
+    const box = el.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0) return false;
+    const style = getComputedStyle(el);
+    return style.visibility !== 'hidden' && style.display !== 'none' && Number(style.opacity) !== 0;
+  };
+  const out = [];
+  const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+  for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+    const text = (n.textContent || '').trim();
+    if (text !== '' && shown(n.parentElement)) out.push(text);
+  }
+  for (const line of document.body.innerText.split('\\n')) if (line.trim() !== '') out.push(line.trim());
+  for (const el of document.body.querySelectorAll('[aria-label], [placeholder], [title]')) {
+    if (!shown(el)) continue;
+    for (const a of ['aria-label', 'placeholder', 'title']) {
+      const v = (el.getAttribute(a) || '').trim();
+      if (v) out.push(v);
+    }
+  }
+  return out;
+})()`;
+
+async function visibleTexts(page: Page): Promise<string[]> {
+  return (await page.evaluate(readVisibleTexts)) as string[];
+}
+
+/** The untranslated texts the page shows now, each with its key. */
+async function rawKeysShown(page: Page, lang: Lang): Promise<string[]> {
+  const bad = untranslatedTexts(lang);
+  const seen = new Set<string>();
+  for (const text of await visibleTexts(page)) {
+    if (bad.has(text)) seen.add(`"${text}" (key ${bad.get(text)})`);
+  }
+  return [...seen];
+}
+
+/**
+ * Fails, naming each text and its key, when the page shows a translation key untranslated. What a
+ * screen shows for a moment while it loads (a spinner's name) is given up to `ms` to go.
+ */
+export async function assertNoRawKeys(page: Page, lang: Lang, where: string, ms = 3000): Promise<void> {
+  const end = Date.now() + ms;
+  let seen = await rawKeysShown(page, lang);
+  while (seen.length > 0 && Date.now() < end) {
+    await new Promise((r) => setTimeout(r, 100));
+    seen = await rawKeysShown(page, lang);
+  }
+  if (seen.length > 0) throw new Error(`untranslated on ${where} (${lang}): ${seen.join(', ')}`);
+}

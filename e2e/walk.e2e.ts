@@ -1,0 +1,283 @@
+/**
+ * A teacher's whole day in one run, through the app's own menus and buttons: every screen, sheet
+ * and dialog it reaches is checked by axe and for untranslated keys, and photographed, in English
+ * and in Khmer. Each step is a function; the walk calls them in order.
+ */
+import assert from 'node:assert/strict';
+import type { Locator, Page } from 'playwright-core';
+import { en } from '../src/zyl_util/lang/en';
+import { km } from '../src/zyl_util/lang/km';
+import { assertAccessible } from './axe';
+import type { E2EContext } from './harness';
+import { assertNoRawKeys, type Lang } from './raw-keys';
+
+interface Walk {
+  t: E2EContext;
+  page: Page;
+  lang: Lang;
+  /** Pictures taken so far, for their order in the gallery. */
+  shots: number;
+}
+
+const tables = { en, km };
+
+/** The text of `key` in the walk's language, as the screens show it. */
+const say = (w: Walk, key: string) => tables[w.lang][key] ?? en[key];
+
+/** Ends the page motions at once; endless ones (spinners) go on. */
+async function settle(page: Page) {
+  await page.evaluate(() =>
+    document.getAnimations().forEach((a) => {
+      if (a.effect?.getComputedTiming().endTime !== Infinity) a.finish();
+    }),
+  );
+}
+
+/** What the walk does on every screen, sheet and dialog it reaches. */
+async function look(w: Walk, name: string) {
+  // A spinner still turning is judged too, but the screen is given its moment to load first.
+  await w.page
+    .getByRole('progressbar')
+    .first()
+    .waitFor({ state: 'detached', timeout: 5000 })
+    .catch(() => {});
+  await settle(w.page);
+  const where = name;
+  await assertNoRawKeys(w.page, w.lang, where);
+  await assertAccessible(w.page, where);
+  w.shots++;
+  await w.t.screenshot(`walk-${w.lang}-${String(w.shots).padStart(2, '0')}-${name}`, w.page);
+}
+
+async function until(what: string, check: () => Promise<boolean>, ms = 8000) {
+  const end = Date.now() + ms;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+const screen = (page: Page, name: string) => page.locator(`[data-zy-screen="${name}"]`);
+const classPage = (page: Page) => page.locator('[data-screen="select-class"]').last();
+const home = (page: Page) => page.getByTestId('home-screen');
+
+/** Goes back with the app bar's back (or close) button of `on`, and waits for it to go. */
+async function back(w: Walk, on: Locator, key = 'back') {
+  await on
+    .getByRole('button', { name: say(w, key), exact: true })
+    .first()
+    .click();
+  await on.waitFor({ state: 'detached' });
+}
+
+/** Closes a sheet by a tap on the shade above it. */
+async function closeSheet(w: Walk, sheet: Locator) {
+  await w.page
+    .getByTestId('barrier')
+    .last()
+    .click({ position: { x: 20, y: 20 } });
+  await sheet.waitFor({ state: 'detached' });
+}
+
+// ---- the steps -------------------------------------------------------------------------------
+
+/** Opens the app on its sign-in page, in the walk's language. */
+async function start(w: Walk) {
+  await w.page.goto(w.t.baseUrl);
+  const login = w.page.locator('[data-screen="login"]');
+  await login.waitFor();
+  const language = w.page.getByRole('combobox', { name: /Language|ភាសា/ });
+  if ((await language.inputValue()) !== w.lang) await language.selectOption(w.lang);
+  await w.page.getByText(say(w, 'login').toUpperCase(), { exact: true }).first().waitFor();
+  await look(w, 'sign-in');
+}
+
+async function signIn(w: Walk, user: string, password: string) {
+  const login = w.page.locator('[data-screen="login"]');
+  await login.locator('input').first().fill(user);
+  await login.locator('input[type="password"]').fill(password);
+  await w.page.getByText(say(w, 'login').toUpperCase(), { exact: true }).last().click();
+  await classPage(w.page).locator('[data-class-card]').first().waitFor();
+}
+
+/** Chooses the branch, the year and the class by their names on the class selection. */
+async function chooseClass(w: Walk, branch: RegExp, year: RegExp, className: RegExp) {
+  const page = w.page;
+  const chip = (row: string, name: RegExp) =>
+    classPage(page).locator(`[data-row="${row}"] [role="radio"]`).filter({ hasText: name }).first();
+  const loaded = async () => {
+    await classPage(page).locator('[aria-busy="true"]').first().waitFor({ state: 'detached' });
+    await classPage(page).locator('[data-class-card]').first().waitFor();
+  };
+  await loaded();
+  if ((await chip('branches', branch).getAttribute('aria-checked')) !== 'true') {
+    await chip('branches', branch).click();
+    await loaded();
+  }
+  if ((await chip('academics', year).getAttribute('aria-checked')) !== 'true') {
+    await chip('academics', year).click();
+    await loaded();
+  }
+  await look(w, 'select-class');
+  await classPage(page).locator('[data-class-card]').filter({ hasText: className }).first().click();
+  await home(page).waitFor();
+  await page.getByTestId('menu-card').nth(7).waitFor();
+  await page.getByTestId('schedule-box').waitFor();
+  await look(w, 'home');
+}
+
+/** The bell's list, read and closed. */
+async function readNotifications(w: Walk) {
+  const page = w.page;
+  await page.getByTestId('bell').click();
+  const list = page.locator('[data-screen="notifications"]');
+  await list.getByTestId('notification-card').first().waitFor();
+  await look(w, 'notifications');
+  await back(w, list, 'close');
+}
+
+async function openTile(w: Walk, menu: string) {
+  await w.page.locator(`[data-menu="${menu}"]`).click();
+}
+
+/** This month's attendance summary, its tabs and its filter. */
+async function readSummary(w: Walk) {
+  const page = w.page;
+  await openTile(w, 'attendance-summary');
+  const summary = screen(page, 'attendance-summary');
+  await summary.getByTestId('summary-card').first().waitFor();
+  await look(w, 'summary');
+  await page.getByRole('tab', { name: say(w, 'by-rule') }).click();
+  await summary.getByTestId('summary-card').first().waitFor();
+  await page.getByRole('button', { name: say(w, 'filter') }).click();
+  const sheet = page.getByTestId('summary-filter');
+  await sheet.waitFor();
+  await look(w, 'summary-filter');
+  await sheet.getByText(say(w, 'apply')).click();
+  await sheet.waitFor({ state: 'detached' });
+  await back(w, summary);
+}
+
+/** The report list, its filter, a report's form and preview, and a printed report. */
+async function previewAndPrintReport(w: Walk) {
+  const page = w.page;
+  await openTile(w, 'attendance-report');
+  const reports = screen(page, 'attendance-report');
+  const cards = page.getByTestId('report-card');
+  await cards.nth(2).waitFor();
+  await look(w, 'reports');
+
+  await page.getByRole('button', { name: say(w, 'filter') }).click();
+  const filter = page.getByTestId('report-filter-sheet');
+  await filter.waitFor();
+  await look(w, 'reports-filter');
+  await closeSheet(w, filter);
+
+  // Each report's form: the listing is previewed, the summary printed.
+  const forms = ['class-movement-filter', 'att-summary-filter', 'att-listing-filter'];
+  for (const [i, id] of forms.entries()) {
+    await cards.nth(i).click();
+    const form = page.getByTestId(id);
+    await form.waitFor();
+    await form.getByRole('combobox').first().waitFor();
+    await look(w, `report-form-${id.replace('-filter', '')}`);
+    if (id === 'att-listing-filter') {
+      await form.getByText(say(w, 'preview')).click();
+      const view = screen(page, 'report-view');
+      await page.frameLocator('[data-zy-screen="report-view"] iframe').locator('#session').waitFor();
+      await page.getByTestId('report-cover').waitFor({ state: 'detached' });
+      await look(w, 'report-preview');
+      await back(w, view);
+    } else if (id === 'att-summary-filter') {
+      const download = page.waitForEvent('download');
+      await form.getByText(say(w, 'print')).click();
+      const file = await download;
+      assert.match(file.suggestedFilename(), /\.pdf$/);
+      await form.waitFor({ state: 'detached' });
+    } else {
+      await closeSheet(w, form);
+    }
+  }
+  await back(w, reports);
+}
+
+/** The profile from the user card, and back home. */
+async function openProfile(w: Walk) {
+  await w.page.getByTestId('user-card').click();
+  const profile = w.page.locator('[data-screen="user-info"]');
+  await profile.waitFor();
+  await look(w, 'profile');
+  return profile;
+}
+
+async function signOut(w: Walk) {
+  const profile = await openProfile(w);
+  await profile.getByRole('button', { name: say(w, 'logout') }).click();
+  const dialog = w.page.getByRole('dialog').or(w.page.getByRole('alertdialog')).last();
+  await dialog.waitFor();
+  await look(w, 'sign-out-dialog');
+  await dialog.getByRole('button', { name: say(w, 'logout') }).click();
+  await w.page.locator('[data-screen="login"]').waitFor();
+}
+
+/** The teacher's whole working day, in the walk's language. */
+async function workingDay(w: Walk) {
+  await readNotifications(w);
+  await readSummary(w);
+  await previewAndPrintReport(w);
+  const profile = await openProfile(w);
+  await back(w, profile);
+  await home(w.page).waitFor();
+}
+
+/**
+ * Another teacher, signed in after him on the same phone: she shares two of his classes in Phnom
+ * Penh, but sees only her own classes, her name and her notifications, none of his.
+ */
+async function seesNoneOfTheFirst(w: Walk) {
+  const page = w.page;
+  const cards = classPage(page).locator('[data-class-card]');
+  await cards.first().waitFor();
+  assert.equal(
+    await classPage(page).locator('[data-class-card="selected"]').count(),
+    0,
+    'no class of his is chosen',
+  );
+  const shown = await cards.allInnerTexts();
+  assert.ok(!shown.some((c) => /ថ្នាក់ទី១២ក|Grade 12A/.test(c)), `only her classes: ${shown}`);
+  await chooseClass(w, /កំពត/, /២០២៥-២០២៦/, /ថ្នាក់ទី៨ក/);
+  const card = await page.getByTestId('user-card').innerText();
+  assert.doesNotMatch(card, /Sophal|Chea|សុផល/);
+  assert.match(card, /Vanna|វណ្ណា/);
+  assert.equal(await page.getByTestId('bell-badge').count(), 0, 'none of his unread notifications');
+  await page.getByTestId('bell').click();
+  const list = page.locator('[data-screen="notifications"]');
+  await list.waitFor();
+  await until('the list to load', async () => (await list.getByRole('progressbar').count()) === 0);
+  assert.equal(await list.getByTestId('notification-card').count(), 0);
+  await look(w, 'notifications-none');
+  await back(w, list, 'close');
+}
+
+export const tests = {
+  async "a teacher's day through every menu, checked on every screen, in English and Khmer"(t: E2EContext) {
+    const w: Walk = { t, page: t.page, lang: 'en', shots: 0 };
+    await start(w);
+    await signIn(w, 'teacher', 'teacher123');
+    await chooseClass(w, /Phnom Penh/, /2025-2026/, /Grade 10A/);
+    await workingDay(w);
+
+    // Khmer, chosen on the sign-in page, and the same day again.
+    await signOut(w);
+    w.lang = 'km';
+    w.shots = 0;
+    await start(w);
+    await signIn(w, 'teacher', 'teacher123');
+    await chooseClass(w, /ភ្នំពេញ/, /២០២៥-២០២៦/, /ថ្នាក់ទី១០ក/);
+    await workingDay(w);
+    await signOut(w);
+
+    await signIn(w, 'vanna', 'vanna123');
+    await seesNoneOfTheFirst(w);
+  },
+};
