@@ -24,6 +24,10 @@ import { ScheduleCubit } from './cubit/schedule/schedule-cubit';
 import { SessionCubit } from './cubit/session/session-cubit';
 import { ShiftCubit } from './cubit/shift/shift-cubit';
 import { LearningSubjectCubit } from './cubit/subject/learning-subject-cubit';
+import { ClassworkCubit } from './cubit/classwork/classwork-cubit';
+import { ClassworkDetailCubit } from './cubit/classwork/classwork-detail-cubit';
+import { ClassworkTypeCubit } from './cubit/classwork/classwork-type-cubit';
+import { appProviders, installFeatures } from './features';
 import { PendingHolder, providers, slotName } from './providers';
 
 const ORDER = [
@@ -72,7 +76,14 @@ const built: HolderClass<Cubit<any>>[] = [
   PrintReportCubit,
   LeaveTypeCubit,
   LearningSubjectCubit,
+  ClassworkCubit,
+  ClassworkTypeCubit,
+  ClassworkDetailCubit,
 ];
+
+// The list the app runs with: every installed feature's holders in their slots.
+installFeatures();
+const all = appProviders();
 
 let fetchSpy: ReturnType<typeof vi.spyOn>;
 let store: MemoryPreferences;
@@ -94,12 +105,12 @@ describe('providers', () => {
   });
 
   it('marks the slots whose holders are not built yet, and only those', () => {
-    const pendingNames = providers.filter((p) => p.key.prototype instanceof PendingHolder).map(slotName);
+    const pendingNames = all.filter((p) => p.key.prototype instanceof PendingHolder).map(slotName);
     expect(pendingNames).toStrictEqual(ORDER.filter((n) => !built.some((b) => b.name === n)));
   });
 
   it('makes each holder once, on its first read, and nothing before', () => {
-    const registry = new HolderRegistry(providers);
+    const registry = new HolderRegistry(all);
     expect(built.filter((k) => registry.isCreated(k))).toStrictEqual([]);
     for (const key of built.filter((k) => k !== UserCubit)) expect(registry.get(key)).toBe(registry.get(key));
     expect(fetchSpy).not.toHaveBeenCalled();
@@ -110,7 +121,7 @@ describe('providers', () => {
     storeTokenSet(env);
     AuthConfig.setDefaultServer(API);
     fetchSpy.mockImplementation(async () => new Response('{"LoginName":"teacher"}', { status: 200 }));
-    const registry = new HolderRegistry(providers);
+    const registry = new HolderRegistry(all);
     registry.get(UserCubit);
     registry.get(UserCubit);
     await vi.waitFor(() => expect(fetchSpy).toHaveBeenCalledTimes(1));
@@ -120,16 +131,16 @@ describe('providers', () => {
   });
 
   it('gives every holder a repository of its own', () => {
-    const registry = new HolderRegistry(providers);
+    const registry = new HolderRegistry(all);
     const repoOf = (h: object) => (h as { repo: unknown }).repo;
     expect(repoOf(registry.get(ReportCubit))).not.toBe(repoOf(registry.get(PrintReportCubit)));
-    const other = new HolderRegistry(providers);
+    const other = new HolderRegistry(all);
     expect(repoOf(other.get(ShiftCubit))).not.toBe(repoOf(registry.get(ShiftCubit)));
   });
 
   it('restores the stored branch code when the branch holder is first read, without a request', async () => {
     store.data.set('_db', 'BV-SR');
-    new HolderRegistry(providers).get(DbCubit);
+    new HolderRegistry(all).get(DbCubit);
     await vi.waitFor(() => expect(AuthConfig.dbCode).toBe('BV-SR'));
     expect(fetchSpy).not.toHaveBeenCalled();
   });
@@ -137,7 +148,7 @@ describe('providers', () => {
 
 describe('sign-out', () => {
   it('resets the holders that carry the user’s data', async () => {
-    const registry = new HolderRegistry(providers);
+    const registry = new HolderRegistry(all);
     const academic = registry.get(AcademicCubit);
     (academic as unknown as { emit(s: unknown): void }).emit(new AcademicSuccess([], undefined, 0));
     await AuthHooks.signedOut();
@@ -152,7 +163,7 @@ describe('sign-out', () => {
       offs.push(off);
       return off;
     });
-    const registry = new HolderRegistry(providers);
+    const registry = new HolderRegistry(all);
     for (const key of built) registry.get(key);
     expect(offs).toHaveLength(built.length);
     registry.closeAll();

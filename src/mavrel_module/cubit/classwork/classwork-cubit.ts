@@ -55,6 +55,8 @@ export class ClassworkState extends Equatable {
  * classwork at the head) never shift the next page or count toward the server's total.
  */
 export class ClassworkCubit extends Cubit<ClassworkState> {
+  /** Its slot in the providers list; class names do not survive minification. */
+  static readonly holderName = 'ClassworkCubit';
   private readonly gate = new RequestGate();
   /** Server pages and rows of the list shown; local additions and removals leave them alone. */
   private pages = 0;

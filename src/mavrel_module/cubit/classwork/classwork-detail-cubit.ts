@@ -21,6 +21,8 @@ export class ClassworkDetailState extends Equatable {
 
 /** The students' rows of one classwork, all at once. The answer of a replaced request is dropped. */
 export class ClassworkDetailCubit extends Cubit<ClassworkDetailState> {
+  /** Its slot in the providers list; class names do not survive minification. */
+  static readonly holderName = 'ClassworkDetailCubit';
   private readonly gate = new RequestGate();
 
   constructor(private readonly repo: ClassworkRepo) {

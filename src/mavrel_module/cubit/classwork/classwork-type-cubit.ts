@@ -20,6 +20,8 @@ export class ClassworkTypeState extends Equatable {
 
 /** The classwork types that the filter sheet and the form offer. */
 export class ClassworkTypeCubit extends Cubit<ClassworkTypeState> {
+  /** Its slot in the providers list; class names do not survive minification. */
+  static readonly holderName = 'ClassworkTypeCubit';
   private readonly gate = new RequestGate();
 
   constructor(private readonly repo: ClassworkRepo) {
