@@ -167,6 +167,8 @@ export function ClassWorkScreen() {
         display: 'flex',
         flexDirection: 'column',
         background: css(ZYColor.background),
+        // The add button stays inside this page, under any page opened over it.
+        isolation: 'isolate',
       }}
     >
       <ZYAppBar
@@ -246,7 +248,7 @@ export function ClassWorkScreen() {
             aria-label={z.translate('new-classwork')}
             data-testid="classwork-add"
             onClick={() => openClassworkForm(ctx)}
-            sx={{ backgroundColor: css(ZYColor.primary) }}
+            sx={{ backgroundColor: css(ZYColor.primary), zIndex: 1 }}
           >
             <Icon code={icons.add} size={26} color="#fff" />
           </Fab>
@@ -386,7 +388,9 @@ export function ClassworkExpanded({
         onClick={onToggle}
         style={{ display: 'flex', alignItems: 'center', margin: '20px 16px 10px 16px', cursor: 'pointer' }}
       >
-        <span style={{ flex: 1, fontSize: 16, color: css(ZYColor.text) }}>{title}</span>
+        <span data-testid="group-title" style={{ flex: 1, fontSize: 16, color: css(ZYColor.text) }}>
+          {title}
+        </span>
         <Icon code={expanded ? icons.arrowUp : icons.arrowDown} size={22} color={css(ZYColor.icon)} />
       </div>
       {expanded && items.map((item, i) => <ClassworkCard key={`${i}-${item.id}`} item={item} />)}

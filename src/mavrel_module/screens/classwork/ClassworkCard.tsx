@@ -260,17 +260,19 @@ async function updateStatus(ctx: BuildContext, item: MClasswork): Promise<void> 
   const done = new Deferred<void>();
   void z.loader({ completer: done });
   const status = item.status === 0 ? 1 : 0;
+  let ok = false;
   try {
     const res = await classworkRepo().updateStatus(item.id ?? 0, status);
-    if (res.isError) {
-      void z.snackBar(failureText(z, res.message), SnackBarStatus.danger);
-      return;
-    }
-    z.pop();
-    ExamScoringContext.classworkCubit(ctx).update(item.copyWith({ status }));
+    if (res.isError) void z.snackBar(failureText(z, res.message), SnackBarStatus.danger);
+    ok = !res.isError;
   } finally {
     done.complete();
   }
+  // The loader sits above the sheet: it goes first, so the pop below closes the sheet.
+  await done.promise;
+  if (!ok) return;
+  z.pop();
+  ExamScoringContext.classworkCubit(ctx).update(item.copyWith({ status }));
 }
 
 const deleteQuestion = { en: 'Do you want to delete the classwork?', km: 'តើអ្នកចង់លុបកិច្ចការថ្នាក់ទេ?' };

@@ -81,12 +81,12 @@ export function FullPage({ screen, children }: { screen: string; children: React
     <div
       data-page={screen}
       style={{
-        position: 'absolute',
-        inset: 0,
+        // A dialog layer sizes itself to its content: the page asks for the whole screen.
+        width: '100vw',
+        height: '100dvh',
         display: 'flex',
         flexDirection: 'column',
         background: css(ZYColor.background),
-        zIndex: 1,
       }}
     >
       {children}
