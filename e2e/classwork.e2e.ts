@@ -1,4 +1,7 @@
 import assert from 'node:assert/strict';
+import { writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { control, type E2EContext } from './harness';
 
@@ -88,7 +91,7 @@ async function chooseGroup(page: Page, label: string) {
 
 const cards = (page: Page) => page.locator('[data-zy-screen="classwork"] [data-testid="classwork-card"]');
 
-export const tests = {
+export const tests: Record<string, (t: E2EContext) => Promise<void>> = {
   async 'classwork list: month, groups, filters, paging, status, detail and previews'(t: E2EContext) {
     const page = await openClasswork(t);
     await until('first page', async () => (await cards(page).count()) === 10);
@@ -235,3 +238,200 @@ export const tests = {
     await t.screenshot('classwork-detail-km');
   },
 };
+
+const form = (page: Page) => page.locator('[data-page="classwork-form"]');
+const scoring = (page: Page) => page.locator('[data-page="classwork-scoring"]');
+const fixture = (name: string) => new URL(`./fixtures/${name}`, import.meta.url).pathname;
+
+/** Picks files through the form's attachment button and the browser's file chooser. */
+async function attach(page: Page, files: string[]) {
+  await form(page).getByText('Add attachments').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByText('Upload files', { exact: true }).last().click();
+  await (await chooser).setFiles(files);
+  await until(
+    'files listed',
+    async () => (await form(page).getByTestId('attachment-card').count()) >= files.length,
+  );
+}
+
+async function pickType(page: Page, name: string) {
+  await form(page).getByText('Type', { exact: true }).click();
+  await page.locator('[data-page="type-selector"]').getByText(name, { exact: true }).click();
+}
+
+async function pickSubject(page: Page, name: string, shot?: () => Promise<unknown>) {
+  await form(page).getByText('Subject', { exact: true }).click();
+  const picker = page.locator('[data-page="select-learning-subject"]');
+  await picker.getByText(name, { exact: true }).waitFor();
+  await settle(page);
+  if (shot) await shot();
+  await picker.getByText(name, { exact: true }).click();
+}
+
+async function scoreCard(page: Page, code: string) {
+  return scoring(page).getByTestId('score-card').filter({ hasText: code });
+}
+
+Object.assign(tests, {
+  async 'classwork form and scoring: create with two files, edit, mark, score that saves itself'(
+    t: E2EContext,
+  ) {
+    const page = await openClasswork(t);
+    await screen(page).getByTestId('classwork-add').click();
+    await form(page).waitFor();
+    await settle(page);
+    // Nothing typed: closing asks nothing.
+    await form(page).getByRole('button', { name: 'Close' }).click();
+    await form(page).waitFor({ state: 'detached' });
+
+    await screen(page).getByTestId('classwork-add').click();
+    await form(page).waitFor();
+    await pickType(page, 'Quiz');
+    await pickSubject(page, 'Mathematics', () => t.screenshot('classwork-subject-picker-en'));
+    await form(page).getByPlaceholder('Enter score').fill('10');
+    await form(page).getByTestId('graded-switch').click();
+    await form(page).getByPlaceholder('Enter description').fill('Chapter 5 quiz');
+    await attach(page, [fixture('photo.png'), fixture('doc.pdf')]);
+    await settle(page);
+    await t.screenshot('classwork-form-en');
+    // Two quick presses send one request.
+    const save = form(page).getByText('Save', { exact: true });
+    await save.click();
+    await save.click({ force: true }).catch(() => {});
+    await form(page).waitFor({ state: 'detached' });
+    const created = await seen(t, '/api/classwork/create');
+    assert.equal(created.length, 1);
+    assert.equal(created[0].MaxScore, '10');
+    assert.equal(created[0].TypeId, 2);
+    assert.equal(created[0].SubjectId, 302);
+    assert.match(created[0].DueDate, /^\d{4}\/\d{2}\/\d{2}$/);
+    await until(
+      'attachments saved',
+      async () => (await seen(t, '/api/classwork/save_attachment')).length === 1,
+    );
+    const rows = JSON.parse((await seen(t, '/api/classwork/save_attachment'))[0]._raw);
+    assert.deepEqual(rows.map((r: any) => r.Extension).sort(), ['.pdf', '.png']);
+    const head = cards(page).first();
+    await until('new classwork at the head', async () => (await head.innerText()).includes('Chapter 5 quiz'));
+    await until(
+      'its attachments re-read',
+      async () => (await head.getByTestId('card-attachment').count()) === 2,
+    );
+
+    // Edit: remove the photo, add a 2.5 MiB picture (three parts).
+    const big = join(tmpdir(), 'cw-big.png');
+    writeFileSync(big, Buffer.alloc(2.5 * 1024 * 1024, 7));
+    await head.getByTestId('classwork-more').click();
+    await page.getByText('Edit', { exact: true }).last().click();
+    await form(page).waitFor();
+    assert.equal(await form(page).getByPlaceholder('Enter score').inputValue(), '10');
+    await form(page)
+      .locator('[data-testid="attachment-card"][data-name$=".png"]')
+      .getByLabel('Remove attachment')
+      .click();
+    await attach(page, [big]);
+    const parts = (await control(t, 'requests?path=/document/uploadMerge')).length;
+    await form(page).getByText('Save change', { exact: true }).click();
+    await form(page).waitFor({ state: 'detached' });
+    await until(
+      'three parts',
+      async () => (await control(t, 'requests?path=/document/uploadMerge')).length === parts + 3,
+    );
+    await until('deletion saved', async () => (await seen(t, '/api/classwork/save_attachment')).length === 3);
+    const saves = (await seen(t, '/api/classwork/save_attachment')).map((s) => JSON.parse(s._raw));
+    assert.equal(saves[1].length, 1);
+    assert.equal(saves[1][0].Extension, '.png');
+    assert.deepEqual(
+      Object.keys(saves[2][0]).filter((k) => saves[2][0][k] !== null),
+      ['Id', 'IsDelete'],
+    );
+    await until('edited attachments', async () => (await head.getByTestId('card-attachment').count()) === 2);
+
+    // Scoring: mark a pending work, score it; 12 of 10 is refused before it is sent.
+    await head.click();
+    await scoring(page).getByTestId('score-card').first().waitFor();
+    await settle(page);
+    const pending = scoring(page).getByTestId('score-card').first();
+    const code = (await pending.innerText()).match(/BVP-\d+/)![0];
+    await pending.getByText('Mark as submitted').click();
+    await until('score field', async () => (await pending.getByPlaceholder('Enter score').count()) === 1);
+    const before = (await seen(t, '/api/classwork/update_detail')).length;
+    await pending.getByPlaceholder('Enter score').fill('12');
+    await pending.getByTestId('score-error').waitFor();
+    assert.equal(await pending.getByTestId('score-error').innerText(), 'Score must less then max score.');
+    await page.waitForTimeout(1300);
+    assert.equal((await seen(t, '/api/classwork/update_detail')).length, before);
+    await pending.getByPlaceholder('Enter score').fill('8');
+    await page.waitForTimeout(600);
+    assert.equal((await seen(t, '/api/classwork/update_detail')).length, before, 'not before a second');
+    await until(
+      'saved after 1 s',
+      async () => (await seen(t, '/api/classwork/update_detail')).length === before + 1,
+    );
+    assert.equal((await seen(t, '/api/classwork/update_detail')).at(-1).Score, 8);
+    await t.screenshot('classwork-scoring-en');
+
+    // A score typed half a second before leaving is still saved.
+    const second = (await scoreCard(page, 'BVP-0109')).first();
+    await second.getByPlaceholder('Enter score').fill('7');
+    await page.waitForTimeout(500);
+    await scoring(page).getByRole('button', { name: 'Back' }).click();
+    await scoring(page).waitFor({ state: 'detached' });
+    await until(
+      'saved on leaving',
+      async () => (await seen(t, '/api/classwork/update_detail')).at(-1).Score === 7,
+    );
+
+    // After a reload of the app: the scores and the attachments are as saved.
+    await page.reload();
+    await page.locator('[data-screen="select-class"], [data-testid="home-screen"]').first().waitFor();
+    if (await page.locator('[data-screen="select-class"]').count()) {
+      await page
+        .locator('[data-screen="select-class"] [data-class-card]')
+        .filter({ hasText: 'Grade 11B' })
+        .first()
+        .click();
+    }
+    await page.getByTestId('home-screen').waitFor();
+    await page.getByTestId('menu-card').last().click();
+    await cards(page).first().waitFor();
+    const again = cards(page).filter({ hasText: 'Chapter 5 quiz' }).first();
+    await again.click();
+    await scoring(page).getByTestId('score-card').first().waitFor();
+    assert.equal(await (await scoreCard(page, code)).getByPlaceholder('Enter score').inputValue(), '8');
+    assert.equal(await (await scoreCard(page, 'BVP-0109')).getByPlaceholder('Enter score').inputValue(), '7');
+    await scoring(page).getByRole('button', { name: 'Back' }).click();
+    await scoring(page).waitFor({ state: 'detached' });
+    await again.getByTestId('classwork-more').click();
+    await page.getByText('View', { exact: true }).last().click();
+    const detail = page.locator('[data-zy-screen="classwork-detail"]');
+    await detail.waitFor();
+    assert.deepEqual(
+      await detail
+        .getByTestId('detail-attachment')
+        .evaluateAll((els) => els.map((e) => e.textContent?.split('.').pop())),
+      ['pdf', 'png'],
+    );
+  },
+
+  async 'classwork form, subject picker and scoring in Khmer'(t: E2EContext) {
+    const page = await openClasswork(t, 'km');
+    await screen(page).getByTestId('classwork-add').click();
+    await form(page).waitFor();
+    await settle(page);
+    await t.screenshot('classwork-form-km');
+    await form(page).getByText('មុខវិជ្ជា', { exact: true }).click();
+    const picker = page.locator('[data-page="select-learning-subject"]');
+    await picker.getByTestId('subject-row').first().waitFor();
+    await settle(page);
+    await t.screenshot('classwork-subject-picker-km');
+    await picker.getByRole('button', { name: 'បិទ' }).click();
+    await form(page).getByRole('button', { name: 'បិទ' }).click();
+    await form(page).waitFor({ state: 'detached' });
+    await cards(page).first().click();
+    await scoring(page).getByTestId('score-card').first().waitFor();
+    await settle(page);
+    await t.screenshot('classwork-scoring-km');
+  },
+});

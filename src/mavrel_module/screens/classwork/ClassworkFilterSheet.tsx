@@ -20,7 +20,7 @@ import { ClassworkTypeCubit } from '../../cubit/classwork/classwork-type-cubit';
 import type { MClassworkFilter } from '../../models/classwork/m-classwork-filter';
 import type { MClassworkType } from '../../models/classwork/m-classwork-type';
 import type { MLearningSubject } from '../../models/subject/m-learning-subject';
-import { CloseButton, FullPage, icons } from './classwork-shared';
+import { closeText, CloseButton, FullPage, icons } from './classwork-shared';
 import { showLearningSubjectSelector } from './SelectLearningSubject';
 
 /**
@@ -199,7 +199,7 @@ export function MultiTypeSelector({
     <FullPage screen="multi-type-selector">
       <ZYAppBar
         title={z.translate('select-type')}
-        leading={<CloseButton label={z.translate('close')} onClick={() => z.pop()} />}
+        leading={<CloseButton label={z.translateBy(closeText)} onClick={() => z.pop()} />}
       />
       <div style={{ flex: 1, overflowY: 'auto' }}>{body}</div>
       <div style={{ padding: 16 }}>

@@ -35,7 +35,7 @@ import type { MClassworkCreateHeader } from '../../models/classwork/m-classwork-
 import { MClassworkType } from '../../models/classwork/m-classwork-type';
 import { MLearningSubject } from '../../models/subject/m-learning-subject';
 import { AttachmentsSelector } from '../../views/attachment/AttachmentsSelector';
-import { classworkRepo, CloseButton, failureText, FullPage, icons } from './classwork-shared';
+import { classworkRepo, closeText, CloseButton, failureText, FullPage, icons } from './classwork-shared';
 import {
   FIELD_REQUIRED,
   hasUnsavedChanges,
@@ -90,6 +90,8 @@ export function CreateOrUpdateClasswork({ data }: { data?: MClasswork }) {
   const [due, setDue] = useState<Date | undefined>(init.due);
   const [type, setType] = useState<MClassworkType | undefined>(init.type);
   const [subject, setSubject] = useState<MLearningSubject | undefined>(init.subject);
+  // The checks read the latest choice, also when they run before the next draw.
+  const chosen = useRef({ type: init.type, subject: init.subject });
   const [graded, setGraded] = useState(init.header.isGraded ?? false);
   const [files, setFiles] = useState<readonly MAttachmentSelector[]>(init.files);
   const filesRef = useRef(files);
@@ -189,13 +191,12 @@ export function CreateOrUpdateClasswork({ data }: { data?: MClasswork }) {
   });
 
   const validateAll = () => queueMicrotask(() => formKey.currentState?.validate());
-  const required = (text: string) => (text.trim() === '' ? FIELD_REQUIRED : null);
 
   return (
     <FullPage screen="classwork-form">
       <ZYAppBar
         title={z.translate(isEdit ? 'edit-classwork' : 'new-classwork')}
-        leading={<CloseButton label={z.translate('close')} onClick={askLeave} />}
+        leading={<CloseButton label={z.translateBy(closeText)} onClick={askLeave} />}
       />
       <div
         style={{ flex: 1, overflowY: 'auto' }}
@@ -238,12 +239,13 @@ export function CreateOrUpdateClasswork({ data }: { data?: MClasswork }) {
               label={z.translate('type')}
               hint={z.translate('select-type')}
               readOnly
-              validator={required}
+              validator={() => (chosen.current.type ? null : FIELD_REQUIRED)}
               onTap={() =>
                 showTypeSelector(
                   ctx,
                   (t) => {
                     setType(t);
+                    chosen.current.type = t;
                     typeText.text = z.translateBy({ en: t.englishName, km: t.name });
                     set({ typeId: t.id });
                     validateAll();
@@ -257,12 +259,13 @@ export function CreateOrUpdateClasswork({ data }: { data?: MClasswork }) {
               label={z.translate('subject')}
               hint={z.translate('select-subject')}
               readOnly
-              validator={required}
+              validator={() => (chosen.current.subject ? null : FIELD_REQUIRED)}
               onTap={() =>
                 showLearningSubjectSelector(
                   ctx,
                   (s) => {
                     setSubject(s);
+                    chosen.current.subject = s;
                     subjectText.text = z.translateBy({ en: s.englishName, km: s.name });
                     set({ subjectId: s.id });
                     validateAll();
@@ -387,7 +390,7 @@ export function TypeSelector({
     <FullPage screen="type-selector">
       <ZYAppBar
         title={z.translate('select-type')}
-        leading={<CloseButton label={z.translate('close')} onClick={() => z.pop()} />}
+        leading={<CloseButton label={z.translateBy(closeText)} onClick={() => z.pop()} />}
       />
       <div style={{ flex: 1, overflowY: 'auto' }}>{body}</div>
     </FullPage>

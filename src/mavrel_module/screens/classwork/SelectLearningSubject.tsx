@@ -19,7 +19,7 @@ import { LearningSubjectCubit } from '../../cubit/subject/learning-subject-cubit
 import type { MLearningSubject } from '../../models/subject/m-learning-subject';
 import { MLearningSubjectFilter } from '../../models/subject/m-learning-subject-filter';
 import { storedReferenceId } from '../../repo/stored-profile';
-import { CloseButton, FullPage } from './classwork-shared';
+import { closeText, CloseButton, FullPage } from './classwork-shared';
 
 /** Opens the subject picker; the tapped subject goes to `onSelected`. */
 export function showLearningSubjectSelector(
@@ -74,7 +74,7 @@ export function SelectLearningSubject({
     <FullPage screen="select-learning-subject">
       <ZYAppBar
         title={z.translate('select-subject')}
-        leading={<CloseButton label={z.translate('close')} onClick={() => z.pop()} />}
+        leading={<CloseButton label={z.translateBy(closeText)} onClick={() => z.pop()} />}
       />
       <div style={{ flex: 1, minHeight: 0 }}>
         <ZYBloc

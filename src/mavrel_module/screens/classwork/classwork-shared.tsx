@@ -42,6 +42,9 @@ export function failureText(z: ZYLUtilities, message: string): string {
   return /^[a-z0-9]+(-[a-z0-9]+)*$/.test(message) ? z.translate(message) : message;
 }
 
+/** The label of the close buttons, in both languages. */
+export const closeText = { en: 'Close', km: 'បិទ' };
+
 export function Spinner({ size = 40 }: { size?: number }) {
   return (
     <div
