@@ -20,7 +20,7 @@ import { ClassworkTypeCubit } from '../../cubit/classwork/classwork-type-cubit';
 import type { MClassworkFilter } from '../../models/classwork/m-classwork-filter';
 import type { MClassworkType } from '../../models/classwork/m-classwork-type';
 import type { MLearningSubject } from '../../models/subject/m-learning-subject';
-import { closeText, CloseButton, FullPage, icons } from './classwork-shared';
+import { closeText, CloseButton, failureText, FullPage, icons } from './classwork-shared';
 import { showLearningSubjectSelector } from './SelectLearningSubject';
 
 /**
@@ -166,8 +166,11 @@ export function MultiTypeSelector({
   const [data, setData] = useState<readonly MClassworkType[]>(() => [...start]);
   const toggle = (t: MClassworkType) =>
     setData((d) => (d.some((x) => x.id === t.id) ? d.filter((x) => x.id !== t.id) : [...d, t]));
+  const typesCubit = useHolder(ClassworkTypeCubit);
   let body = null;
-  if (state.status === CubitStatus.success && state.data.length === 0) body = <DataNotFound />;
+  if (state.status === CubitStatus.failure)
+    body = <DataNotFound text={failureText(z, state.message)} onRetry={() => void typesCubit.fetched()} />;
+  else if (state.status === CubitStatus.success && state.data.length === 0) body = <DataNotFound />;
   else if (state.status === CubitStatus.success)
     body = state.data.map((t, i) => {
       const checked = data.some((x) => x.id === t.id);

@@ -223,7 +223,9 @@ export function ClassworkDetailStuCard({ row, savers }: { row: MClassworkDetail;
               view.busy ? (
                 busyMark
               ) : (
-                <span style={{ fontSize: 12, color: css(ZYColor.subText), whiteSpace: 'nowrap' }}>
+                <span
+                  style={{ fontSize: 12, color: css(ZYColor.subText), whiteSpace: 'nowrap', paddingRight: 8 }}
+                >
                   / {decimal(current.maxScore)}
                 </span>
               )

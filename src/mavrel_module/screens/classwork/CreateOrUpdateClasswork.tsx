@@ -353,8 +353,11 @@ export function TypeSelector({
 }) {
   const z = useZYL();
   const state = useHolderState(useHolder(ClassworkTypeCubit));
+  const typesCubit = useHolder(ClassworkTypeCubit);
   let body = null;
-  if (state.status === CubitStatus.success && state.data.length === 0) body = <DataNotFound />;
+  if (state.status === CubitStatus.failure)
+    body = <DataNotFound text={failureText(z, state.message)} onRetry={() => void typesCubit.fetched()} />;
+  else if (state.status === CubitStatus.success && state.data.length === 0) body = <DataNotFound />;
   else if (state.status === CubitStatus.success)
     body = state.data.map((t, i) => {
       const on = selected !== undefined && t.id === selected.id;

@@ -2,6 +2,7 @@ import { useLayoutEffect, useRef } from 'react';
 import { CubitStatus } from '../../../zyl_auth';
 import {
   css,
+  DataNotFound,
   insetsFrom,
   useBuildContext,
   useZYL,
@@ -19,7 +20,7 @@ import { LearningSubjectCubit } from '../../cubit/subject/learning-subject-cubit
 import type { MLearningSubject } from '../../models/subject/m-learning-subject';
 import { MLearningSubjectFilter } from '../../models/subject/m-learning-subject-filter';
 import { storedReferenceId } from '../../repo/stored-profile';
-import { closeText, CloseButton, FullPage } from './classwork-shared';
+import { closeText, CloseButton, failureText, FullPage } from './classwork-shared';
 
 /** Opens the subject picker; the tapped subject goes to `onSelected`. */
 export function showLearningSubjectSelector(
@@ -82,6 +83,14 @@ export function SelectLearningSubject({
           onLoadMore={() => void cubit.fetched(filter.current)}
           onRefresh={() => cubit.fetched(filter.current, true)}
           builder={(_, controller, state, onHasReached) => {
+            if (state.status === CubitStatus.failure && state.data.length === 0)
+              return (
+                <DataNotFound
+                  scrollable
+                  text={failureText(z, state.message)}
+                  onRetry={() => void cubit.fetched(filter.current, true)}
+                />
+              );
             if (state.status === CubitStatus.success) onHasReached(state.hasReached);
             // A failed page ends the spinner row: pulling down asks again.
             const ended = state.hasReached || state.status === CubitStatus.failure;
