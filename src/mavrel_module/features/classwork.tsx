@@ -5,6 +5,7 @@ import { ClassworkDetailCubit } from '../cubit/classwork/classwork-detail-cubit'
 import { ClassworkTypeCubit } from '../cubit/classwork/classwork-type-cubit';
 import { resetAtSignOut } from '../providers';
 import { ClassworkRepo } from '../repo/classwork-repo';
+import { resetClassworkFilter } from '../screens/classwork/classwork-filter-selection';
 import type { Feature } from './feature';
 
 const ClassWorkScreen = lazy(() =>
@@ -25,7 +26,11 @@ export const classworkFeature: Feature = {
   providers: [
     provide(ClassworkCubit, () => resetAtSignOut(new ClassworkCubit(new ClassworkRepo()), (c) => c.reset())),
     provide(ClassworkTypeCubit, () =>
-      resetAtSignOut(new ClassworkTypeCubit(new ClassworkRepo()), (c) => c.reset()),
+      resetAtSignOut(new ClassworkTypeCubit(new ClassworkRepo()), (c) => {
+        c.reset();
+        // The filter's chosen types and subject belong to the user who chose them.
+        resetClassworkFilter();
+      }),
     ),
     provide(ClassworkDetailCubit, () =>
       resetAtSignOut(new ClassworkDetailCubit(new ClassworkRepo()), (c) => c.reset()),

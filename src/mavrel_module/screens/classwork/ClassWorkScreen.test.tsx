@@ -9,6 +9,8 @@ import { ClassworkTypeCubit } from '../../cubit/classwork/classwork-type-cubit';
 import { MClass } from '../../models/class/m-class';
 import { MClasswork } from '../../models/classwork/m-classwork';
 import { MClassworkDetail } from '../../models/classwork/m-classwork-detail';
+import { MClassworkType } from '../../models/classwork/m-classwork-type';
+import { resetClassworkFilter } from './classwork-filter-selection';
 import type { MClassworkDetailFilter } from '../../models/classwork/m-classwork-detail-filter';
 import type { MClassworkFilter } from '../../models/classwork/m-classwork-filter';
 import { ClassworkRepo } from '../../repo/classwork-repo';
@@ -112,6 +114,54 @@ describe('ClassWorkScreen', () => {
     await act(async () => fireEvent.click(screen.getByText('Retry')));
     await settle();
     expect(screen.getAllByTestId('classwork-card')).toHaveLength(3);
+  });
+});
+
+describe('the filter sheet', () => {
+  const types = [
+    MClassworkType.fromJson({ Id: 1, EnglishName: 'Homework' }),
+    MClassworkType.fromJson({ Id: 2, EnglishName: 'Quiz' }),
+  ];
+  const sheet = () => screen.getByTestId('classwork-filter');
+  const typeField = () => within(sheet()).getAllByRole('textbox')[0] as HTMLInputElement;
+  const openSheet = async () => {
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Filter' })));
+    await settle();
+  };
+  const chooseQuiz = async () => {
+    await act(async () => fireEvent.click(within(sheet()).getByText('Type')));
+    const picker = document.querySelector('[data-page="multi-type-selector"]') as HTMLElement;
+    await act(async () => fireEvent.click(within(picker).getByText('Quiz')));
+    await act(async () => fireEvent.click(within(picker).getAllByText('Apply')[0]));
+    await settle();
+  };
+
+  afterEach(() => resetClassworkFilter());
+
+  it('shows only what was applied: a choice dismissed without Apply is gone at the next opening', async () => {
+    vi.mocked(ClassworkRepo.prototype.getTypes).mockResolvedValue(ok(types));
+    renderWithHolders(<ClassWorkScreen />, { providers: holders });
+    await settle();
+    await openSheet();
+    await chooseQuiz();
+    expect(typeField().value).toBe('Quiz');
+    const barriers = screen.getAllByTestId('barrier');
+    await act(async () => fireEvent.click(barriers[barriers.length - 1]));
+    await settle();
+    await new Promise((r) => setTimeout(r, 300));
+    await openSheet();
+    expect(typeField().value).toBe('');
+    expect(requests()).toHaveLength(1);
+
+    await chooseQuiz();
+    await act(async () =>
+      fireEvent.click(within(screen.getAllByTestId('bottom-sheet').at(-1)!).getAllByText('Apply')[0]),
+    );
+    await settle();
+    expect(requests().at(-1)).toMatchObject({ TypeIds: [2], SubjectId: null, Pages: 1 });
+    await new Promise((r) => setTimeout(r, 300));
+    await openSheet();
+    expect(typeField().value).toBe('Quiz');
   });
 });
 

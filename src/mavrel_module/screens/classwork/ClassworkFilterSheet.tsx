@@ -19,30 +19,11 @@ import {
 import { ClassworkTypeCubit } from '../../cubit/classwork/classwork-type-cubit';
 import type { MClassworkFilter } from '../../models/classwork/m-classwork-filter';
 import type { MClassworkType } from '../../models/classwork/m-classwork-type';
-import type { MLearningSubject } from '../../models/subject/m-learning-subject';
 import { closeText, CloseButton, failureText, FullPage, icons } from './classwork-shared';
+import { selection } from './classwork-filter-selection';
 import { showLearningSubjectSelector } from './SelectLearningSubject';
 
-/**
- * What the filter sheet last applied, and what it works on while open. They outlive the screen,
- * so the next opening (of any classwork screen) starts from the choice last applied.
- */
 const clearText = { en: 'Clear', km: 'សម្អាត' };
-
-const selection = {
-  types: [] as readonly MClassworkType[],
-  subject: undefined as MLearningSubject | undefined,
-  tmpTypes: [] as readonly MClassworkType[],
-  tmpSubject: undefined as MLearningSubject | undefined,
-};
-
-/** Tests only: forgets the applied choice. */
-export function resetClassworkFilterForTests(): void {
-  selection.types = [];
-  selection.subject = undefined;
-  selection.tmpTypes = [];
-  selection.tmpSubject = undefined;
-}
 
 /** Opens the filter sheet over `filter`; Apply hands the screen a copy with the chosen types and subject. */
 export function showClassworkFilter(
