@@ -287,6 +287,19 @@ Object.assign(tests, {
 
     await screen(page).getByTestId('classwork-add').click();
     await form(page).waitFor();
+    // The due date: the last day of this month, from the calendar.
+    const today = new Date();
+    const last = new Date(today.getFullYear(), today.getMonth() + 1, 0);
+    const pad2 = (n: number) => String(n).padStart(2, '0');
+    await form(page).getByTestId('due-date-field').getByRole('textbox').click();
+    const calendar = page.getByTestId('date-picker-dialog');
+    await calendar.waitFor();
+    await calendar
+      .locator(
+        `td[data-day="${last.getFullYear()}-${pad2(last.getMonth() + 1)}-${pad2(last.getDate())}"] button`,
+      )
+      .click();
+    await calendar.waitFor({ state: 'detached' });
     await pickType(page, 'Quiz');
     await pickSubject(page, 'Mathematics', () => t.screenshot('classwork-subject-picker-en'));
     await form(page).getByPlaceholder('Enter score').fill('10');
@@ -305,7 +318,10 @@ Object.assign(tests, {
     assert.equal(created[0].MaxScore, '10');
     assert.equal(created[0].TypeId, 2);
     assert.equal(created[0].SubjectId, 302);
-    assert.match(created[0].DueDate, /^\d{4}\/\d{2}\/\d{2}$/);
+    assert.equal(
+      created[0].DueDate,
+      `${last.getFullYear()}/${pad2(last.getMonth() + 1)}/${pad2(last.getDate())}`,
+    );
     await until(
       'attachments saved',
       async () => (await seen(t, '/api/classwork/save_attachment')).length === 1,
