@@ -27,8 +27,15 @@ import { LearningSubjectCubit } from './cubit/subject/learning-subject-cubit';
 import { ClassworkCubit } from './cubit/classwork/classwork-cubit';
 import { ClassworkDetailCubit } from './cubit/classwork/classwork-detail-cubit';
 import { ClassworkTypeCubit } from './cubit/classwork/classwork-type-cubit';
+import { StudentAttCubit } from './cubit/attendance/student-att-cubit';
+import { AttSummaryCubit } from './cubit/attendance/att-summary-cubit';
+import { SessionByClassCubit } from './cubit/session/session-by-class-cubit';
 import { appProviders, installFeatures } from './features';
-import { PendingHolder, providers, slotName } from './providers';
+import { PendingHolder, providers as slots, slotName } from './providers';
+
+// The app's list: every slot, the installed features' holders in theirs.
+installFeatures();
+const providers = appProviders();
 
 const ORDER = [
   'UserCubit',
@@ -69,6 +76,9 @@ const built: HolderClass<Cubit<any>>[] = [
   NotificationCountCubit,
   NotificationCountAllCubit,
   SessionCubit,
+  SessionByClassCubit,
+  StudentAttCubit,
+  AttSummaryCubit,
   ReportCubit,
   ScheduleCubit,
   ShiftCubit,
@@ -80,10 +90,6 @@ const built: HolderClass<Cubit<any>>[] = [
   ClassworkTypeCubit,
   ClassworkDetailCubit,
 ];
-
-// The list the app runs with: every installed feature's holders in their slots.
-installFeatures();
-const all = appProviders();
 
 let fetchSpy: ReturnType<typeof vi.spyOn>;
 let store: MemoryPreferences;
@@ -100,17 +106,18 @@ afterEach(() => vi.restoreAllMocks());
 describe('providers', () => {
   it('keeps the 28 slots in their fixed order, each its own key', () => {
     expect(providers.map(slotName)).toStrictEqual(ORDER);
+    expect(slots.map(slotName)).toStrictEqual(ORDER);
     expect(new Set(providers.map((p) => p.key)).size).toBe(28);
     expect(Object.isFrozen(providers)).toBe(true);
   });
 
   it('marks the slots whose holders are not built yet, and only those', () => {
-    const pendingNames = all.filter((p) => p.key.prototype instanceof PendingHolder).map(slotName);
+    const pendingNames = providers.filter((p) => p.key.prototype instanceof PendingHolder).map(slotName);
     expect(pendingNames).toStrictEqual(ORDER.filter((n) => !built.some((b) => b.name === n)));
   });
 
   it('makes each holder once, on its first read, and nothing before', () => {
-    const registry = new HolderRegistry(all);
+    const registry = new HolderRegistry(providers);
     expect(built.filter((k) => registry.isCreated(k))).toStrictEqual([]);
     for (const key of built.filter((k) => k !== UserCubit)) expect(registry.get(key)).toBe(registry.get(key));
     expect(fetchSpy).not.toHaveBeenCalled();
@@ -121,7 +128,7 @@ describe('providers', () => {
     storeTokenSet(env);
     AuthConfig.setDefaultServer(API);
     fetchSpy.mockImplementation(async () => new Response('{"LoginName":"teacher"}', { status: 200 }));
-    const registry = new HolderRegistry(all);
+    const registry = new HolderRegistry(providers);
     registry.get(UserCubit);
     registry.get(UserCubit);
     await vi.waitFor(() => expect(fetchSpy).toHaveBeenCalledTimes(1));
@@ -131,16 +138,16 @@ describe('providers', () => {
   });
 
   it('gives every holder a repository of its own', () => {
-    const registry = new HolderRegistry(all);
+    const registry = new HolderRegistry(providers);
     const repoOf = (h: object) => (h as { repo: unknown }).repo;
     expect(repoOf(registry.get(ReportCubit))).not.toBe(repoOf(registry.get(PrintReportCubit)));
-    const other = new HolderRegistry(all);
+    const other = new HolderRegistry(providers);
     expect(repoOf(other.get(ShiftCubit))).not.toBe(repoOf(registry.get(ShiftCubit)));
   });
 
   it('restores the stored branch code when the branch holder is first read, without a request', async () => {
     store.data.set('_db', 'BV-SR');
-    new HolderRegistry(all).get(DbCubit);
+    new HolderRegistry(providers).get(DbCubit);
     await vi.waitFor(() => expect(AuthConfig.dbCode).toBe('BV-SR'));
     expect(fetchSpy).not.toHaveBeenCalled();
   });
@@ -148,7 +155,7 @@ describe('providers', () => {
 
 describe('sign-out', () => {
   it('resets the holders that carry the user’s data', async () => {
-    const registry = new HolderRegistry(all);
+    const registry = new HolderRegistry(providers);
     const academic = registry.get(AcademicCubit);
     (academic as unknown as { emit(s: unknown): void }).emit(new AcademicSuccess([], undefined, 0));
     await AuthHooks.signedOut();
@@ -163,7 +170,7 @@ describe('sign-out', () => {
       offs.push(off);
       return off;
     });
-    const registry = new HolderRegistry(all);
+    const registry = new HolderRegistry(providers);
     for (const key of built) registry.get(key);
     expect(offs).toHaveLength(built.length);
     registry.closeAll();

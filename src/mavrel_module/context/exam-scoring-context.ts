@@ -4,11 +4,13 @@ import { ClassworkCubit } from '../cubit/classwork/classwork-cubit';
 import { ClassworkDetailCubit } from '../cubit/classwork/classwork-detail-cubit';
 import { ClassworkTypeCubit } from '../cubit/classwork/classwork-type-cubit';
 import { AcademicCubit } from '../cubit/academic/academic-cubit';
+import { AttSummaryCubit } from '../cubit/attendance/att-summary-cubit';
 import { DbCubit } from '../cubit/db/db-cubit';
 import { LeaveTypeCubit } from '../cubit/leave/leave-type-cubit';
 import { PrintReportCubit } from '../cubit/report/print-report-cubit';
 import { ReportCubit } from '../cubit/report/report-cubit';
 import { ScheduleCubit } from '../cubit/schedule/schedule-cubit';
+import { SessionByClassCubit } from '../cubit/session/session-by-class-cubit';
 import { ShiftCubit } from '../cubit/shift/shift-cubit';
 import { LearningSubjectCubit } from '../cubit/subject/learning-subject-cubit';
 import type { MReportFilter } from '../models/report/m-report-filter';
@@ -27,6 +29,8 @@ export const ExamScoringContext = {
   academic: (ctx: BuildContext): AcademicCubit => holderOf(ctx, AcademicCubit),
   leaveType: (ctx: BuildContext): LeaveTypeCubit => holderOf(ctx, LeaveTypeCubit),
   shift: (ctx: BuildContext): ShiftCubit => holderOf(ctx, ShiftCubit),
+  attSummary: (ctx: BuildContext): AttSummaryCubit => holderOf(ctx, AttSummaryCubit),
+  sessionByClass: (ctx: BuildContext): SessionByClassCubit => holderOf(ctx, SessionByClassCubit),
   printReport: (ctx: BuildContext): PrintReportCubit => holderOf(ctx, PrintReportCubit),
   schedule: (ctx: BuildContext): ScheduleCubit => holderOf(ctx, ScheduleCubit),
   learningSubjectCubit: (ctx: BuildContext): LearningSubjectCubit => holderOf(ctx, LearningSubjectCubit),
