@@ -25,6 +25,8 @@ import { SessionCubit } from './cubit/session/session-cubit';
 import { ShiftCubit } from './cubit/shift/shift-cubit';
 import { LearningSubjectCubit } from './cubit/subject/learning-subject-cubit';
 import { StudentAttCubit } from './cubit/attendance/student-att-cubit';
+import { AttSummaryCubit } from './cubit/attendance/att-summary-cubit';
+import { SessionByClassCubit } from './cubit/session/session-by-class-cubit';
 import { appProviders, installFeatures } from './features';
 import { PendingHolder, providers as slots, slotName } from './providers';
 
@@ -71,7 +73,9 @@ const built: HolderClass<Cubit<any>>[] = [
   NotificationCountCubit,
   NotificationCountAllCubit,
   SessionCubit,
+  SessionByClassCubit,
   StudentAttCubit,
+  AttSummaryCubit,
   ReportCubit,
   ScheduleCubit,
   ShiftCubit,

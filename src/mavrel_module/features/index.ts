@@ -1,5 +1,6 @@
 import { attendanceFeature } from './attendance';
 import { installFeature } from './feature';
+import { reportsFeature } from './reports';
 
 export { appProviders, installFeature, installedFeatures, type Feature } from './feature';
 
@@ -9,4 +10,5 @@ export { appProviders, installFeature, installedFeatures, type Feature } from '.
  */
 export function installFeatures(): void {
   installFeature(attendanceFeature);
+  installFeature(reportsFeature);
 }

@@ -44,7 +44,7 @@ export function placeOf(rows: readonly MAttStudent[], row: MAttStudent, at?: num
 
 /** The class attendance on screen: loaded from the server, then edited here until it is saved. */
 export class StudentAttCubit extends LoadingCubit<StudentAttState> {
-  // The providers list finds the slot by this name; a minified build renames the class itself.
+  /** Its slot in the providers list; the production build renames classes. */
   static readonly holderName = 'StudentAttCubit';
 
   constructor(private readonly repo: AttendanceRepo) {
