@@ -40,9 +40,10 @@ let saveAtt: ReturnType<typeof vi.fn<(h: MAttSaveHeader) => Promise<MResponse<bo
 let requestApprove: ReturnType<typeof vi.fn>;
 let leaveAnswer: () => Promise<MResponse<MLeaveType[]>>;
 
-function mount(json: Record<string, unknown>) {
+function mount(json: Record<string, unknown>, first?: MResponse<MAttStudentData>) {
   const data = prepared(MAttStudentData.fromJson(json));
-  const getAttStudents = vi.fn(async () => ok(data));
+  const answers = first ? [first] : [];
+  const getAttStudents = vi.fn(async () => answers.shift() ?? ok(data));
   const klass = MClass.fromJson({ ClassId: 310, CourseStudyId: 45, Type: 0 });
   const session = MSession.fromJson({ Id: 101, TimeDetailId: 1 });
   const r = renderWithHolders(
@@ -271,6 +272,18 @@ describe('answers of a save', () => {
     });
     await saveAttendance(m.ctx, header);
     expect(saveAtt).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('a failed load', () => {
+  it('says so and loads again on Retry', async () => {
+    const m = mount({ DataCount: 0, List: [row(1)] }, fail(500, ''));
+    await m.load();
+    expect(screen.getByText('Error occurred')).toBeInTheDocument();
+    expect(button()).toBeNull();
+    fireEvent.click(screen.getByText('Retry'));
+    await settle();
+    expect(screen.getAllByTestId('student-att-card')).toHaveLength(1);
   });
 });
 
