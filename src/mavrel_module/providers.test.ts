@@ -24,6 +24,9 @@ import { ScheduleCubit } from './cubit/schedule/schedule-cubit';
 import { SessionCubit } from './cubit/session/session-cubit';
 import { ShiftCubit } from './cubit/shift/shift-cubit';
 import { LearningSubjectCubit } from './cubit/subject/learning-subject-cubit';
+import { ClassworkCubit } from './cubit/classwork/classwork-cubit';
+import { ClassworkDetailCubit } from './cubit/classwork/classwork-detail-cubit';
+import { ClassworkTypeCubit } from './cubit/classwork/classwork-type-cubit';
 import { StudentAttCubit } from './cubit/attendance/student-att-cubit';
 import { AttSummaryCubit } from './cubit/attendance/att-summary-cubit';
 import { SessionByClassCubit } from './cubit/session/session-by-class-cubit';
@@ -83,6 +86,9 @@ const built: HolderClass<Cubit<any>>[] = [
   PrintReportCubit,
   LeaveTypeCubit,
   LearningSubjectCubit,
+  ClassworkCubit,
+  ClassworkTypeCubit,
+  ClassworkDetailCubit,
 ];
 
 let fetchSpy: ReturnType<typeof vi.spyOn>;

@@ -1,4 +1,5 @@
 import { attendanceFeature } from './attendance';
+import { classworkFeature } from './classwork';
 import { installFeature } from './feature';
 import { reportsFeature } from './reports';
 
@@ -11,4 +12,5 @@ export { appProviders, installFeature, installedFeatures, type Feature } from '.
 export function installFeatures(): void {
   installFeature(attendanceFeature);
   installFeature(reportsFeature);
+  installFeature(classworkFeature);
 }
