@@ -27,8 +27,8 @@ function seedTexts(): Set<string> {
  * The texts that betray a translation that did not happen, in `lang`: every key as written
  * ("do-you-want-to-logout"), and the key's own words ("Do you want to logout") of every key the
  * language's table has, which a screen shows only when its look-up missed. A text that is itself an
- * entry of the table is never one of them, nor are the key's words when the server's data says them
- * ("Attendance summary" is also a report type's name).
+ * entry of the table is never one of them, nor is what the server's data says ("teacher" is also a
+ * user name, "Attendance summary" a report type's).
  */
 export function untranslatedTexts(lang: Lang): Map<string, string> {
   const table = tables[lang];
@@ -36,7 +36,7 @@ export function untranslatedTexts(lang: Lang): Map<string, string> {
   const data = seedTexts();
   const found = new Map<string, string>();
   for (const key of translationKeys) {
-    if (!entries.has(key)) found.set(key, key);
+    if (!entries.has(key) && !data.has(key)) found.set(key, key);
     const words = keyToText(key);
     if (
       Object.prototype.hasOwnProperty.call(table, key) &&
@@ -51,27 +51,35 @@ export function untranslatedTexts(lang: Lang): Map<string, string> {
 }
 
 /**
- * Every visible text of the page: its text nodes, its lines, and the names and hints of its
- * controls (not what the user typed). Written as page source, so that the test runner's compiler adds nothing to it.
+ * Every visible text of the page: its text nodes and the names and hints of its controls (not what
+ * the user typed). A text under a page or sheet that covers it is not visible; one scrolled out of
+ * the window is. Written as page source, so that the test runner's compiler adds nothing to it.
  */
 const readVisibleTexts = `(() => {
-  const shown = (el) => {
-    // A page behind a sheet is hidden from readers but still on screen: judged by its box.
-    if (!el) return false;
-    const box = el.getBoundingClientRect();
-    if (box.width === 0 || box.height === 0) return false;
+  const onTop = (el, box) => {
+    const x = box.left + box.width / 2;
+    const y = box.top + box.height / 2;
+    if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) return true;
+    const hit = document.elementFromPoint(x, y);
+    return !!hit && (el.contains(hit) || hit.contains(el));
+  };
+  const shown = (el, box) => {
+    if (!el || box.width === 0 || box.height === 0) return false;
     const style = getComputedStyle(el);
-    return style.visibility !== 'hidden' && style.display !== 'none' && Number(style.opacity) !== 0;
+    if (style.visibility === 'hidden' || style.display === 'none' || Number(style.opacity) === 0) return false;
+    return onTop(el, box);
   };
   const out = [];
   const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
   for (let n = walker.nextNode(); n; n = walker.nextNode()) {
     const text = (n.textContent || '').trim();
-    if (text !== '' && shown(n.parentElement)) out.push(text);
+    if (text === '') continue;
+    const range = document.createRange();
+    range.selectNodeContents(n);
+    if (shown(n.parentElement, range.getBoundingClientRect())) out.push(text);
   }
-  for (const line of document.body.innerText.split('\\n')) if (line.trim() !== '') out.push(line.trim());
   for (const el of document.body.querySelectorAll('[aria-label], [placeholder], [title]')) {
-    if (!shown(el)) continue;
+    if (!shown(el, el.getBoundingClientRect())) continue;
     for (const a of ['aria-label', 'placeholder', 'title']) {
       const v = (el.getAttribute(a) || '').trim();
       if (v) out.push(v);

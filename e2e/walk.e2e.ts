@@ -7,6 +7,7 @@ import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 import { en } from '../src/zyl_util/lang/en';
 import { km } from '../src/zyl_util/lang/km';
+import { keyToText } from '../src/zyl_util/lang/translate';
 import { assertAccessible } from './axe';
 import type { E2EContext } from './harness';
 import { assertNoRawKeys, type Lang } from './raw-keys';
@@ -22,7 +23,7 @@ interface Walk {
 const tables = { en, km };
 
 /** The text of `key` in the walk's language, as the screens show it. */
-const say = (w: Walk, key: string) => tables[w.lang][key] ?? en[key];
+const say = (w: Walk, key: string) => tables[w.lang][key] ?? en[key] ?? keyToText(key);
 
 /** Ends the page motions at once; endless ones (spinners) go on. */
 async function settle(page: Page) {
@@ -140,6 +141,136 @@ async function openTile(w: Walk, menu: string) {
   await w.page.locator(`[data-menu="${menu}"]`).click();
 }
 
+/** Today's attendance of the first session: all present, one late; saved, or edited and sent for approval. */
+async function takeAttendance(w: Walk, then: 'save' | 'ask-approval') {
+  const page = w.page;
+  await openTile(w, 'attendance-entry');
+  const entry = screen(page, 'attendance-entry');
+  const cards = page.getByTestId('student-att-card');
+  await cards.nth(59).waitFor({ timeout: 15000 });
+  await look(w, 'attendance');
+  const confirm = async (name: string, button: string) => {
+    const dialog = page.getByRole('alertdialog');
+    await dialog.waitFor();
+    await look(w, name);
+    await dialog.getByRole('button', { name: say(w, button), exact: true }).click();
+    await dialog.waitFor({ state: 'detached' });
+  };
+
+  await page.getByTestId('set-all').click();
+  await page.getByRole('menuitem').first().waitFor();
+  await look(w, 'attendance-set-all');
+  await page.getByRole('menuitem').first().click();
+  await confirm('attendance-set-all-confirm', 'ok');
+  const second = cards.nth(1);
+  await second.getByTestId('att-code-selector').click();
+  // A change from what an earlier save kept, so there is something to save.
+  await page
+    .getByRole('menuitem')
+    .nth(then === 'save' ? 1 : 2)
+    .click();
+  const action = (key: string) => entry.getByRole('button', { name: say(w, key).toUpperCase(), exact: true });
+  const saveKey = then === 'save' ? 'save' : 'save-changes';
+  await action(saveKey).click();
+  await confirm('attendance-save-confirm', 'save');
+  await action('request-approval').waitFor();
+  if (then === 'ask-approval') {
+    await action('request-approval').click();
+    await confirm('attendance-approval-confirm', 'ok');
+    await page.getByTestId('att-approved').waitFor();
+    await look(w, 'attendance-sent');
+  }
+
+  await page.getByTestId('filter-results').click();
+  const filter = page.getByTestId('att-filter');
+  await filter.waitFor();
+  await look(w, 'attendance-filter');
+  await closeSheet(w, filter);
+  await back(w, entry);
+}
+
+/** A new classwork with a photo and a PDF, a score for one student, and its detail. */
+async function setAndScoreClasswork(w: Walk) {
+  const page = w.page;
+  await openTile(w, 'classwork');
+  const list = screen(page, 'classwork');
+  await list.waitFor();
+  const loaded = () =>
+    until(
+      'thumbnails',
+      async () => (await page.locator('[data-testid="thumbnail"][data-status="loading"]').count()) === 0,
+    );
+  await list
+    .getByRole('progressbar')
+    .first()
+    .waitFor({ state: 'detached' })
+    .catch(() => {});
+  await look(w, 'classwork');
+
+  await list.getByTestId('classwork-filter-button').click();
+  const filter = page.getByTestId('classwork-filter');
+  await filter.waitFor();
+  await look(w, 'classwork-filter');
+  await closeSheet(w, filter);
+
+  await list.getByTestId('classwork-add').click();
+  const form = page.locator('[data-page="classwork-form"]');
+  await form.waitFor();
+  await look(w, 'classwork-form');
+  await form.getByText(say(w, 'type'), { exact: true }).click();
+  const types = page.locator('[data-page="type-selector"]');
+  await types.getByTestId('type-row').first().waitFor();
+  await look(w, 'classwork-type-picker');
+  await types.getByTestId('type-row').first().click();
+  await types.waitFor({ state: 'detached' });
+  await form.getByText(say(w, 'subject'), { exact: true }).click();
+  const subjects = page.locator('[data-page="select-learning-subject"]');
+  await subjects.getByTestId('subject-row').first().waitFor();
+  await look(w, 'classwork-subject-picker');
+  await subjects.getByTestId('subject-row').first().click();
+  await subjects.waitFor({ state: 'detached' });
+  await form.getByPlaceholder(say(w, 'enter-score')).fill('10');
+  const description = `Walk ${w.lang}: chapter 5`;
+  await form.getByPlaceholder(say(w, 'enter-description')).fill(description);
+  await form.getByText(say(w, 'add-attachments')).click();
+  const chooser = page.waitForEvent('filechooser');
+  await look(w, 'classwork-attach-sheet');
+  await page.getByText(say(w, 'upload-files'), { exact: true }).last().click();
+  const fixture = (name: string) => new URL(`./fixtures/${name}`, import.meta.url).pathname;
+  await (await chooser).setFiles([fixture('photo.png'), fixture('doc.pdf')]);
+  await until('files listed', async () => (await form.getByTestId('attachment-card').count()) === 2);
+  await loaded();
+  await look(w, 'classwork-form-filled');
+  await form.getByText(say(w, 'save'), { exact: true }).click();
+  await form.waitFor({ state: 'detached' });
+  const head = list.getByTestId('classwork-card').filter({ hasText: description }).first();
+  await until('its attachments', async () => (await head.getByTestId('card-attachment').count()) === 2);
+
+  await head.click();
+  const scoring = page.locator('[data-page="classwork-scoring"]');
+  const scoreCards = scoring.getByTestId('score-card');
+  await scoreCards.first().waitFor();
+  const mark = say(w, 'mark-as-submitted');
+  const pending = scoreCards.filter({ has: page.getByText(mark) }).first();
+  const code = (await pending.innerText()).match(/BVP-\d+/)![0];
+  await pending.getByText(mark).click();
+  const marked = scoreCards.filter({ hasText: code }).first();
+  await marked.getByPlaceholder(say(w, 'enter-score')).fill('8');
+  await look(w, 'classwork-scoring');
+  await back(w, scoring);
+
+  await head.getByTestId('classwork-more').click();
+  await page.getByText(say(w, 'view'), { exact: true }).last().waitFor();
+  await look(w, 'classwork-actions');
+  await page.getByText(say(w, 'view'), { exact: true }).last().click();
+  const detail = screen(page, 'classwork-detail');
+  await detail.getByTestId('detail-attachment').nth(1).waitFor();
+  await loaded();
+  await look(w, 'classwork-detail');
+  await back(w, detail);
+  await back(w, list);
+}
+
 /** This month's attendance summary, its tabs and its filter. */
 async function readSummary(w: Walk) {
   const page = w.page;
@@ -223,8 +354,10 @@ async function signOut(w: Walk) {
 /** The teacher's whole working day, in the walk's language. */
 async function workingDay(w: Walk) {
   await readNotifications(w);
+  await takeAttendance(w, w.lang === 'en' ? 'save' : 'ask-approval');
   await readSummary(w);
   await previewAndPrintReport(w);
+  await setAndScoreClasswork(w);
   const profile = await openProfile(w);
   await back(w, profile);
   await home(w.page).waitFor();

@@ -135,7 +135,8 @@ function ModalLayer({ entry, stack }: { entry: StackEntry; stack: PageStack }) {
     >
       <div
         ref={barrier}
-        aria-label={entry.options.barrierLabel}
+        // The shade only catches taps (the back key closes too): readers are not offered it.
+        aria-hidden="true"
         data-testid="barrier"
         onClick={dismiss}
         style={{ position: 'absolute', inset: 0, background: entry.options.barrierColor ?? 'rgba(0,0,0,0.54)' }}

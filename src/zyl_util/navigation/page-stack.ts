@@ -10,7 +10,7 @@ export interface PushOptions {
   barrierDismissible?: boolean;
   /** Barrier colour of dialogs and sheets, as CSS. */
   barrierColor?: string;
-  /** Accessible label of the barrier. */
+  /** Names a barrier that is clear (a dialog that rises from below); readers are not offered the barrier. */
   barrierLabel?: string;
   /** Asked before a back press closes the entry; false keeps it open. */
   onWillPop?: () => boolean | Promise<boolean>;

@@ -181,9 +181,9 @@ export function ClassWorkScreen() {
           </div>
         }
         actions={[
-          <Tooltip key="filter" title="Filter">
+          <Tooltip key="filter" title={z.translate('filter')}>
             <IconButton
-              aria-label="Filter"
+              aria-label={z.translate('filter')}
               data-testid="classwork-filter-button"
               onClick={() => showClassworkFilter(ctx, ask, filter)}
               sx={{ color: fg }}

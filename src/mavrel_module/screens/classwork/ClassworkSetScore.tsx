@@ -216,7 +216,7 @@ export function ClassworkDetailStuCard({ row, savers }: { row: MClassworkDetail;
         ) : (
           <ZYTextField
             controller={scoreText}
-            hint="Enter score"
+            hint={z.translate('enter-score')}
             keyboardType={TextInputType.decimal}
             onChanged={(t) => saver.scoreChanged(t)}
             suffixBuilder={() =>

@@ -39,7 +39,10 @@ export function cardInfo(entry: MAttachmentSelector): { name: string; extension:
 function DashedBox() {
   const r = ZYUtilStyles.radius;
   return (
-    <svg aria-hidden style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', overflow: 'visible' }}>
+    <svg
+      aria-hidden
+      style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', overflow: 'visible' }}
+    >
       <rect
         x={0.5}
         y={0.5}
@@ -130,7 +133,8 @@ export function AttachmentsSelector({ files, onChanged, allowedExtensions }: Att
           .ripple(true);
         card.background.color(0x00000000);
         return (
-          <div key={i} data-testid="attachment-card" data-name={info.name}>
+          // The remove button sits over the card, not inside it: one control never holds another.
+          <div key={i} data-testid="attachment-card" data-name={info.name} style={{ position: 'relative' }}>
             <Parent
               style={card}
               gestures={new Gestures().onTap(() =>
@@ -158,19 +162,29 @@ export function AttachmentsSelector({ files, onChanged, allowedExtensions }: Att
                 >
                   {info.name}
                 </div>
-                <Tooltip title={t('remove-attachment')}>
-                  <IconButton
-                    aria-label={t('remove-attachment')}
-                    onClick={(e) => {
-                      e.stopPropagation();
-                      onDeleteFile(entry);
-                    }}
-                  >
-                    <i className="ri-delete-bin-line" aria-hidden style={{ fontSize: 24, color: css(ZYColor.icon) }} />
-                  </IconButton>
-                </Tooltip>
+                <span style={{ width: 48, flexShrink: 0 }} />
               </div>
             </Parent>
+            <div
+              style={{
+                position: 'absolute',
+                top: 0,
+                right: 0,
+                height: 60,
+                display: 'flex',
+                alignItems: 'center',
+              }}
+            >
+              <Tooltip title={t('remove-attachment')}>
+                <IconButton aria-label={t('remove-attachment')} onClick={() => onDeleteFile(entry)}>
+                  <i
+                    className="ri-delete-bin-line"
+                    aria-hidden
+                    style={{ fontSize: 24, color: css(ZYColor.icon) }}
+                  />
+                </IconButton>
+              </Tooltip>
+            </div>
           </div>
         );
       })}
