@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import type { Provider } from '../../platform';
+import { AuthHooks } from '../../zyl_auth';
 import { providers, slotName } from '../providers';
 import type { HomeTargets } from '../screens/home/targets';
 import { homeTargets } from '../screens/home/targets';
@@ -21,6 +22,8 @@ export interface Feature {
   readonly homeTargets?: Partial<HomeTargets>;
   readonly providers?: readonly Provider[];
   readonly approvedIcon?: () => ReactNode;
+  /** Runs at every sign-out: what the feature kept on the device for the user goes with them. */
+  readonly onSignOut?: () => void | Promise<void>;
 }
 
 const installed = new Map<string, Feature>();
@@ -38,6 +41,7 @@ export function installFeature(feature: Feature): void {
   installed.set(feature.name, feature);
   Object.assign(homeTargets, feature.homeTargets ?? {});
   if (feature.approvedIcon) setApprovedIcon(feature.approvedIcon);
+  if (feature.onSignOut) AuthHooks.onSignOut(feature.onSignOut);
 }
 
 export function installedFeatures(): readonly Feature[] {
