@@ -1,5 +1,4 @@
 import { useRef, useState } from 'react';
-import { Deferred } from '../../../platform';
 import { MyAuthContext, ZYLAuth } from '../../../zyl_auth';
 import {
   css,
@@ -16,7 +15,7 @@ import {
   ZYLTransitions,
   ZYTextField,
 } from '../../../zyl_util';
-import { ChangePage, CodeBadge, hideKeyboardOutside } from './change-page';
+import { ChangePage, CodeBadge, hideKeyboardOutside, underLoader } from './change-page';
 import { emailError } from './profile-forms';
 import { CODE_SECONDS, RetryBtn } from './RetryBtn';
 
@@ -86,28 +85,21 @@ export function EmailConfirmCodeScreen({ email }: { email: string }) {
   const submit = async (code: string) => {
     if (seconds.current <= 0 || working.current) return;
     working.current = true;
-    const done = new Deferred<void>();
-    void z.loader({ completer: done });
     try {
-      const check = await auth.changeEmail(email, { validateToken: code });
+      const check = await underLoader(z, () => auth.changeEmail(email, { validateToken: code }));
       if (check.isError) return fail(check.message);
       const commit = await auth.changeEmail(email, { validateToken: code, confirmToken: code });
       if (commit.isError) return fail(commit.message);
       void MyAuthContext.user(ctx).fetched();
-      done.complete();
       z.pop();
       z.pop();
     } finally {
-      done.complete();
       working.current = false;
     }
   };
 
   const resend = async () => {
-    const done = new Deferred<void>();
-    void z.loader({ completer: done });
-    const res = await auth.changeEmail(email);
-    done.complete();
+    const res = await underLoader(z, () => auth.changeEmail(email));
     if (res.isError) fail(res.message);
     else z.replace(<EmailConfirmCodeScreen email={email} />);
   };

@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState } from 'react';
-import { Deferred } from '../../../platform';
 import { MyAuthContext, ZYLAuth } from '../../../zyl_auth';
 import {
   css,
@@ -18,7 +17,7 @@ import {
   ZYLTransitions,
   ZYTextField,
 } from '../../../zyl_util';
-import { ChangePage, CodeBadge, hideKeyboardOutside } from './change-page';
+import { ChangePage, CodeBadge, hideKeyboardOutside, underLoader } from './change-page';
 import { codeBody } from './ChangeEmailScreen';
 import { PhoneCodeChannel } from './phone-code-channel';
 import { fullPhone, phoneError, shownMessage } from './profile-forms';
@@ -210,11 +209,8 @@ export function ConfirmSmsScreen({
   const commit = async (confirmToken: string) => {
     if (committing.current) return;
     committing.current = true;
-    const done = new Deferred<void>();
-    void z.loader({ completer: done });
     try {
-      const res = await auth.changePhone(phone, { confirmToken });
-      done.complete();
+      const res = await underLoader(z, () => auth.changePhone(phone, { confirmToken }));
       if (res.isError) {
         void z.snackBar(z.translate(shownMessage(res.message)), SnackBarStatus.danger);
         return;
@@ -223,7 +219,6 @@ export function ConfirmSmsScreen({
       z.pop();
       z.pop();
     } finally {
-      done.complete();
       committing.current = false;
     }
   };

@@ -19,6 +19,7 @@ import {
   LanguageBuilder,
   changeLang,
   MyListTile,
+  ParentStyle,
   useBuildContext,
   useZYL,
   ZYCard,
@@ -86,7 +87,7 @@ function resetUserHolders(ctx: BuildContext): void {
   }
 }
 
-/** Signs out and leaves for the sign-in page; the sign-out is finished before the page changes. */
+/** Signs out and leaves for the sign-in page alone; the sign-out is finished before the page changes. */
 export async function signOut(ctx: BuildContext): Promise<void> {
   resetUserHolders(ctx);
   try {
@@ -96,7 +97,8 @@ export async function signOut(ctx: BuildContext): Promise<void> {
   }
   resetUserHolders(ctx);
   const screen = AuthHooks.signInScreen();
-  if (screen) ZYLUtil.of(ctx).replace(screen);
+  // Nothing of the previous user stays on the stack to go back to.
+  if (screen) ctx.navigator.reset(screen);
 }
 
 function LabelTextUserInfo({ label, value, hideLine }: { label: string; value: string; hideLine?: boolean }) {
@@ -129,8 +131,13 @@ function ActionButtonUserInfo({
   onTap: () => void;
 }) {
   return (
-    <ZYCard onTap={onTap}>
-      <div role="button" aria-label={label} style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+    <ZYCard
+      onTap={onTap}
+      style={new ParentStyle()
+        .padding({ horizontal: 16, vertical: 14 })
+        .margin({ horizontal: 16, bottom: 8 })}
+    >
+      <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
         <Icon code={icon} size={22} color={color} />
         <span style={{ flex: 1, fontSize: 14, color: css(ZYColor.text) }}>{label}</span>
         <Icon code={CHEVRON} size={20} color={css(ZYColor.border)} />
@@ -216,7 +223,7 @@ export function UserInfoScreen({ showBackButton }: { showBackButton: boolean }) 
       {
         title: <span>{z.translate('logout')}</span>,
         positiveText: z.translate('logout'),
-        positiveTextStyle: { color: css(ZYColor.danger) },
+        positiveTextStyle: { toCss: () => ({ color: css(ZYColor.danger) }) },
         onPositivePressed: (c) => {
           c.dismiss();
           void signOut(ctx);
@@ -243,7 +250,11 @@ export function UserInfoScreen({ showBackButton }: { showBackButton: boolean }) 
     );
 
   const account = (user: MUserInfo) => (
-    <ZYCard>
+    <ZYCard
+      style={new ParentStyle()
+        .padding({ left: 16, right: 8, vertical: 12 })
+        .margin({ horizontal: 16, top: 16 })}
+    >
       <div data-testid="account-card" style={{ display: 'flex', flexDirection: 'column' }}>
         <div style={{ display: 'flex', alignItems: 'center' }}>
           <span

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import { Deferred } from '../../../platform';
+import { underLoader } from './change-page';
 import { fileSystemPort } from '../../../platform/ports/filesystem';
 import { pickersPort } from '../../../platform/ports/pickers';
 import {
@@ -56,10 +56,8 @@ export async function uploadUserPhoto(
   onShown: (user: MUserInfo) => Promise<void>,
   bytes?: Uint8Array,
 ): Promise<boolean> {
-  const done = new Deferred<void>();
-  void z.loader({ completer: done });
-  try {
-    const res = await new ZYLAuth().userUpdate(
+  const res = await underLoader(z, () =>
+    new ZYLAuth().userUpdate(
       new MUserUpdateInfoHeader({
         firstName: user.firstName,
         lastName: user.lastName,
@@ -69,16 +67,14 @@ export async function uploadUserPhoto(
         isChangeImage: true,
         userName: user.loginName,
       }),
-    );
-    if (res.isError || !res.data) {
-      void z.snackBar(z.translateBy(PHOTO_FAILED), SnackBarStatus.danger);
-      return false;
-    }
-    await onShown(res.data);
-    return true;
-  } finally {
-    done.complete();
+    ),
+  );
+  if (res.isError || !res.data) {
+    void z.snackBar(z.translateBy(PHOTO_FAILED), SnackBarStatus.danger);
+    return false;
   }
+  await onShown(res.data);
+  return true;
 }
 
 function PhotoAction({
@@ -314,6 +310,8 @@ export function UserInfoWrapper({ hideBackButton, content, actions }: UserInfoWr
               display: 'flex',
               flexDirection: 'column',
               background: css(ZYColor.background),
+              // The toolbar stays above the body but never above the pages opened over this one.
+              isolation: 'isolate',
             }}
           >
             <div

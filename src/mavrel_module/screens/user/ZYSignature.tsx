@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
-import { Deferred } from '../../../platform';
+import { underLoader } from './change-page';
 import { fileSystemPort } from '../../../platform/ports/filesystem';
 import { pickersPort } from '../../../platform/ports/pickers';
 import { UserInfoRepo } from '../../../zyl_auth';
@@ -121,21 +121,15 @@ export function ZYSignature() {
   }, []);
 
   const save = async (bytes: Uint8Array) => {
-    const done = new Deferred<void>();
-    void z.loader({ completer: done });
-    try {
-      const res = await new SignatureRepo().save(bytes);
-      if (res.isError) {
-        // The picture shown is still the one the server keeps.
-        void z.snackBar(z.translateBy(SIGNATURE_FAILED), SnackBarStatus.danger);
-        return;
-      }
-      if (live.current) setPicture(bytes);
-      const user = await UserInfoRepo.getFromPref().catch(() => null);
-      void writeDeviceSignature(user?.referenceCode, bytes).catch(() => {});
-    } finally {
-      done.complete();
+    const res = await underLoader(z, () => new SignatureRepo().save(bytes));
+    if (res.isError) {
+      // The picture shown is still the one the server keeps.
+      void z.snackBar(z.translateBy(SIGNATURE_FAILED), SnackBarStatus.danger);
+      return;
     }
+    if (live.current) setPicture(bytes);
+    const user = await UserInfoRepo.getFromPref().catch(() => null);
+    void writeDeviceSignature(user?.referenceCode, bytes).catch(() => {});
   };
 
   const cropAndSave = async (blob: Blob) => {

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { BtnType, css, Icon, useZYL, ZYAppBar, ZYColor, ZYLBtn } from '../../../zyl_util';
+import { Deferred } from '../../../platform';
+import { BtnType, css, Icon, useZYL, ZYAppBar, ZYColor, ZYLBtn, type ZYLUtilities } from '../../../zyl_util';
 
 const CODE_BADGE_ICON = 0xef45;
 
@@ -74,4 +75,19 @@ export function CodeBadge() {
       <Icon code={CODE_BADGE_ICON} size={60} color="#fff" />
     </div>
   );
+}
+
+/**
+ * Runs `work` under the blocking loader; the loader is gone by the time this resolves, so the
+ * caller's next `pop` closes the page and not the loader.
+ */
+export async function underLoader<T>(z: ZYLUtilities, work: () => Promise<T>): Promise<T> {
+  const done = new Deferred<void>();
+  void z.loader({ completer: done });
+  try {
+    return await work();
+  } finally {
+    done.complete();
+    await done.promise;
+  }
 }
