@@ -218,4 +218,128 @@ export const tests = {
     await toProfile(page);
     assert.equal(await row(page, 'Email').innerText(), 'sophea.new@brimvale.example');
   },
+
+  async 'a drawn signature is saved, seen after a reload, and goes from the device at sign-out'(
+    t: E2EContext,
+  ) {
+    const page = await openProfile(t);
+    await profile(page).getByTestId('signature-box').click();
+    await page.getByRole('button', { name: 'Signature', exact: true }).click();
+    await page.getByTestId('signature-pad').waitFor();
+    await settle(page);
+    await page.waitForTimeout(200);
+    await drawSignature(page);
+    await t.screenshot('profile-signature-pad-en');
+    await page.getByTestId('signature-pad').getByRole('button', { name: 'Save' }).click();
+    const cropper = page.getByRole('dialog', { name: 'Crop Signature' });
+    await cropper.waitFor();
+    await page.waitForTimeout(300);
+    await cropper.getByRole('button', { name: 'Done' }).click();
+    await profile(page).getByTestId('signature-picture').waitFor();
+    const saved = (await control(t, 'requests?path=/api/employee/add_file_signature')) as { body: string }[];
+    assert.equal(saved.length, 1);
+    const [item] = JSON.parse(saved[0].body);
+    assert.deepEqual(Object.keys(item), ['Image', 'ReferenceId', 'ReferenceCode', 'Extension']);
+    assert.deepEqual([item.ReferenceCode, item.Extension], ['T-1021', '.png']);
+    await t.screenshot('profile-signature-en');
+
+    // After a reload the signature is there again (from the device, then from the server).
+    await page.reload();
+    await toProfile(page);
+    await profile(page).getByTestId('signature-picture').waitFor();
+    assert.ok(await page.evaluate(() => Object.keys(localStorage).some((k) => k.includes('signature-data'))));
+
+    // Sign-out takes the device copy with it.
+    await setting(page, 'Logout').click();
+    await page.getByRole('button', { name: 'Logout', exact: true }).last().click();
+    await page.locator('[data-screen="login"]').waitFor();
+    await until('the device copy is gone', async () =>
+      page.evaluate(() => !Object.keys(localStorage).some((k) => /signature/.test(k))),
+    );
+    assert.equal(await page.locator('[data-zy-screen]').count(), 0, 'only the sign-in page is left');
+  },
+
+  async 'in Khmer from the profile: every change screen, the code screen and the pad'(t: E2EContext) {
+    const page = await openProfile(t);
+    await setting(page, 'Change Language').click();
+    await page.getByTestId('language-sheet').waitFor();
+    await settle(page);
+    await t.screenshot('profile-language-sheet-en');
+    await page.getByTestId('language-sheet').getByText('ភាសាខ្មែរ', { exact: true }).click();
+    await page.getByTestId('language-sheet').waitFor({ state: 'detached' });
+    await profile(page).getByText('ព័ត៌មានផ្ទាល់ខ្លួន').first().waitFor();
+    await settle(page);
+    await t.screenshot('profile-km');
+    const back = async (to = 'profile') => {
+      await page
+        .getByRole('button', { name: /Back|ត្រឡប់/ })
+        .last()
+        .click();
+      if (to === 'profile') await backOnProfile(page);
+      else
+        await until(
+          `back on ${to}`,
+          async () => (await page.locator('[data-zy-screen]').last().getAttribute('data-zy-screen')) === to,
+        );
+      await settle(page);
+    };
+    const km = (await import('../src/zyl_util/lang/km')).km;
+    for (const [key, name] of [
+      ['change-email', 'change-email'],
+      ['change-phone', 'change-phone'],
+      ['change-password', 'change-password'],
+    ] as const) {
+      await setting(page, km[key]).click();
+      await screen(page, name).waitFor();
+      await settle(page);
+      await t.screenshot(`profile-${name}-km`);
+      await back();
+    }
+    await profile(page).getByRole('img', { name: km['edit-profile'] }).click();
+    await screen(page, 'update-info').waitFor();
+    await settle(page);
+    await t.screenshot('profile-update-info-km');
+    await back();
+
+    await setting(page, km['change-phone']).click();
+    await screen(page, 'change-phone').getByRole('textbox', { name: km['new-phone'] }).fill('099887766');
+    await screen(page, 'change-phone').getByText(km.next, { exact: true }).click();
+    await screen(page, 'confirm-sms').waitFor();
+    await settle(page);
+    await t.screenshot('profile-phone-code-km');
+    await back('change-phone');
+    await back();
+
+    await profile(page).getByTestId('signature-box').click();
+    await page.getByRole('button', { name: km.signature, exact: true }).click();
+    await page.getByTestId('signature-pad').waitFor();
+    await settle(page);
+    await drawSignature(page);
+    await t.screenshot('profile-signature-pad-km');
+    await page.getByTestId('signature-pad').getByRole('button', { name: km.cancel }).click();
+    await page.getByTestId('signature-pad').waitFor({ state: 'detached' });
+    assert.equal((await control(t, 'requests?path=/api/employee/add_file_signature')).length, 0);
+
+    // And back to English.
+    await setting(page, km['change-language']).click();
+    await page.getByTestId('language-sheet').getByText('English', { exact: true }).click();
+    await profile(page).getByText('Profile', { exact: true }).waitFor();
+  },
+
+  async 'account deletion from the profile: a wrong password, then the right one'(t: E2EContext) {
+    const page = await openProfile(t);
+    await setting(page, 'Delete Account').click();
+    const deletion = page.getByTestId('account-deletion-screen');
+    await deletion.waitFor();
+    await settle(page);
+    await deletion.getByRole('textbox', { name: 'Enter Password' }).fill('not-my-password');
+    await deletion.getByText('Delete Account', { exact: true }).click();
+    await page.getByText('The password is not correct.').waitFor();
+    assert.equal((await control(t, 'requests?path=/api/user/update')).length, 0);
+    await deletion.getByRole('textbox', { name: 'Enter Password' }).fill('teacher123');
+    await deletion.getByText('Delete Account', { exact: true }).click();
+    await page.locator('[data-screen="login"]').waitFor();
+    assert.equal(await page.locator('[data-zy-screen]').count(), 0, 'only the sign-in page is left');
+    assert.equal((await control(t, 'requests?path=/api/user/update')).length, 1);
+  },
 };
