@@ -117,7 +117,9 @@ export function EmailConfirmCodeScreen({ email }: { email: string }) {
           {`The code has send to ${email}`}
         </span>
         <div style={{ height: 16 }} />
-        <ZYLPin onSubmitted={(code) => void submit(code)} label={z.translate('confirm-code')} />
+        <div style={{ width: '100%', maxWidth: 350 }}>
+          <ZYLPin onSubmitted={(code) => void submit(code)} label={z.translate('confirm-code')} />
+        </div>
         <div style={{ height: 16 }} />
         <RetryBtn onRetry={() => void resend()} onTick={(s) => (seconds.current = s)} />
       </div>

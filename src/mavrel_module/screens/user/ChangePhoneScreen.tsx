@@ -249,7 +249,9 @@ export function ConfirmSmsScreen({
           {z.translate('your-code-has-sent-to', { phone })}
         </span>
         <div style={{ height: 20 }} />
-        <ZYLPin onSubmitted={(code) => void submit(code)} label={z.translate('confirm-code')} />
+        <div style={{ width: '100%', maxWidth: 350 }}>
+          <ZYLPin onSubmitted={(code) => void submit(code)} label={z.translate('confirm-code')} />
+        </div>
         <div style={{ height: 16 }} />
         <RetryBtn
           onRetry={() => z.replace(<ConfirmSmsScreen phone={phone} sessionToken={sessionToken} isResend />)}

@@ -121,6 +121,7 @@ export function MySignature({ onSaved }: { onSaved: (png: Uint8Array) => void })
         style={{
           background: '#fff',
           borderRadius: 25,
+          boxShadow: '0 4px 24px rgba(0,0,0,0.25)',
           padding: 16,
           width: 'calc(100% - 32px)',
           boxSizing: 'border-box',
