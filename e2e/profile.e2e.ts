@@ -224,7 +224,7 @@ export const tests = {
   ) {
     const page = await openProfile(t);
     await profile(page).getByTestId('signature-box').click();
-    await page.getByRole('button', { name: 'Signature', exact: true }).click();
+    await page.getByTestId('bottom-sheet').getByRole('button', { name: 'Signature', exact: true }).click();
     await page.getByTestId('signature-pad').waitFor();
     await settle(page);
     await page.waitForTimeout(200);
@@ -242,6 +242,21 @@ export const tests = {
     assert.deepEqual(Object.keys(item), ['Image', 'ReferenceId', 'ReferenceCode', 'Extension']);
     assert.deepEqual([item.ReferenceCode, item.Extension], ['T-1021', '.png']);
     await t.screenshot('profile-signature-en');
+
+    // A refused upload keeps the picture shown and says so.
+    const before = await profile(page).getByTestId('signature-picture').getAttribute('src');
+    await control(t, 'fault', { path: '/api/employee/add_file_signature', mode: '500' });
+    await profile(page).getByTestId('signature-box').click();
+    await page.getByTestId('bottom-sheet').getByRole('button', { name: 'Signature', exact: true }).click();
+    await page.getByTestId('signature-pad').waitFor();
+    await settle(page);
+    await drawSignature(page);
+    await page.getByTestId('signature-pad').getByRole('button', { name: 'Save' }).click();
+    await cropper.waitFor();
+    await page.waitForTimeout(300);
+    await cropper.getByRole('button', { name: 'Done' }).click();
+    await page.getByText('The signature could not be saved. The one before stays.').waitFor();
+    assert.equal(await profile(page).getByTestId('signature-picture').getAttribute('src'), before);
 
     // After a reload the signature is there again (from the device, then from the server).
     await page.reload();
@@ -311,7 +326,7 @@ export const tests = {
     await back();
 
     await profile(page).getByTestId('signature-box').click();
-    await page.getByRole('button', { name: km.signature, exact: true }).click();
+    await page.getByTestId('bottom-sheet').getByRole('button', { name: km.signature, exact: true }).click();
     await page.getByTestId('signature-pad').waitFor();
     await settle(page);
     await drawSignature(page);
