@@ -2,6 +2,7 @@ import { readdirSync, existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { iconFontPlugin } from './scripts/icon-font';
 
 // Test-only pages (e2e/pages/*.html) join the build only for the browser tests.
 function inputs(): Record<string, string> {
@@ -14,7 +15,7 @@ function inputs(): Record<string, string> {
 }
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), iconFontPlugin(import.meta.dirname, process.env.E2E_PAGES === '1' ? ['e2e/pages'] : [])],
   base: './',
   build: {
     outDir: 'dist',

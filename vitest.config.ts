@@ -6,7 +6,7 @@ export default defineConfig({
   test: {
     globals: true,
     environment: 'jsdom',
-    include: ['src/**/*.test.{ts,tsx}', 'school-server/**/*.test.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'school-server/**/*.test.ts', 'scripts/**/*.test.ts'],
     setupFiles: ['./src/test-setup.ts'],
     pool: 'threads',
   },
