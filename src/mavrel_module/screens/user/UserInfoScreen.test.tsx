@@ -18,7 +18,7 @@ import { UserInfoScreen } from './UserInfoScreen';
 import { PHOTO_FAILED, uploadUserPhoto } from './UserInfoWrapper';
 
 class ShownUser extends UserCubit {
-  show(u: MUserInfo) {
+  showUser(u: MUserInfo) {
     this.emit(new UserSuccess(u, 1));
   }
 }
@@ -50,7 +50,7 @@ async function open(showBackButton = true) {
   const r = renderWithHolders(<div data-testid="home-page" />, {
     providers: [provide(UserCubit, () => user), provide(DbCubit, () => db)],
   });
-  act(() => user.show(teacher));
+  act(() => user.showUser(teacher));
   act(() => {
     void r.ctx.navigator.push(<UserInfoScreen showBackButton={showBackButton} />);
   });
