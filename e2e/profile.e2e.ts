@@ -144,6 +144,14 @@ export const tests = {
     await until('the new first name', async () =>
       /Sophea Chea/.test(await profile(page).getByTestId('profile-name').innerText()),
     );
+    const info = (await control(t, 'requests?path=/api/user/profile/update')) as { body: string }[];
+    const infoSent = JSON.parse(info.at(-1)!.body);
+    assert.deepEqual(
+      [infoSent.FirstName, infoSent.LastName, infoSent.Gender, infoSent.DateOfBirth, infoSent.Image],
+      ['Sophea', 'Chea', 'Male', '1988-04-12 00:00:00.000', null],
+      'trimmed names, the stored birth date as a date-time text, no picture',
+    );
+    assert.equal(await row(page, 'Date of Birth').innerText(), '12/Apr/1988');
 
     // E-mail: the code is the one the school server sent.
     await setting(page, 'Change Email').click();
