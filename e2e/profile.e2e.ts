@@ -115,6 +115,8 @@ export const tests = {
     // Photo: pick from the gallery, crop, upload; the header shows the server's new picture.
     await profile(page).getByRole('button', { name: 'Profile Photo' }).last().click();
     await page.getByTestId('photo-options').waitFor();
+    await settle(page);
+    await page.waitForTimeout(300);
     await t.screenshot('profile-photo-sheet-en');
     await pickAndCropPhoto(page);
     await page.getByTestId('photo-options').waitFor({ state: 'detached' });
@@ -125,12 +127,9 @@ export const tests = {
     const updates = (await control(t, 'requests?path=/api/user/profile/update')) as { body: string }[];
     const sent = JSON.parse(updates.at(-1)!.body);
     assert.equal(sent.IsChangeImage, true);
-    assert.deepEqual(
-      sent.Image.slice(0, 4),
-      [0x89, 0x50, 0x4e, 0x47],
-      'the cropped picture goes as PNG bytes',
-    );
+    assert.deepEqual(sent.Image.slice(0, 3), [0xff, 0xd8, 0xff], 'the cropped photo goes as JPEG bytes');
     assert.equal(sent.UserName, 'teacher');
+    assert.ok(sent.Image.length < 300_000, 'the photo is cut to at most 1000 pixels a side');
 
     // General information.
     await profile(page).getByRole('img', { name: 'Edit Profile' }).click();

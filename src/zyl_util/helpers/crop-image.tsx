@@ -26,6 +26,8 @@ export interface CropOptions {
   /** The result is scaled down to fit these, in pixels. */
   maxWidth?: number;
   maxHeight?: number;
+  /** A JPEG at this quality (0 to 1) in place of the PNG. */
+  jpegQuality?: number;
 }
 
 async function cropToPng(src: string, area: Area, name: string, o: CropOptions): Promise<File> {
@@ -37,9 +39,16 @@ async function cropToPng(src: string, area: Area, name: string, o: CropOptions):
   const g = canvas.getContext('2d');
   if (!g) throw new Error('No drawing surface');
   g.drawImage(img, area.x, area.y, area.width, area.height, 0, 0, canvas.width, canvas.height);
-  const blob = await new Promise<Blob | null>((r) => canvas.toBlob(r, 'image/png', 0.4));
+  const type = o.jpegQuality === undefined ? 'image/png' : 'image/jpeg';
+  if (type === 'image/jpeg') {
+    // JPEG has no transparency: the parts outside the picture come out white, not black.
+    g.globalCompositeOperation = 'destination-over';
+    g.fillStyle = '#fff';
+    g.fillRect(0, 0, canvas.width, canvas.height);
+  }
+  const blob = await new Promise<Blob | null>((r) => canvas.toBlob(r, type, o.jpegQuality ?? 0.4));
   if (!blob) throw new Error('The cropped picture could not be made');
-  return new File([blob], name, { type: 'image/png' });
+  return new File([blob], type === 'image/jpeg' ? name.replace(/\.png$/, '.jpg') : name, { type });
 }
 
 function baseName(file: Blob | string): string {

@@ -42,7 +42,12 @@ async function pickAndCrop(z: ZYLUtilities, fromCamera: boolean): Promise<Uint8A
   const path = fromCamera ? await picker.takePhoto() : await picker.choosePhoto();
   if (!path) return null;
   const blob = await fileSystemPort.get().readBlob(path);
-  const cropped = await cropImage(blob, z.translateBy({ en: 'Profile Photo', km: 'រូបថតព័ត៌មានផ្ទាល់ខ្លួន' }));
+  // Every byte goes out as a decimal number in the JSON body, so the photo is kept small.
+  const cropped = await cropImage(blob, z.translateBy({ en: 'Profile Photo', km: 'រូបថតព័ត៌មានផ្ទាល់ខ្លួន' }), {
+    maxWidth: 1000,
+    maxHeight: 1000,
+    jpegQuality: 0.4,
+  });
   return cropped ? new Uint8Array(await cropped.arrayBuffer()) : null;
 }
 
