@@ -131,6 +131,25 @@ export const tests = {
     assert.equal(sent.UserName, 'teacher');
     assert.ok(sent.Image.length < 300_000, 'the photo is cut to at most 1000 pixels a side');
 
+    // Delete: asked first; the dialog closes and the sheet stays; the initial stands in.
+    await profile(page).getByRole('button', { name: 'Profile Photo' }).last().click();
+    await page.getByTestId('photo-options').waitFor();
+    await settle(page);
+    await page.getByTestId('photo-options').getByRole('button', { name: 'Delete' }).click();
+    await page.getByText('Do you want to delete your photo?').waitFor();
+    await page.getByRole('button', { name: 'Delete', exact: true }).last().click();
+    await until(
+      'the photo is gone',
+      async () => (await profile(page).getByTestId('profile-photo').locator('img').count()) === 0,
+    );
+    assert.equal(await page.getByTestId('photo-options').count(), 1, 'the sheet stays open');
+    const removal = JSON.parse(
+      ((await control(t, 'requests?path=/api/user/profile/update')) as { body: string }[]).at(-1)!.body,
+    );
+    assert.deepEqual([removal.Image, removal.IsChangeImage, removal.FirstName], [[], true, 'Sophal']);
+    await page.keyboard.press('Escape');
+    await page.getByTestId('photo-options').waitFor({ state: 'detached' });
+
     // General information.
     await profile(page).getByRole('img', { name: 'Edit Profile' }).click();
     await screen(page, 'update-info').waitFor();
