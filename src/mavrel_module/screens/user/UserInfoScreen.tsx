@@ -8,6 +8,7 @@ import {
   NotificationCubit,
   UserCubit,
   UserInfoRepo,
+  UserSuccess,
   ZYLAuth,
   type MUserInfo,
 } from '../../../zyl_auth';
@@ -207,6 +208,9 @@ export function UserInfoScreen({ showBackButton }: { showBackButton: boolean }) 
   const [showSignature, setShowSignature] = useState(false);
   useEffect(() => {
     let live = true;
+    // Opened before anything loaded the profile (a start straight onto this page): load it now.
+    const users = ctx.registry?.has(UserCubit) ? ctx.registry.get(UserCubit) : null;
+    if (users && !(users.state instanceof UserSuccess)) void users.fetched();
     void UserInfoRepo.getFromPref()
       .catch(() => null)
       .then((p) => live && setShowSignature(!(p && p.referenceId === 0)));
