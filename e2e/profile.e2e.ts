@@ -351,10 +351,24 @@ export const tests = {
     await back('change-phone');
     await back();
 
+    // The pen kept from an earlier use: width 7.5, and a colour.
+    await page.evaluate(() => {
+      const keys = Object.keys(localStorage);
+      const prefix = keys.find((k) => k.endsWith('pref_user_info'))!.replace('pref_user_info', '');
+      localStorage.setItem(`${prefix}signature`, '7.5');
+      localStorage.setItem(`${prefix}signature-color`, 'FF1966D2');
+    });
     await profile(page).getByTestId('signature-box').click();
     await page.getByTestId('bottom-sheet').getByRole('button', { name: km.signature, exact: true }).click();
     await page.getByTestId('signature-pad').waitFor();
     await settle(page);
+    await until(
+      'the kept pen width',
+      async () =>
+        (await page.getByRole('slider', { name: 'Pen width' }).getAttribute('aria-valuenow')) === '7.5',
+    );
+    await page.getByRole('button', { name: 'Pen colour' }).click();
+    assert.equal(await page.locator('input[type="color"]').inputValue(), '#1966d2');
     await drawSignature(page);
     await t.screenshot('profile-signature-pad-km');
     await page.getByTestId('signature-pad').getByRole('button', { name: km.cancel }).click();
