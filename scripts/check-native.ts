@@ -69,7 +69,8 @@ function sync(): void {
     ? (process.env.CHECK_BUILD_OUT ?? 'dist-check')
     : 'dist';
   if (!existsSync(join(root, web, 'index.html'))) {
-    execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
+    // Only the files matter here: the demo build needs no school's settings.
+    execFileSync('npx', ['vite', 'build', '--mode', 'demo', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
   }
   // A linked node_modules (a second work tree) would write its real location into the projects:
   // there only the web build is copied, the plugin lists are left as committed.

@@ -214,6 +214,7 @@ async function main() {
   await build({
     root,
     configFile: join(root, 'vite.config.ts'),
+    mode: 'demo',
     logLevel: 'warn',
     build: { outDir: appDir, emptyOutDir: true },
   });

@@ -1,5 +1,7 @@
+import { attendanceFeature } from './attendance';
 import { installFeature } from './feature';
 import { profileFeature } from './profile';
+import { reportsFeature } from './reports';
 
 export { appProviders, installFeature, installedFeatures, type Feature } from './feature';
 
@@ -8,5 +10,7 @@ export { appProviders, installFeature, installedFeatures, type Feature } from '.
  * here is not in the app: its home tile opens nothing and its holders stay empty slots.
  */
 export function installFeatures(): void {
+  installFeature(attendanceFeature);
+  installFeature(reportsFeature);
   installFeature(profileFeature);
 }

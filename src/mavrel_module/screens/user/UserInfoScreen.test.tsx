@@ -92,10 +92,10 @@ describe('the profile screen', () => {
 
   it('logout: once confirmed, the sign-out is awaited, the user holders are back at their start and only the sign-in page is left', async () => {
     let signedOut = false;
-    vi.spyOn(ZYLAuth.prototype, 'logout').mockImplementation(async () => {
+    // A sign-out step that takes a while: the sign-in page must wait for it.
+    AuthHooks.onSignOut(async () => {
       await new Promise((r) => setTimeout(r, 20));
       signedOut = true;
-      return true;
     });
     AuthHooks.setSignInScreen(() => <div data-testid="sign-in-page" data-signed-out={String(signedOut)} />);
     const { user, db, ctx } = await open();

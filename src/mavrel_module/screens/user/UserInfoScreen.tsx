@@ -2,14 +2,13 @@ import { useEffect, useState } from 'react';
 import type { HolderClass, Cubit } from '../../../platform';
 import {
   AccountDeletionScreen,
-  AuthHooks,
   NotificationCountAllCubit,
   NotificationCountCubit,
   NotificationCubit,
   UserCubit,
   UserInfoRepo,
   UserSuccess,
-  ZYLAuth,
+  showSignInAfterSignOut,
   type MUserInfo,
 } from '../../../zyl_auth';
 import {
@@ -92,14 +91,12 @@ function resetUserHolders(ctx: BuildContext): void {
 export async function signOut(ctx: BuildContext): Promise<void> {
   resetUserHolders(ctx);
   try {
-    await new ZYLAuth().logout();
+    // The app's one sign-out path: stored data gone, then only the sign-in page on the stack.
+    await showSignInAfterSignOut(ctx);
   } catch (e) {
     console.log(`Sign-out Error: ${e instanceof Error ? e.message : String(e)}`);
   }
   resetUserHolders(ctx);
-  const screen = AuthHooks.signInScreen();
-  // Nothing of the previous user stays on the stack to go back to.
-  if (screen) ctx.navigator.reset(screen);
 }
 
 function LabelTextUserInfo({ label, value, hideLine }: { label: string; value: string; hideLine?: boolean }) {
