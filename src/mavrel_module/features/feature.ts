@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import type { Provider } from '../../platform';
+import { AuthHooks } from '../../zyl_auth';
 import { providers, slotName } from '../providers';
 import type { HomeTargets } from '../screens/home/targets';
 import { homeTargets } from '../screens/home/targets';
@@ -25,6 +26,8 @@ export interface Feature {
    */
   readonly providers?: readonly Provider[];
   readonly approvedIcon?: () => ReactNode;
+  /** Runs at every sign-out: what the feature kept on the device for the user goes with them. */
+  readonly onSignOut?: () => void | Promise<void>;
 }
 
 const installed = new Map<string, Feature>();
@@ -42,6 +45,7 @@ export function installFeature(feature: Feature): void {
   installed.set(feature.name, feature);
   Object.assign(homeTargets, feature.homeTargets ?? {});
   if (feature.approvedIcon) setApprovedIcon(feature.approvedIcon);
+  if (feature.onSignOut) AuthHooks.onSignOut(feature.onSignOut);
 }
 
 export function installedFeatures(): readonly Feature[] {

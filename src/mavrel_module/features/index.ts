@@ -1,6 +1,7 @@
 import { attendanceFeature } from './attendance';
 import { classworkFeature } from './classwork';
 import { installFeature } from './feature';
+import { profileFeature } from './profile';
 import { reportsFeature } from './reports';
 
 export { appProviders, installFeature, installedFeatures, type Feature } from './feature';
@@ -13,4 +14,5 @@ export function installFeatures(): void {
   installFeature(attendanceFeature);
   installFeature(reportsFeature);
   installFeature(classworkFeature);
+  installFeature(profileFeature);
 }
