@@ -8,6 +8,7 @@ import { createControl, recordAndFault, type ServerControl } from './control';
 import { answer, BadRequest, ConnectionDropped, Forbidden, type SchoolEnv, type ServerContext } from './http';
 import { authRoutes } from './routes/auth';
 import { controlRoutes } from './routes/control';
+import { examRoutes } from './routes/exams';
 import { homeRoutes } from './routes/home';
 import { notificationRoutes } from './routes/notifications';
 import { reportRoutes } from './routes/reports';
@@ -63,6 +64,7 @@ export function createSchoolApp(opts: SchoolAppOptions = {}): {
   app.route('/', notificationRoutes(ctx));
   app.route('/', schoolRoutes(ctx));
   app.route('/', homeRoutes(ctx));
+  app.route('/', examRoutes(ctx, seedDir));
   app.route('/', uploadRoutes(ctx));
 
   app.notFound((c) => answer(c, 404, `No resource matches ${c.req.method} ${c.req.path}.`));

@@ -24,6 +24,11 @@ import { ScheduleCubit } from './cubit/schedule/schedule-cubit';
 import { SessionCubit } from './cubit/session/session-cubit';
 import { ShiftCubit } from './cubit/shift/shift-cubit';
 import { LearningSubjectCubit } from './cubit/subject/learning-subject-cubit';
+import { ExamResultByExCubit, ExamResultBySubCubit } from './cubit/exams/exam-result-cubits';
+import { ExamScoreDetailCubit } from './cubit/exams/exam-score-detail-cubit';
+import { ExamScoringCubit } from './cubit/exams/exam-scoring-cubit';
+import { ExamsCubit } from './cubit/exams/exams-cubit';
+import { appProviders, installFeatures } from './features';
 import { PendingHolder, providers, slotName } from './providers';
 
 const ORDER = [
@@ -66,6 +71,11 @@ const built: HolderClass<Cubit<any>>[] = [
   NotificationCountAllCubit,
   SessionCubit,
   ReportCubit,
+  ExamsCubit,
+  ExamResultByExCubit,
+  ExamResultBySubCubit,
+  ExamScoringCubit,
+  ExamScoreDetailCubit,
   ScheduleCubit,
   ShiftCubit,
   DbCubit,
@@ -73,6 +83,12 @@ const built: HolderClass<Cubit<any>>[] = [
   LeaveTypeCubit,
   LearningSubjectCubit,
 ];
+
+/** The slots as the app fills them: every installed feature's holders in place. */
+const installed = (() => {
+  installFeatures();
+  return appProviders();
+})();
 
 let fetchSpy: ReturnType<typeof vi.spyOn>;
 let store: MemoryPreferences;
@@ -94,12 +110,12 @@ describe('providers', () => {
   });
 
   it('marks the slots whose holders are not built yet, and only those', () => {
-    const pendingNames = providers.filter((p) => p.key.prototype instanceof PendingHolder).map(slotName);
+    const pendingNames = installed.filter((p) => p.key.prototype instanceof PendingHolder).map(slotName);
     expect(pendingNames).toStrictEqual(ORDER.filter((n) => !built.some((b) => b.name === n)));
   });
 
   it('makes each holder once, on its first read, and nothing before', () => {
-    const registry = new HolderRegistry(providers);
+    const registry = new HolderRegistry(installed);
     expect(built.filter((k) => registry.isCreated(k))).toStrictEqual([]);
     for (const key of built.filter((k) => k !== UserCubit)) expect(registry.get(key)).toBe(registry.get(key));
     expect(fetchSpy).not.toHaveBeenCalled();
@@ -152,7 +168,7 @@ describe('sign-out', () => {
       offs.push(off);
       return off;
     });
-    const registry = new HolderRegistry(providers);
+    const registry = new HolderRegistry(installed);
     for (const key of built) registry.get(key);
     expect(offs).toHaveLength(built.length);
     registry.closeAll();

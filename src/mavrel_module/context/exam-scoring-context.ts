@@ -2,6 +2,7 @@ import { localDateTimeText } from '../../zyl_auth';
 import type { BuildContext } from '../../zyl_util';
 import { AcademicCubit } from '../cubit/academic/academic-cubit';
 import { DbCubit } from '../cubit/db/db-cubit';
+import { ExamScoreDetailCubit } from '../cubit/exams/exam-score-detail-cubit';
 import { LeaveTypeCubit } from '../cubit/leave/leave-type-cubit';
 import { PrintReportCubit } from '../cubit/report/print-report-cubit';
 import { ReportCubit } from '../cubit/report/report-cubit';
@@ -27,6 +28,7 @@ export const ExamScoringContext = {
   printReport: (ctx: BuildContext): PrintReportCubit => holderOf(ctx, PrintReportCubit),
   schedule: (ctx: BuildContext): ScheduleCubit => holderOf(ctx, ScheduleCubit),
   learningSubjectCubit: (ctx: BuildContext): LearningSubjectCubit => holderOf(ctx, LearningSubjectCubit),
+  examScoreDetailCubit: (ctx: BuildContext): ExamScoreDetailCubit => holderOf(ctx, ExamScoreDetailCubit),
 
   /**
    * The employee id that exam requests send for the chosen class: 0 without a class or for a

@@ -1,3 +1,4 @@
+import { examsFeature } from './exams';
 import { installFeature } from './feature';
 
 export { appProviders, installFeature, installedFeatures, type Feature } from './feature';
@@ -7,5 +8,5 @@ export { appProviders, installFeature, installedFeatures, type Feature } from '.
  * here is not in the app: its home tile opens nothing and its holders stay empty slots.
  */
 export function installFeatures(): void {
-  void installFeature;
+  installFeature(examsFeature);
 }
