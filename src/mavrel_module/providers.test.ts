@@ -24,7 +24,13 @@ import { ScheduleCubit } from './cubit/schedule/schedule-cubit';
 import { SessionCubit } from './cubit/session/session-cubit';
 import { ShiftCubit } from './cubit/shift/shift-cubit';
 import { LearningSubjectCubit } from './cubit/subject/learning-subject-cubit';
-import { PendingHolder, providers, slotName } from './providers';
+import { StudentCubit } from './cubit/student/student-cubit';
+import { appProviders, installFeatures } from './features';
+import { PendingHolder, slotName } from './providers';
+
+// The list the app runs on: the fixed slots, with every installed feature's holders in place.
+installFeatures();
+const providers = appProviders();
 
 const ORDER = [
   'UserCubit',
@@ -72,6 +78,7 @@ const built: HolderClass<Cubit<any>>[] = [
   PrintReportCubit,
   LeaveTypeCubit,
   LearningSubjectCubit,
+  StudentCubit,
 ];
 
 let fetchSpy: ReturnType<typeof vi.spyOn>;

@@ -1,4 +1,5 @@
 import { installFeature } from './feature';
+import { studentsFeature } from './students';
 
 export { appProviders, installFeature, installedFeatures, type Feature } from './feature';
 
@@ -7,5 +8,5 @@ export { appProviders, installFeature, installedFeatures, type Feature } from '.
  * here is not in the app: its home tile opens nothing and its holders stay empty slots.
  */
 export function installFeatures(): void {
-  void installFeature;
+  installFeature(studentsFeature);
 }
