@@ -12,6 +12,7 @@ import { homeRoutes } from './routes/home';
 import { notificationRoutes } from './routes/notifications';
 import { reportRoutes } from './routes/reports';
 import { schoolRoutes } from './routes/school';
+import { studentRoutes } from './routes/students';
 import { uploadRoutes } from './routes/upload';
 import { userRoutes } from './routes/user';
 import { versionRoutes } from './routes/versions';
@@ -63,6 +64,8 @@ export function createSchoolApp(opts: SchoolAppOptions = {}): {
   app.route('/', notificationRoutes(ctx));
   app.route('/', schoolRoutes(ctx));
   app.route('/', homeRoutes(ctx));
+  // Before the uploads: its student photos live under the same /files/ prefix.
+  app.route('/', studentRoutes(ctx));
   app.route('/', uploadRoutes(ctx));
 
   app.notFound((c) => answer(c, 404, `No resource matches ${c.req.method} ${c.req.path}.`));
