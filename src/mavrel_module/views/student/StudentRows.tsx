@@ -1,9 +1,14 @@
 import { useRef, type ReactNode } from 'react';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import type { MStudent } from '../../models/student/m-student';
 
 /** A card's height with its gap, before it is measured. */
 const estimatedRow = 76;
+const phone = { width: 390, height: 844 };
+
+/** The view's size; a view not laid out (yet, or at all) counts as a phone screen. */
+const observeRect: typeof observeElementRect = (instance, cb) =>
+  observeElementRect(instance, (rect) => cb(rect.height === 0 && rect.width === 0 ? phone : rect));
 
 export interface StudentRowsProps {
   students: readonly MStudent[];
@@ -26,8 +31,8 @@ export function StudentRows({ students, row, endSpace = 0, testId }: StudentRows
     overscan: 6,
     paddingStart: 16,
     paddingEnd: 16 + endSpace,
-    // Before the first layout (and where nothing is laid out) the phone's height stands in.
-    initialRect: { width: 390, height: 844 },
+    initialRect: phone,
+    observeElementRect: observeRect,
   });
   return (
     <div
