@@ -56,6 +56,8 @@ export type StudentState = StudentInitial | StudentLoading | StudentSuccess | St
  * last load of either owns the list.
  */
 export class StudentCubit extends LoadingCubit<StudentState> {
+  /** Its slot in the providers list; class names do not survive the production build. */
+  static readonly holderName = 'StudentCubit';
   private readonly historyGate = new RequestGate();
 
   constructor(private readonly repo: StudentRepo) {

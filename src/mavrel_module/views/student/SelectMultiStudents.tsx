@@ -178,8 +178,10 @@ export function SelectMultiStudents({ context, chosen, onApply }: SelectMultiStu
     <div
       data-zy-screen="select-students"
       style={{
-        position: 'absolute',
-        inset: 0,
+        // A dialog's content is sized by itself: the picker takes the whole screen.
+        position: 'relative',
+        width: '100vw',
+        height: '100dvh',
         display: 'flex',
         flexDirection: 'column',
         background: css(ZYColor.background),
