@@ -13,6 +13,7 @@ import { homeRoutes } from './routes/home';
 import { notificationRoutes } from './routes/notifications';
 import { reportRoutes } from './routes/reports';
 import { schoolRoutes } from './routes/school';
+import { studentRoutes } from './routes/students';
 import { uploadRoutes } from './routes/upload';
 import { userRoutes } from './routes/user';
 import { versionRoutes } from './routes/versions';
@@ -65,6 +66,8 @@ export function createSchoolApp(opts: SchoolAppOptions = {}): {
   app.route('/', schoolRoutes(ctx));
   app.route('/', homeRoutes(ctx));
   app.route('/', examRoutes(ctx, seedDir));
+  // Before the uploads: its student photos live under the same /files/ prefix.
+  app.route('/', studentRoutes(ctx));
   app.route('/', uploadRoutes(ctx));
 
   app.notFound((c) => answer(c, 404, `No resource matches ${c.req.method} ${c.req.path}.`));

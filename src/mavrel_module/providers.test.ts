@@ -28,8 +28,13 @@ import { ExamResultByExCubit, ExamResultBySubCubit } from './cubit/exams/exam-re
 import { ExamScoreDetailCubit } from './cubit/exams/exam-score-detail-cubit';
 import { ExamScoringCubit } from './cubit/exams/exam-scoring-cubit';
 import { ExamsCubit } from './cubit/exams/exams-cubit';
+import { StudentCubit } from './cubit/student/student-cubit';
 import { appProviders, installFeatures } from './features';
-import { PendingHolder, providers, slotName } from './providers';
+import { PendingHolder, slotName } from './providers';
+
+// The list the app runs on: the fixed slots, with every installed feature's holders in place.
+installFeatures();
+const providers = appProviders();
 
 const ORDER = [
   'UserCubit',
@@ -82,13 +87,8 @@ const built: HolderClass<Cubit<any>>[] = [
   PrintReportCubit,
   LeaveTypeCubit,
   LearningSubjectCubit,
+  StudentCubit,
 ];
-
-/** The slots as the app fills them: every installed feature's holders in place. */
-const installed = (() => {
-  installFeatures();
-  return appProviders();
-})();
 
 let fetchSpy: ReturnType<typeof vi.spyOn>;
 let store: MemoryPreferences;
@@ -110,12 +110,12 @@ describe('providers', () => {
   });
 
   it('marks the slots whose holders are not built yet, and only those', () => {
-    const pendingNames = installed.filter((p) => p.key.prototype instanceof PendingHolder).map(slotName);
+    const pendingNames = providers.filter((p) => p.key.prototype instanceof PendingHolder).map(slotName);
     expect(pendingNames).toStrictEqual(ORDER.filter((n) => !built.some((b) => b.name === n)));
   });
 
   it('makes each holder once, on its first read, and nothing before', () => {
-    const registry = new HolderRegistry(installed);
+    const registry = new HolderRegistry(providers);
     expect(built.filter((k) => registry.isCreated(k))).toStrictEqual([]);
     for (const key of built.filter((k) => k !== UserCubit)) expect(registry.get(key)).toBe(registry.get(key));
     expect(fetchSpy).not.toHaveBeenCalled();
@@ -168,7 +168,7 @@ describe('sign-out', () => {
       offs.push(off);
       return off;
     });
-    const registry = new HolderRegistry(installed);
+    const registry = new HolderRegistry(providers);
     for (const key of built) registry.get(key);
     expect(offs).toHaveLength(built.length);
     registry.closeAll();

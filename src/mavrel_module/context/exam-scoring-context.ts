@@ -9,6 +9,7 @@ import { ReportCubit } from '../cubit/report/report-cubit';
 import { ScheduleCubit } from '../cubit/schedule/schedule-cubit';
 import { ShiftCubit } from '../cubit/shift/shift-cubit';
 import { LearningSubjectCubit } from '../cubit/subject/learning-subject-cubit';
+import { StudentCubit } from '../cubit/student/student-cubit';
 import type { MReportFilter } from '../models/report/m-report-filter';
 import { MScheduleFilter } from '../models/schedule/m-schedule-filter';
 import { ClassContext } from './class-context';
@@ -29,6 +30,7 @@ export const ExamScoringContext = {
   schedule: (ctx: BuildContext): ScheduleCubit => holderOf(ctx, ScheduleCubit),
   learningSubjectCubit: (ctx: BuildContext): LearningSubjectCubit => holderOf(ctx, LearningSubjectCubit),
   examScoreDetailCubit: (ctx: BuildContext): ExamScoreDetailCubit => holderOf(ctx, ExamScoreDetailCubit),
+  student: (ctx: BuildContext): StudentCubit => holderOf(ctx, StudentCubit),
 
   /**
    * The employee id that exam requests send for the chosen class: 0 without a class or for a

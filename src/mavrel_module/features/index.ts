@@ -1,5 +1,6 @@
 import { examsFeature } from './exams';
 import { installFeature } from './feature';
+import { studentsFeature } from './students';
 
 export { appProviders, installFeature, installedFeatures, type Feature } from './feature';
 
@@ -9,4 +10,5 @@ export { appProviders, installFeature, installedFeatures, type Feature } from '.
  */
 export function installFeatures(): void {
   installFeature(examsFeature);
+  installFeature(studentsFeature);
 }
