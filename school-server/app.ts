@@ -6,6 +6,7 @@ import { HTTPException } from 'hono/http-exception';
 import { loadConfig } from './config';
 import { createControl, recordAndFault, type ServerControl } from './control';
 import { answer, BadRequest, ConnectionDropped, Forbidden, type SchoolEnv, type ServerContext } from './http';
+import { attendanceRoutes } from './routes/attendance';
 import { authRoutes } from './routes/auth';
 import { controlRoutes } from './routes/control';
 import { examRoutes } from './routes/exams';
@@ -69,6 +70,7 @@ export function createSchoolApp(opts: SchoolAppOptions = {}): {
   // Before the uploads: its student photos live under the same /files/ prefix.
   app.route('/', studentRoutes(ctx));
   app.route('/', uploadRoutes(ctx));
+  app.route('/', attendanceRoutes(ctx));
 
   app.notFound((c) => answer(c, 404, `No resource matches ${c.req.method} ${c.req.path}.`));
   app.onError((err, c) => {

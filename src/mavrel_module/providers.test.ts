@@ -29,10 +29,11 @@ import { ExamScoreDetailCubit } from './cubit/exams/exam-score-detail-cubit';
 import { ExamScoringCubit } from './cubit/exams/exam-scoring-cubit';
 import { ExamsCubit } from './cubit/exams/exams-cubit';
 import { StudentCubit } from './cubit/student/student-cubit';
+import { StudentAttCubit } from './cubit/attendance/student-att-cubit';
 import { appProviders, installFeatures } from './features';
-import { PendingHolder, slotName } from './providers';
+import { PendingHolder, providers as slots, slotName } from './providers';
 
-// The list the app runs on: the fixed slots, with every installed feature's holders in place.
+// The app's list: every slot, the installed features' holders in theirs.
 installFeatures();
 const providers = appProviders();
 
@@ -75,6 +76,7 @@ const built: HolderClass<Cubit<any>>[] = [
   NotificationCountCubit,
   NotificationCountAllCubit,
   SessionCubit,
+  StudentAttCubit,
   ReportCubit,
   ExamsCubit,
   ExamResultByExCubit,
@@ -105,6 +107,7 @@ afterEach(() => vi.restoreAllMocks());
 describe('providers', () => {
   it('keeps the 28 slots in their fixed order, each its own key', () => {
     expect(providers.map(slotName)).toStrictEqual(ORDER);
+    expect(slots.map(slotName)).toStrictEqual(ORDER);
     expect(new Set(providers.map((p) => p.key)).size).toBe(28);
     expect(Object.isFrozen(providers)).toBe(true);
   });

@@ -13,3 +13,5 @@ export * from './ports/firebase';
 export * from './ports/worker';
 export * from './ports/badge';
 export * from './request-gate';
+export * from './ports/web-view';
+export * from './ports/share';

@@ -1,0 +1,37 @@
+import type { BuildContext } from '../../zyl_util';
+import { StudentAttCubit } from '../cubit/attendance/student-att-cubit';
+import type { MAttStudent } from '../models/attendance/m-att-student';
+import type { MAttStudentFilter } from '../models/attendance/m-att-student-filter';
+import { ClassContext } from './class-context';
+import { holderOf } from './holder-of';
+import { SessionContext } from './session-context';
+
+/** The class attendance holder, and loading it for the chosen class and session. */
+export const AttendanceContext = {
+  attStudent: (ctx: BuildContext): StudentAttCubit => holderOf(ctx, StudentAttCubit),
+
+  /**
+   * Loads the attendance of the chosen class and session with the date and order of `filter`;
+   * without a chosen class or session their ids go out empty, whatever `filter` held.
+   */
+  async attStudentFetched(ctx: BuildContext, filter: MAttStudentFilter): Promise<void> {
+    const klass = ClassContext.classSelected(ctx);
+    const session = SessionContext.sessionSelected(ctx);
+    await holderOf(ctx, StudentAttCubit).fetched(
+      filter.copyWith({
+        classId: klass?.classId,
+        courseStudyId: klass?.courseStudyId,
+        sessionId: session?.id,
+        studyClassId: 0,
+      }),
+    );
+  },
+
+  async attStudentUpdate(ctx: BuildContext, student: MAttStudent, at?: number): Promise<void> {
+    await holderOf(ctx, StudentAttCubit).update(student, at);
+  },
+
+  async attStudentUpdateType(ctx: BuildContext, code: string): Promise<void> {
+    await holderOf(ctx, StudentAttCubit).updateType(code);
+  },
+};
