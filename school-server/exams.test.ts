@@ -131,7 +131,7 @@ describe('results', () => {
 describe('comments', () => {
   it('keeps the teacher, parent and subject comments of a student', async () => {
     const { post } = await teacher();
-    const find = { ExamId: 6301, StudentClassId: 120101, CourseStudyId: 45 };
+    const find = { ExamId: 6301, StudentClassId: 120150101, CourseStudyId: 45 };
     const first = await post('/api/exam_comment/find', find);
     expect(first.body.ExamComment).toBeNull();
     const math = { ...first.body.SubjectComment[1], Comment: 'Strong in algebra' };
@@ -140,7 +140,7 @@ describe('comments', () => {
       TeacherComment: 'Works hard',
       ParentComment: 'Thanks',
       ExamId: 6301,
-      StudentClassId: 120101,
+      StudentClassId: 120150101,
       StudentCode: 'BVP-0101',
       ClassId: 310,
       CourseStudyId: 45,

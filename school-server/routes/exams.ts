@@ -111,7 +111,7 @@ const studying = (status: number) => status >= 1 && status <= 6;
 
 /** A student's enrolment id in a class. */
 function studentClassIdOf(klass: ClassRecord, student: Student): number {
-  return klass.StudyClassId * 100 + (student.Id % 100);
+  return klass.StudyClassId * 100_000 + (student.Id % 100_000);
 }
 
 function statusIn(klass: ClassRecord, student: Student): number | undefined {

@@ -13,15 +13,27 @@ import type { Feature } from './feature';
 const SelectExamScreen = lazy(() =>
   import('../screens/exam/SelectExamScreen').then((m) => ({ default: m.SelectExamScreen })),
 );
+const ExamResultScreen = lazy(() =>
+  import('../screens/exam_result/ExamResultScreen').then((m) => ({ default: m.ExamResultScreen })),
+);
+const scoringModule = () => import('../screens/exam_scoring/ExamScoringScreenV2');
 
 /** Exams: the exam picker, scoring by student or by subject, and the results. */
 export const examsFeature: Feature = {
   name: 'exams',
-  screens: ['select-exam'],
+  screens: ['select-exam', 'exam-scoring', 'exam-result'],
   homeTargets: {
     selectExamScreen: (anyType: boolean, onSelected: (ctx: BuildContext, exam: MExam) => void) => (
       <Suspense>
         <SelectExamScreen anyType={anyType} onSelected={onSelected} />
+      </Suspense>
+    ),
+    examScoreShowOption: (ctx: BuildContext) => {
+      void scoringModule().then((m) => m.examScoreShowOption(ctx));
+    },
+    examResultScreen: (exam: MExam) => (
+      <Suspense>
+        <ExamResultScreen exam={exam} />
       </Suspense>
     ),
   },

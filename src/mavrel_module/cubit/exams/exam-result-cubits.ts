@@ -15,6 +15,8 @@ export type ExamResultByExState =
 
 /** The exam results of the class grouped by student, one line per exam. */
 export class ExamResultByExCubit extends LoadingCubit<ExamResultByExState> {
+  // The slot's name, kept through the production build's renaming.
+  static readonly holderName = 'ExamResultByExCubit';
   constructor(private readonly repo: ExamRepo) {
     super(new ExamResultByExInitial());
   }
@@ -41,6 +43,8 @@ export type ExamResultBySubState =
 
 /** The exam results of the class per student over the exam's subjects. */
 export class ExamResultBySubCubit extends LoadingCubit<ExamResultBySubState> {
+  // The slot's name, kept through the production build's renaming.
+  static readonly holderName = 'ExamResultBySubCubit';
   constructor(private readonly repo: ExamRepo) {
     super(new ExamResultBySubInitial());
   }

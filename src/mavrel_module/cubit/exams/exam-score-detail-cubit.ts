@@ -43,6 +43,8 @@ export class ExamScoreDetailState extends Equatable {
 
 /** The scores of the one student being scored, edited here until they are saved. */
 export class ExamScoreDetailCubit extends Cubit<ExamScoreDetailState> {
+  // The slot's name, kept through the production build's renaming.
+  static readonly holderName = 'ExamScoreDetailCubit';
   private readonly gate = new RequestGate();
 
   constructor(private readonly repo: ExamRepo) {

@@ -74,6 +74,8 @@ function compareText(a: string, b: string): number {
 
 /** The class's scoring list of the chosen exam, with the working list of students the screens show. */
 export class ExamScoringCubit extends Cubit<ExamScoringState> {
+  // The slot's name, kept through the production build's renaming.
+  static readonly holderName = 'ExamScoringCubit';
   private readonly gate = new RequestGate();
 
   constructor(private readonly repo: ExamRepo) {

@@ -26,6 +26,8 @@ export type ExamsState = ExamsInitial | ExamsLoading | ExamsSuccess | ExamsFailu
 
 /** The exams of the chosen class as the server lists them (flat), and the exam picked among them. */
 export class ExamsCubit extends LoadingCubit<ExamsState> {
+  // The slot's name, kept through the production build's renaming.
+  static readonly holderName = 'ExamsCubit';
   constructor(private readonly repo: ExamRepo) {
     super(new ExamsInitial());
   }

@@ -139,9 +139,11 @@ export function BuildComment({ ctx, filter, studentCode, excludeParent, subjectC
       scoreComments: subjects,
     });
     const res = await new ExamCommentRepo().createComment(header);
+    // The loader closes first, so the pop closes the sheet beneath it.
+    done.complete();
+    await done.promise;
     if (res.isError) void z.snackBar(z.translate(res.message || 'error-occurred'), SnackBarStatus.danger);
     else z.pop();
-    done.complete();
   };
 
   return (

@@ -309,13 +309,15 @@ export function InputScore({
     () => new TextEditingController(subject.score === undefined ? '' : decimal(subject.score)),
   );
   const sub = useRef(subject);
+  const given = useRef(subject);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const latest = useRef(onChanged);
   latest.current = onChanged;
 
   // A new subject from the holder (a saved value, a recalculation) replaces the text.
   useEffect(() => {
-    if (sub.current.equals(subject)) return;
+    if (given.current.equals(subject)) return;
+    given.current = subject;
     sub.current = subject;
     controller.text = subject.score === undefined ? '' : decimal(subject.score);
   }, [subject]);
@@ -507,7 +509,9 @@ function SaveAllSubjectBottom({ ctx, data }: { ctx: BuildContext; data: MFindByE
       const scoring = ExamScoreContext.examScoring(ctx);
       if (res.data) await scoring.updatedIsHasAllSubject(res.data);
       if (res.data?.students && res.data.students.length > 0) await scoring.updateStudents(res.data.students);
+      // The loader closes first, so the pop closes the sheet beneath it.
       done.complete();
+      await done.promise;
       z.pop();
     } finally {
       done.complete();
