@@ -200,16 +200,18 @@ describe('ExamScoreDetailCubit', () => {
     ]);
   });
 
-  it('keeps the students on a failure', async () => {
-    const answers = [ok(detail), fail(500, 'x')];
+  it('keeps the shown detail editable when a recalculation fails, and fails a first load', async () => {
+    const answers = [ok(detail), fail(500, 'x'), fail(500, 'x')];
     const cubit = new ExamScoreDetailCubit(fakeRepo({ examScoringListDetail: async () => answers.shift() }));
     await cubit.fetched(filter, 0, true);
-    await cubit.fetched(filter, 0, false);
+    expect(await cubit.fetched(filter, 0, false)).toBe(false);
     expect([cubit.state.status, cubit.state.students, cubit.state.refreshing]).toEqual([
-      ExamScoreDetailStatus.failure,
+      ExamScoreDetailStatus.success,
       detail,
       false,
     ]);
+    expect(await cubit.fetched(filter, 0, true)).toBe(false);
+    expect([cubit.state.status, cubit.state.students]).toEqual([ExamScoreDetailStatus.failure, detail]);
   });
 
   it('edits the top level or the children of a top-level parent, and nothing else', async () => {

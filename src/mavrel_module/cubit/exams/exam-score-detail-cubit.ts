@@ -51,26 +51,38 @@ export class ExamScoreDetailCubit extends Cubit<ExamScoreDetailState> {
     super(new ExamScoreDetailState());
   }
 
-  /** `force` drops the shown detail (another student); without it the detail stays while it reloads. */
-  async fetched(filter: MFindByExamDetailFilter, employeeId: number, force: boolean): Promise<void> {
+  /**
+   * `force` drops the shown detail (another student); without it the detail stays while it
+   * reloads, and a failed reload keeps it on screen, editable. False when the load failed.
+   */
+  async fetched(filter: MFindByExamDetailFilter, employeeId: number, force: boolean): Promise<boolean> {
     const isCurrent = this.gate.begin();
     if (force) this.emit(this.state.copyWith({ status: ExamScoreDetailStatus.initial }));
+    const refreshing = this.state.status === ExamScoreDetailStatus.success;
     this.emit(
-      this.state.status === ExamScoreDetailStatus.success
+      refreshing
         ? this.state.copyWith({ refreshing: true })
         : this.state.copyWith({ status: ExamScoreDetailStatus.loading }),
     );
     const res = await this.repo.examScoringListDetail(filter, employeeId);
-    if (!isCurrent()) return;
+    if (!isCurrent()) return !res.isError;
+    if (res.isError) {
+      // A failed recalculation must not take away the scores being entered.
+      this.emit(
+        refreshing
+          ? this.state.copyWith({ refreshing: false })
+          : this.state.copyWith({ status: ExamScoreDetailStatus.failure, refreshing: false }),
+      );
+      return false;
+    }
     this.emit(
-      res.isError
-        ? this.state.copyWith({ status: ExamScoreDetailStatus.failure, refreshing: false })
-        : this.state.copyWith({
-            status: ExamScoreDetailStatus.success,
-            students: res.data ?? [],
-            refreshing: false,
-          }),
+      this.state.copyWith({
+        status: ExamScoreDetailStatus.success,
+        students: res.data ?? [],
+        refreshing: false,
+      }),
     );
+    return true;
   }
 
   /** Puts one level of edited subjects in place: the top level, or the children of `parent`. */

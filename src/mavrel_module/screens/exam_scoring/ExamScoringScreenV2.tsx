@@ -37,7 +37,6 @@ import {
   type MFindByExStuSubject,
 } from '../../models/exam_scoring/m-exam-scoring';
 import type { MReport } from '../../models/report/m-report';
-import { ExamRepo } from '../../repo/exam-repo';
 import { tmpEmployee } from '../home/HomeScreen';
 import { previewReport } from '../report';
 import { MyBottomTab } from '../../views/MyBottomTab';
@@ -45,7 +44,7 @@ import { MyDropdownButton } from '../../views/MyDropdownButton';
 import { SelectedClassLabel } from '../../views/SelectedClassLabel';
 import { ExamScoringBuilder } from './ExamScoringBuilder';
 import { initGrade } from './score-arithmetic';
-import { ScoreStatus, scoreStatusOf, scoringModule, type ScoreType } from './scoring-values';
+import { ScoreStatus, scoreStatusOf, scoringModule, scoringRepo, type ScoreType } from './scoring-values';
 import { showBottomSheetSaveAllSubjects, StudentList } from './StudentList';
 
 const TYPES: readonly ScoreType[] = ['Score', 'Markup'];
@@ -59,9 +58,6 @@ const VERIFIED_ICON = 0xf3b3;
 const SEND_ICON = 0xf0da;
 const ASC_ICON = 0xf15f;
 const DESC_ICON = 0xf160;
-
-let repo: ExamRepo | undefined;
-const examRepo = () => (repo ??= new ExamRepo());
 
 /** The tab bar ignores touches while a list loads, and on "Score" until its scores are approved. */
 function tabDisabledFor(state: ExamScoringState): boolean {
@@ -301,7 +297,7 @@ async function request(ctx: BuildContext, type: ScoreType): Promise<void> {
   try {
     const klass = ClassContext.classSelected(ctx);
     const exam = ExamContext.examSelected(ctx);
-    const res = await examRepo().requestV2(
+    const res = await scoringRepo.current.requestV2(
       klass?.classId ?? 0,
       klass?.courseStudyId ?? 0,
       exam?.id ?? 0,

@@ -26,7 +26,6 @@ import type {
   MFindByExStudent,
   MFindByExStuSubject,
 } from '../../models/exam_scoring/m-exam-scoring';
-import { ExamRepo } from '../../repo/exam-repo';
 import { decimal } from '../../util';
 import { MyDropdownButton } from '../../views/MyDropdownButton';
 import { examCommentBottomSheet } from './ExamCommentSheet';
@@ -38,7 +37,7 @@ import {
   lookUpSubjects,
   showResult,
 } from './score-arithmetic';
-import { getDetail, getEditEnabled, scoringModule } from './scoring-values';
+import { getDetail, getEditEnabled, scoringModule, scoringRepo } from './scoring-values';
 
 const MORE_ICON = 0xef76;
 const COMMENT_ICON = 0xeb51;
@@ -223,7 +222,7 @@ async function createException(
   try {
     const header = ExamScoreContext.examScoringExceptionData(ctx, student);
     if (!header) return;
-    const res = await new ExamRepo().createException([header], isExcept);
+    const res = await scoringRepo.current.createException([header], isExcept);
     if (res.isError || !res.data) {
       void z.snackBar(z.translate(res.message || 'error-occurred'), SnackBarStatus.danger);
       return;
@@ -501,7 +500,7 @@ function SaveAllSubjectBottom({ ctx, data }: { ctx: BuildContext; data: MFindByE
     const done = new Deferred<void>();
     void z.loader({ completer: done });
     try {
-      const res = await new ExamRepo().saveV2(await extractDataToSave(ctx));
+      const res = await scoringRepo.current.saveV2(await extractDataToSave(ctx));
       if (res.isError) {
         void z.snackBar(z.translate(res.message || 'error-occurred'), SnackBarStatus.danger);
         return;
@@ -572,7 +571,17 @@ function SheetHeader({
             aria-label="Re-Calc. score"
             sx={{ background: css(ZYColor.skeleton) }}
             onClick={() => {
-              if (!state.refreshing) void getDetail(ctx, student, { isReloadScore: true });
+              if (state.refreshing) return;
+              void getDetail(ctx, student, { isReloadScore: true }).then((ok) => {
+                if (!ok)
+                  void z.snackBar(
+                    z.translateBy({
+                      en: 'The scores could not be recalculated.',
+                      km: 'មិនអាចគណនាពិន្ទុឡើងវិញបានទេ។',
+                    }),
+                    SnackBarStatus.danger,
+                  );
+              });
             }}
           >
             {state.refreshing ? (

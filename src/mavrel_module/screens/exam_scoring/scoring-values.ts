@@ -9,7 +9,12 @@ import {
   type MFindByExStuSubject,
 } from '../../models/exam_scoring/m-exam-scoring';
 
+import { ExamRepo } from '../../repo/exam-repo';
+
 export type ScoreType = 'Score' | 'Markup';
+
+/** The scoring screens' own repository: saving, exceptions and approval requests. */
+export const scoringRepo: { current: ExamRepo } = { current: new ExamRepo() };
 
 /**
  * What the scoring views share while a teacher scores: the score type being entered and, when
@@ -68,14 +73,14 @@ export function detailFilter(
   });
 }
 
-/** Loads one student's detailed scores into the detail holder. */
+/** Loads one student's detailed scores into the detail holder; false when the load failed. */
 export async function getDetail(
   ctx: BuildContext,
   student: MFindByExStudent,
   { force = false, isReloadScore = false }: { force?: boolean; isReloadScore?: boolean } = {},
-): Promise<void> {
+): Promise<boolean> {
   const employeeId = await ExamScoringContext.getEmployeeId(ctx);
-  await ExamScoringContext.examScoreDetailCubit(ctx).fetched(
+  return ExamScoringContext.examScoreDetailCubit(ctx).fetched(
     detailFilter(ctx, student, isReloadScore, employeeId),
     employeeId,
     force,
