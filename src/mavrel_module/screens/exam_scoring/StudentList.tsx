@@ -143,7 +143,11 @@ const StudentCard = memo(function StudentCard({ ctx, data, student, onTap }: Stu
   };
 
   return (
-    <div data-student={student.studentCode ?? ''} style={{ padding: '0 16px 10px' }}>
+    // Cards out of view skip style and layout work, so typing in the score sheet stays quick.
+    <div
+      data-student={student.studentCode ?? ''}
+      style={{ padding: '0 16px 10px', contentVisibility: 'auto', containIntrinsicSize: 'auto 78px' }}
+    >
       <ZYCard onTap={excepted ? undefined : () => onTap(data, student)}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 12, padding: 12 }}>
           <Avatar imageUrl={pictureOf(student)} name={name} size={44} />
@@ -346,7 +350,8 @@ export function InputScore({
   return (
     <div
       data-subject={subject.subjectCode ?? ''}
-      style={{ pointerEvents: editEnabled ? undefined : 'none', minWidth: 0 }}
+      // A keystroke lays out this field alone, not the whole sheet.
+      style={{ pointerEvents: editEnabled ? undefined : 'none', minWidth: 0, contain: 'layout style' }}
       onFocus={(e) => {
         if (e.target instanceof HTMLInputElement) e.target.select();
       }}
