@@ -147,25 +147,105 @@ export const tests = {
       null,
       { timeout: 10000 },
     );
-    await page.goBack().catch(() => {});
-    await page.keyboard.press('Escape').catch(() => {});
-
-    // By subject: Khmer Literature with its nested subjects.
-    await page.evaluate(() => history.back());
-    await settle(page, 300);
   },
 
-  async 'by subject, approval and the results by exam and by subject with the status filter'(t: E2EContext) {
+  async 'by subject: the chosen subject with its nested subjects, without a total'(t: E2EContext) {
     const page = await signIn(t, 'en');
     await openScoring(page, /Exam Scoring/, /Monthly Exam November/, /Scoring by subject/);
     await sheet(page).locator('[data-subject-row="KHM"]').click();
     await card(page, 'BVP-0101').waitFor();
     await settle(page, 300);
-    assert.match(await card(page, 'BVP-0101').getByTestId('card-score').innerText(), /\/100/);
+    assert.match((await card(page, 'BVP-0101').getByTestId('card-score').textContent()) ?? '', /\/100/);
     await card(page, 'BVP-0101').getByText('Heng Piseth').click();
     await field(page, 'KHM-READ').waitFor();
     await settle(page, 300);
     assert.equal(await sheet(page).getByTestId('total-row').count(), 0);
+    assert.equal(await field(page, 'MATH').count(), 0, 'only the chosen subject');
     await t.screenshot('exam-score-sheet-by-subject-en', page);
+  },
+
+  async 'approval is asked once every score is in, and the footer then says so'(t: E2EContext) {
+    const page = await signIn(t, 'en');
+    await openScoring(page, /Exam Scoring/, /Monthly Exam October/, /Scoring by student/);
+    await scoring(page).locator('[data-student]').first().waitFor();
+    const request = scoring(page).getByRole('button', { name: 'Request' }).last();
+    await request.click();
+    await page.getByText('Are you sure you want to request approval?').waitFor();
+    await page.getByText('Request', { exact: true }).last().click();
+    await scoring(page).getByText('This exam was requested.').last().waitFor();
+    assert.deepEqual((await bodies(t, '/api/examrequest/request')).at(-1), {
+      ClassId: 310,
+      CourseStudyId: 45,
+      ExamId: 6301,
+      Type: 'Score',
+    });
+  },
+
+  async 'results by exam and by subject, with the status filter'(t: E2EContext) {
+    const page = await signIn(t, 'en');
+    await page
+      .getByTestId('menu-card')
+      .filter({ hasText: /Exam Result/ })
+      .click();
+    await picker(page).getByText('Semester 1 Result').waitFor();
+    await settle(page);
+    await picker(page).getByText('Semester 1 Result').click();
+    const results = page.locator('[data-zy-screen="exam-result"]');
+    await results.locator('[data-result-student="BVP-0101"]').waitFor();
+    const first = (await bodies(t, '/api/exam_result/list_exam')).at(-1);
+    assert.deepEqual(first.Status, [1, 2, 3, 4, 5, 6]);
+    assert.deepEqual((await bodies(t, '/api/exam_result/list_subject')).at(-1), first);
+    await results.locator('[data-result-student="BVP-0101"]').getByText('Heng Piseth').click();
+    await results.getByText('Monthly Exam October').first().waitFor();
+    assert.match(
+      await results.locator('[data-result-student="BVP-0101"]').innerText(),
+      /Percentage\s+\d+(\.\d\d)?%/,
+    );
+    await t.screenshot('exam-result-by-exam-en', page);
+    await results.getByRole('tab', { name: 'Subject' }).click();
+    await results.locator('[data-result-student="BVP-0101"]').getByText('Heng Piseth').click();
+    await results.getByText('Mathematics (MATH)').first().waitFor();
+    await t.screenshot('exam-result-by-subject-en', page);
+    // The dropout appears once the filter takes the stopped ones too.
+    assert.equal(await results.locator('[data-result-student="BVP-0107"]').count(), 0);
+    await results.getByRole('button', { name: 'Filter' }).click();
+    await sheet(page).getByText('Dropout').click();
+    await t.screenshot('exam-result-filter-en', page);
+    await sheet(page).getByText('Apply', { exact: true }).click();
+    await results.locator('[data-result-student="BVP-0107"]').waitFor();
+    assert.deepEqual((await bodies(t, '/api/exam_result/list_subject')).at(-1).Status, [1, 2, 3, 4, 5, 6, 9]);
+  },
+
+  async 'in Khmer: an approved exam on both tabs, and the comment sheet'(t: E2EContext) {
+    const page = await signIn(t, 'km');
+    await openScoring(page, /ដាក់ពិន្ទុ|Exam Scoring|ពិន្ទុ/, /តេស្តចូលរៀន/, /Scoring by student/);
+    await scoring(page).locator('[data-student]').first().waitFor();
+    await scoring(page).getByText('ការប្រឡងនេះត្រូវបានអនុញ្ញាត').last().waitFor();
+    await settle(page, 300);
+    await t.screenshot('exam-scoring-score-km', page);
+    await scoring(page).getByText('Markup', { exact: true }).click();
+    await settle(page, 300);
+    const markup = (await bodies(t, '/api/examscore/findbyexam')).at(-1);
+    assert.equal(markup.TypeScore, 'Markup');
+    await scoring(page).locator('[data-student]').first().waitFor();
+    await t.screenshot('exam-scoring-markup-km', page);
+    await card(page, 'BVP-0102').getByRole('button', { name: 'បន្ថែម', exact: true }).click();
+    await page.getByRole('menu').locator('span').filter({ hasText: /\S/ }).first().click();
+    await sheet(page).getByText('Teacher Comment').waitFor();
+    await settle(page, 300);
+    await t.screenshot('exam-comment-km', page);
+  },
+
+  async 'in Khmer: the results'(t: E2EContext) {
+    const page = await signIn(t, 'km');
+    await page.getByTestId('menu-card').nth(5).click();
+    await picker(page).getByText('លទ្ធផលឆមាសទី១').waitFor();
+    await settle(page);
+    await picker(page).getByText('លទ្ធផលឆមាសទី១').click();
+    const results = page.locator('[data-zy-screen="exam-result"]');
+    await results.locator('[data-result-student="BVP-0101"]').waitFor();
+    await results.locator('[data-result-student="BVP-0101"]').getByText('ហេង ពិសិដ្ឋ').click();
+    await settle(page, 300);
+    await t.screenshot('exam-result-by-exam-km', page);
   },
 };

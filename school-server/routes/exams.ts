@@ -51,6 +51,8 @@ interface SeedCourse {
   /** Exams scored for every student at start; partly scored ones for the first three. */
   ScoredExamIds: number[];
   PartlyScoredExamIds: number[];
+  /** Exams whose "Score" scores are approved at start, for every class of the course. */
+  ApprovedExamIds?: number[];
 }
 
 /** What the exam endpoints change: scores, exceptions, approval requests and comments. */
@@ -221,6 +223,7 @@ export function examRoutes(ctx: ServerContext, seedDir: string) {
     };
     for (const course of seed[code] ?? []) {
       for (const klass of data.Classes.filter((k) => k.CourseStudyId === course.CourseStudyId)) {
+        for (const id of course.ApprovedExamIds ?? []) store.requests.set(`${id}|${klass.ClassId}|Score`, 1);
         const students = studentsOf(data, klass);
         const seeded = [
           ...course.ScoredExamIds.map((id) => [id, students.length] as const),
