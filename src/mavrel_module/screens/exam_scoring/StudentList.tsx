@@ -200,10 +200,11 @@ const StudentCard = memo(function StudentCard({ ctx, data, student, onTap }: Stu
                 >
                   {`${fmt(score)} /${fmt(max)}`}
                 </span>
-                {bySubject
+                {/* Nothing scored yet has no grade: no empty chip then. */}
+                {bySubject || !student.examGrade
                   ? null
                   : chip(
-                      student.examGrade ?? '',
+                      student.examGrade,
                       student.examGradeColor ? ZYColor.hax(student.examGradeColor) : ZYColor.text,
                     )}
               </span>
