@@ -212,6 +212,16 @@ export const tests = {
     await openReports(page);
     await settle(page);
     await t.screenshot('reports-km');
+    await page.getByRole('button', { name: 'Filter' }).click();
+    const sheet = page.getByTestId('report-filter-sheet');
+    await sheet.waitFor();
+    await settle(page);
+    await t.screenshot('reports-filter-km');
+    await page
+      .getByTestId('barrier')
+      .last()
+      .click({ position: { x: 20, y: 20 } });
+    await sheet.waitFor({ state: 'detached' });
     await page.getByTestId('report-card').filter({ hasText: 'Attendance totals by student' }).click();
     const form = page.getByTestId('att-summary-filter');
     await form.waitFor();

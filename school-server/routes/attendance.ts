@@ -114,7 +114,7 @@ const isApprover = (account: Account) =>
 const isLocked = (row: StoredRow | undefined) =>
   row !== undefined && row.RequestStatus !== null && row.RequestStatus !== RETURNED;
 // The student's enrolment in the class, unique across the branch.
-const studentClassId = (klass: ClassRecord, s: Student) => klass.StudyClassId * 100_000 + (s.Id % 100_000);
+export const studentClassId = (klass: ClassRecord, s: Student) => klass.StudyClassId * 100_000 + (s.Id % 100_000);
 
 interface Day {
   data: AttendanceBranchData;

@@ -30,6 +30,8 @@ import { ExamScoringCubit } from './cubit/exams/exam-scoring-cubit';
 import { ExamsCubit } from './cubit/exams/exams-cubit';
 import { StudentCubit } from './cubit/student/student-cubit';
 import { StudentAttCubit } from './cubit/attendance/student-att-cubit';
+import { AttSummaryCubit } from './cubit/attendance/att-summary-cubit';
+import { SessionByClassCubit } from './cubit/session/session-by-class-cubit';
 import { appProviders, installFeatures } from './features';
 import { PendingHolder, providers as slots, slotName } from './providers';
 
@@ -76,7 +78,9 @@ const built: HolderClass<Cubit<any>>[] = [
   NotificationCountCubit,
   NotificationCountAllCubit,
   SessionCubit,
+  SessionByClassCubit,
   StudentAttCubit,
+  AttSummaryCubit,
   ReportCubit,
   ExamsCubit,
   ExamResultByExCubit,

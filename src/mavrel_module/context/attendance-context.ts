@@ -1,7 +1,9 @@
 import type { BuildContext } from '../../zyl_util';
+import { AttSummaryCubit } from '../cubit/attendance/att-summary-cubit';
 import { StudentAttCubit } from '../cubit/attendance/student-att-cubit';
 import type { MAttStudent } from '../models/attendance/m-att-student';
 import type { MAttStudentFilter } from '../models/attendance/m-att-student-filter';
+import type { MAttSummaryFilter } from '../models/attendance/m-att-summary';
 import { ClassContext } from './class-context';
 import { holderOf } from './holder-of';
 import { SessionContext } from './session-context';
@@ -33,5 +35,13 @@ export const AttendanceContext = {
 
   async attStudentUpdateType(ctx: BuildContext, code: string): Promise<void> {
     await holderOf(ctx, StudentAttCubit).updateType(code);
+  },
+
+  /** Loads the summary of the chosen class; without one the class ids go out empty, whatever `filter` held. */
+  async attSummaryFetched(ctx: BuildContext, filter: MAttSummaryFilter): Promise<void> {
+    const klass = ClassContext.classSelected(ctx);
+    await holderOf(ctx, AttSummaryCubit).fetched(
+      filter.copyWith({ classId: klass?.classId, courseStudyId: klass?.courseStudyId }),
+    );
   },
 };

@@ -2,7 +2,8 @@ import { fetchedData, MResponse } from '../../zyl_auth';
 import { MAttSaveHeader } from '../models/attendance/m-att-save-header';
 import { MAttStudentData } from '../models/attendance/m-att-student-data';
 import type { MAttStudentFilter } from '../models/attendance/m-att-student-filter';
-import { failureOf, readAnswer } from './answer';
+import { MAttSummary, type MAttSummaryFilter } from '../models/attendance/m-att-summary';
+import { failureOf, listAnswer, readAnswer } from './answer';
 
 /** The code a row without one takes when it is loaded: not marked yet. */
 export const UNMARKED_CODE = 'U';
@@ -55,5 +56,11 @@ export class AttendanceRepo {
       withDb: true,
     });
     return res.status === 200 ? MResponse.ok(true) : failureOf(res);
+  }
+
+  /** Each student's count per leave type over the filter's range; this endpoint answers a bare list. */
+  async getAttSummaries(filter: MAttSummaryFilter): Promise<MResponse<MAttSummary[]>> {
+    const res = await fetchedData('/api/attendancesummary/list', { data: filter.toJson(), withDb: true });
+    return listAnswer(res, MAttSummary.fromJson, 'the attendance summary');
   }
 }

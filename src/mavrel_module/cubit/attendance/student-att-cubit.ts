@@ -44,8 +44,9 @@ export function placeOf(rows: readonly MAttStudent[], row: MAttStudent, at?: num
 
 /** The class attendance on screen: loaded from the server, then edited here until it is saved. */
 export class StudentAttCubit extends LoadingCubit<StudentAttState> {
-  // The slot's name, kept through the production build's renaming.
+  /** Its slot in the providers list; the production build renames classes. */
   static readonly holderName = 'StudentAttCubit';
+
   constructor(private readonly repo: AttendanceRepo) {
     super(new StudentAttInitial());
   }

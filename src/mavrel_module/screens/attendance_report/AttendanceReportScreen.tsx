@@ -1,6 +1,5 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import IconButton from '@mui/material/IconButton';
-import { format } from 'date-fns';
 import { css, Icon, useBuildContext, useZYL, ZYAppBar, ZYButton, ZYColor } from '../../../zyl_util';
 import { ExamScoringContext } from '../../context/exam-scoring-context';
 import { SessionContext } from '../../context/session-context';
@@ -8,6 +7,7 @@ import { ReportSuccess } from '../../cubit/report/report-cubit';
 import type { MReport } from '../../models/report/m-report';
 import { MReportFilter } from '../../models/report/m-report-filter';
 import { SelectedClassLabel } from '../../views/SelectedClassLabel';
+import { getAttDateFilter } from '../attendance_entry/att-library';
 import { AttListingFilterFilter, AttSummaryFilter, ClassMoveMentFilter } from './report-filters';
 import { OrderBySelector, OrderDirSelector, ReportListView, ReportSelector } from './report-views';
 
@@ -23,11 +23,6 @@ export function initialReportFilter(): MReportFilter {
     status: true,
     types: [],
   });
-}
-
-/** The attendance day whose sessions the report forms offer. */
-function attendanceDay(): string {
-  return format(new Date(), 'M/dd/yyyy');
 }
 
 function formOf(report: MReport) {
@@ -59,7 +54,7 @@ export function AttendanceReportScreen() {
   // Before the first frame the catalogue is already loading.
   useLayoutEffect(() => {
     void ExamScoringContext.reportFetched(ctx, filter.current);
-    void SessionContext.sessionFetched(ctx, attendanceDay(), true);
+    void SessionContext.sessionFetched(ctx, getAttDateFilter(), true);
     void ExamScoringContext.shift(ctx).fetched();
   }, [ctx]);
 

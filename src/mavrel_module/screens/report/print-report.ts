@@ -36,10 +36,11 @@ async function downloadPdf(url: string): Promise<Uint8Array> {
 export async function printReport(ctx: BuildContext, report: MReport, data: ReportData): Promise<void> {
   const z = ZYLUtil.of(ctx);
   const nav = ctx.navigator;
-  const sheet = nav.top;
+  // Only a sheet is closed: printing from a screen of its own leaves that screen in place.
+  const sheet = nav.top?.kind === 'sheet' ? nav.top : undefined;
   const completer = new Deferred<void>();
   void z.loader({ completer });
-  const loader = nav.top !== sheet ? nav.top : undefined;
+  const loader = nav.top;
   try {
     const server = reportServerUri();
     if (!server) throw new PrintFailed('No report server is configured');

@@ -254,6 +254,14 @@ describe('printReport', () => {
     expect(snacks()).toBe(1);
   });
 
+  it('printing from a page of its own shares the PDF and closes nothing', async () => {
+    const page = detachedContext({ navigator: new PageStack('screen') });
+    page.navigator.open('exam scores');
+    await printReport(page, report, {});
+    expect(share.shared).toHaveLength(1);
+    expect(page.navigator.live.map((e) => e.node)).toStrictEqual(['screen', 'exam scores']);
+  });
+
   it('a failed share comes after the sheet has closed, and is reported', async () => {
     share.error = new Error('no app');
     await printReport(ctx, report, {});
