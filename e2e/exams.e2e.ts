@@ -57,7 +57,7 @@ const field = (page: Page, code: string) => sheet(page).locator(`[data-subject="
 const card = (page: Page, code: string) => scoring(page).locator(`[data-student="${code}"]`);
 
 export const tests = {
-  async 'a teacher scores an exam by student and by subject, comments, excepts, saves, asks for approval and prints'(
+  async 'a teacher scores by student: entry rules, the 500 ms format, save, comment, exception and the report'(
     t: E2EContext,
   ) {
     const page = await signIn(t, 'en');
