@@ -14,9 +14,12 @@ import {
   extractDataToSave,
   formatSubjectLabel,
   gradeScale,
+  initGrade,
   lookUpSubjects,
   showResult,
 } from './score-arithmetic';
+import { GradeRepo } from '../../repo/exam-repo';
+import { fail, ok } from '../../test-support/test-repo';
 import { scoringModule } from './scoring-values';
 
 const subject = (v: MFindByExStuSubjectValues) => new MFindByExStuSubject(v);
@@ -166,6 +169,23 @@ describe('totals and grade', () => {
   it('gives no grade when the scale has none that starts at 0', () => {
     gradeScale.details = [];
     expect(calculateTotalSubjectScore([required(50)]).grade).toBeUndefined();
+  });
+});
+
+describe('the grading scale', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it("drops another course's scale, and keeps its own when a reload fails", async () => {
+    const details = vi.spyOn(GradeRepo.prototype, 'details');
+    details.mockResolvedValueOnce(ok([grade('A', 90)]));
+    await initGrade(await examContext({ klass: new MClass({ courseStudyId: 45 }) }));
+    expect(gradeScale.details.map((g) => g.code)).toEqual(['A']);
+    details.mockResolvedValueOnce(fail(500, 'down'));
+    await initGrade(await examContext({ klass: new MClass({ courseStudyId: 45 }) }));
+    expect(gradeScale.details.map((g) => g.code)).toEqual(['A']);
+    details.mockResolvedValueOnce(fail(500, 'down'));
+    await initGrade(await examContext({ klass: new MClass({ courseStudyId: 46 }) }));
+    expect(gradeScale.details).toEqual([]);
   });
 });
 

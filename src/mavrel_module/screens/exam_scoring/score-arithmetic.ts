@@ -14,15 +14,23 @@ import { decimal } from '../../util';
 import { scoringModule } from './scoring-values';
 
 /**
- * The grading scale in use. It outlives a scoring screen: a screen opened for another class works
- * with the previous scale until its own load succeeds. Grade look-ups sort it in place.
+ * The grading scale in use, and the course of study it belongs to. It outlives a scoring screen;
+ * grade look-ups sort it in place.
  */
-export const gradeScale: { details: MGradeDetail[] } = { details: [] };
+export const gradeScale: { details: MGradeDetail[]; courseStudyId?: number } = { details: [] };
 
-/** Loads the chosen class's grading scale; a failed load keeps the scale there was. */
+/**
+ * Loads the chosen class's grading scale. Another course's scale is dropped first, so a class
+ * never shows grades of another course; a failed load of the same course keeps the scale there was.
+ */
 export async function initGrade(ctx: BuildContext): Promise<void> {
-  const res = await new GradeRepo().details(ClassContext.classSelected(ctx)?.courseStudyId ?? 0);
-  if (!res.isError) gradeScale.details = [...(res.data ?? [])];
+  const courseStudyId = ClassContext.classSelected(ctx)?.courseStudyId ?? 0;
+  if (gradeScale.courseStudyId !== courseStudyId) {
+    gradeScale.details = [];
+    gradeScale.courseStudyId = courseStudyId;
+  }
+  const res = await new GradeRepo().details(courseStudyId);
+  if (!res.isError && gradeScale.courseStudyId === courseStudyId) gradeScale.details = [...(res.data ?? [])];
 }
 
 /** The subjects that take part: all, or when scoring by subject only that subject. */
