@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import type { Provider } from '../../platform';
 import { AuthHooks } from '../../zyl_auth';
-import { providers, slotName } from '../providers';
+import { PendingHolder, providers, slotName } from '../providers';
 import type { HomeTargets } from '../screens/home/targets';
 import { homeTargets } from '../screens/home/targets';
 import { setApprovedIcon } from '../views/approved-icon';
@@ -39,7 +39,9 @@ export function installFeature(feature: Feature): void {
   if (built) throw new Error(`Feature ${feature.name} installed after the holders were made`);
   for (const p of feature.providers ?? []) {
     const name = slotName(p);
-    if (!providers.some((slot) => slotName(slot) === name))
+    // Only a slot still waiting for its holder takes one: a built holder's name may be a minified
+    // one that another holder's happens to equal.
+    if (!providers.some((slot) => slot.key.prototype instanceof PendingHolder && slotName(slot) === name))
       throw new Error(`Feature ${feature.name} brings ${name}, which has no place in the providers list`);
   }
   installed.set(feature.name, feature);
@@ -60,7 +62,11 @@ export function appProviders(): readonly Provider[] {
   if (built) return built;
   const byName = new Map<string, Provider>();
   for (const f of installed.values()) for (const p of f.providers ?? []) byName.set(slotName(p), p);
-  built = Object.freeze(providers.map((slot) => byName.get(slotName(slot)) ?? slot));
+  built = Object.freeze(
+    providers.map((slot) =>
+      slot.key.prototype instanceof PendingHolder ? (byName.get(slotName(slot)) ?? slot) : slot,
+    ),
+  );
   return built;
 }
 
