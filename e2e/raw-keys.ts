@@ -93,25 +93,32 @@ async function visibleTexts(page: Page): Promise<string[]> {
 }
 
 /** The untranslated texts the page shows now, each with its key. */
-async function rawKeysShown(page: Page, lang: Lang): Promise<string[]> {
+async function rawKeysShown(page: Page, lang: Lang, except: readonly string[]): Promise<string[]> {
   const bad = untranslatedTexts(lang);
   const seen = new Set<string>();
   for (const text of await visibleTexts(page)) {
-    if (bad.has(text)) seen.add(`"${text}" (key ${bad.get(text)})`);
+    if (bad.has(text) && !except.includes(text)) seen.add(`"${text}" (key ${bad.get(text)})`);
   }
   return [...seen];
 }
 
 /**
  * Fails, naming each text and its key, when the page shows a translation key untranslated. What a
- * screen shows for a moment while it loads (a spinner's name) is given up to `ms` to go.
+ * screen shows for a moment while it loads (a spinner's name) is given up to `ms` to go; the texts of
+ * `except` are shown untranslated on purpose.
  */
-export async function assertNoRawKeys(page: Page, lang: Lang, where: string, ms = 3000): Promise<void> {
+export async function assertNoRawKeys(
+  page: Page,
+  lang: Lang,
+  where: string,
+  except: readonly string[] = [],
+  ms = 3000,
+): Promise<void> {
   const end = Date.now() + ms;
-  let seen = await rawKeysShown(page, lang);
+  let seen = await rawKeysShown(page, lang, except);
   while (seen.length > 0 && Date.now() < end) {
     await new Promise((r) => setTimeout(r, 100));
-    seen = await rawKeysShown(page, lang);
+    seen = await rawKeysShown(page, lang, except);
   }
   if (seen.length > 0) throw new Error(`untranslated on ${where} (${lang}): ${seen.join(', ')}`);
 }

@@ -39,6 +39,7 @@ const TEXTS = {
   password: { km: 'បញ្ចូលពាក្យសម្ងាត់', en: 'Enter Password' },
   button: { km: 'លុបគណនី', en: 'Delete Account' },
   busy: { km: 'កំពុងដំណើការ...', en: 'Loading...' },
+  back: { km: 'ត្រឡប់ក្រោយ', en: 'Back' },
   wrongPassword: { km: 'ពាក្យសម្ងាត់មិនត្រឹមត្រូវ។', en: 'The password is not correct.' },
   noProfile: {
     km: 'មិនអាចទាញយកគណនីរបស់អ្នកបានទេ។ សូមពិនិត្យការតភ្ជាប់ ហើយព្យាយាមម្តងទៀត។',
@@ -197,7 +198,7 @@ export function AccountDeletionScreen({ onDeleted, util }: AccountDeletionScreen
         leading={
           <>
             <IconButton
-              aria-label="Back"
+              aria-label={t('back')}
               aria-disabled={busy || undefined}
               onClick={() => {
                 if (!busyNow.current) util.pop();

@@ -126,13 +126,8 @@ function buildExamCard(
   const key = `${exam.id ?? 'x'}-${exam.code ?? ''}`;
   if (children.length > 0) {
     return (
-      <ButtonBase
-        key={key}
-        component="div"
-        data-exam={exam.code ?? ''}
-        style={box}
-        onClick={() => onTap(exam)}
-      >
+      // Not a button itself: it holds the panel's header and its exams, each a control of its own.
+      <div key={key} data-exam={exam.code ?? ''} style={box} onClick={() => onTap(exam)}>
         <ExamExpandablePanel
           title={
             <div
@@ -155,7 +150,7 @@ function buildExamCard(
             </div>
           ))}
         </ExamExpandablePanel>
-      </ButtonBase>
+      </div>
     );
   }
   return (

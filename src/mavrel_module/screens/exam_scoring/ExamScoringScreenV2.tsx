@@ -487,7 +487,11 @@ export function ExamScoringScreenV2({ subject }: { subject?: MFindByExStuSubject
         actions={[<ScoringMenu key="menu" ctx={ctx} />]}
       />
       <div style={{ background: css(ZYColor.primary) }}>
-        <MyBottomTab tabs={TYPES} disabled={tabDisabled} onTap={changeTab} />
+        <MyBottomTab
+          tabs={TYPES.map((k) => (k === 'Score' ? z.translate('score') : k))}
+          disabled={tabDisabled}
+          onTap={changeTab}
+        />
       </div>
       <div
         style={{

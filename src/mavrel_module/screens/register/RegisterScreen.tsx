@@ -147,7 +147,7 @@ export function RegisterScreen() {
         </div>
       </div>
       <div style={{ position: 'absolute', top: 'env(safe-area-inset-top, 0px)', left: 4 }}>
-        <IconButton aria-label="Back" onClick={() => z.pop()} sx={{ color: css(ZYColor.icon) }}>
+        <IconButton aria-label={z.translate('back')} onClick={() => z.pop()} sx={{ color: css(ZYColor.icon) }}>
           <Icon code={back} size={24} />
         </IconButton>
       </div>

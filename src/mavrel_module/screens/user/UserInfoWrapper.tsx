@@ -340,7 +340,7 @@ export function UserInfoWrapper({ hideBackButton, content, actions }: UserInfoWr
               {hideBackButton ? (
                 <span style={{ width: 6 }} />
               ) : (
-                <IconButton aria-label="Back" onClick={() => z.pop()} sx={{ color: fg }}>
+                <IconButton aria-label={z.translate('back')} onClick={() => z.pop()} sx={{ color: fg }}>
                   <Icon code={BACK_ICON} size={24} />
                 </IconButton>
               )}
@@ -435,9 +435,10 @@ export function UserInfoWrapper({ hideBackButton, content, actions }: UserInfoWr
                       <Avatar imageUrl={url} name={(user.firstName ?? '').trim()} size={96} />
                     </button>
                     <span style={{ position: 'absolute', right: 5, bottom: 5 }}>
+                      {/* 24 px: the least a finger's target may be. */}
                       <CameraBadge
-                        size={20}
-                        icon={12}
+                        size={24}
+                        icon={14}
                         label={z.translate('profile-photo')}
                         onTap={() => photoSheet(user)}
                       />
