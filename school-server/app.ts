@@ -8,6 +8,7 @@ import { createControl, recordAndFault, type ServerControl } from './control';
 import { answer, BadRequest, ConnectionDropped, Forbidden, type SchoolEnv, type ServerContext } from './http';
 import { authRoutes } from './routes/auth';
 import { controlRoutes } from './routes/control';
+import { dailyRecordRoutes } from './routes/daily-records';
 import { homeRoutes } from './routes/home';
 import { notificationRoutes } from './routes/notifications';
 import { reportRoutes } from './routes/reports';
@@ -66,6 +67,7 @@ export function createSchoolApp(opts: SchoolAppOptions = {}): {
   app.route('/', homeRoutes(ctx));
   // Before the uploads: its student photos live under the same /files/ prefix.
   app.route('/', studentRoutes(ctx));
+  app.route('/', dailyRecordRoutes(ctx));
   app.route('/', uploadRoutes(ctx));
 
   app.notFound((c) => answer(c, 404, `No resource matches ${c.req.method} ${c.req.path}.`));
