@@ -24,6 +24,7 @@ import { ScheduleCubit } from './cubit/schedule/schedule-cubit';
 import { SessionCubit } from './cubit/session/session-cubit';
 import { ShiftCubit } from './cubit/shift/shift-cubit';
 import { LearningSubjectCubit } from './cubit/subject/learning-subject-cubit';
+import { DailyRecordCubit, DailyRecordTypeCubit } from './cubit/daily_record/daily-record-cubit';
 import { StudentCubit } from './cubit/student/student-cubit';
 import { appProviders, installFeatures } from './features';
 import { PendingHolder, slotName } from './providers';
@@ -79,6 +80,8 @@ const built: HolderClass<Cubit<any>>[] = [
   LeaveTypeCubit,
   LearningSubjectCubit,
   StudentCubit,
+  DailyRecordTypeCubit,
+  DailyRecordCubit,
 ];
 
 let fetchSpy: ReturnType<typeof vi.spyOn>;

@@ -9,6 +9,7 @@ import { ScheduleCubit } from '../cubit/schedule/schedule-cubit';
 import { ShiftCubit } from '../cubit/shift/shift-cubit';
 import { LearningSubjectCubit } from '../cubit/subject/learning-subject-cubit';
 import { StudentCubit } from '../cubit/student/student-cubit';
+import { DailyRecordCubit, DailyRecordTypeCubit } from '../cubit/daily_record/daily-record-cubit';
 import type { MReportFilter } from '../models/report/m-report-filter';
 import { MScheduleFilter } from '../models/schedule/m-schedule-filter';
 import { ClassContext } from './class-context';
@@ -29,6 +30,8 @@ export const ExamScoringContext = {
   schedule: (ctx: BuildContext): ScheduleCubit => holderOf(ctx, ScheduleCubit),
   learningSubjectCubit: (ctx: BuildContext): LearningSubjectCubit => holderOf(ctx, LearningSubjectCubit),
   student: (ctx: BuildContext): StudentCubit => holderOf(ctx, StudentCubit),
+  dailyRecord: (ctx: BuildContext): DailyRecordCubit => holderOf(ctx, DailyRecordCubit),
+  dailyRecordType: (ctx: BuildContext): DailyRecordTypeCubit => holderOf(ctx, DailyRecordTypeCubit),
 
   /**
    * The employee id that exam requests send for the chosen class: 0 without a class or for a

@@ -1,4 +1,5 @@
 import { installFeature } from './feature';
+import { dailyRecordsFeature } from './daily-records';
 import { studentsFeature } from './students';
 
 export { appProviders, installFeature, installedFeatures, type Feature } from './feature';
@@ -9,4 +10,5 @@ export { appProviders, installFeature, installedFeatures, type Feature } from '.
  */
 export function installFeatures(): void {
   installFeature(studentsFeature);
+  installFeature(dailyRecordsFeature);
 }

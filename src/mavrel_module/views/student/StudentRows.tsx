@@ -2,8 +2,11 @@ import { memo, useRef, type ReactNode } from 'react';
 import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import type { MStudent } from '../../models/student/m-student';
 
-/** A card's height with its gap, before it is measured. */
-const estimatedRow = 80;
+/**
+ * A card's height with its gap: the cards are all alike (a 50 photo, padding 10, a gap of 10, a
+ * name on one line), so rows are placed without measuring each one as it comes into view.
+ */
+const rowHeight = 80;
 const phone = { width: 390, height: 844 };
 
 /** The view's size; a view not laid out (yet, or at all) counts as a phone screen. */
@@ -44,7 +47,7 @@ export function StudentRows({ students, row, version, endSpace = 0, testId }: St
   const rows = useVirtualizer({
     count: students.length,
     getScrollElement: () => scroller.current,
-    estimateSize: () => estimatedRow,
+    estimateSize: () => rowHeight,
     overscan: 4,
     paddingStart: 16,
     paddingEnd: 16 + endSpace,
