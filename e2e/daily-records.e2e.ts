@@ -185,3 +185,24 @@ export const tests = {
     assert.equal(await page.getByText('Science fair: the water filter won second place.').count(), 0);
   },
 };
+
+Object.assign(tests, {
+  async 'the list, the add form and a detail in Khmer'(t: E2EContext) {
+    const page = t.page;
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.zyl-lang-code', 'km'));
+    await openDailyRecords(t, page);
+    assert.match(await page.locator('[data-zy-screen="daily-record"]').innerText(), /កំណត់ត្រាប្រចាំថ្ងៃ/);
+    await t.screenshot('daily-record-list-km');
+    await page.getByTestId('record-card').first().locator('[data-zy-text]').first().click();
+    await page.getByTestId('record-detail').waitFor();
+    await settle(page, 600);
+    await t.screenshot('daily-record-detail-km');
+    await page.locator('[data-zy-screen="daily-record-detail"]').getByLabel('Back').click();
+    await page.getByTestId('record-detail').waitFor({ state: 'detached' });
+    await page.locator('[data-zy-screen="daily-record"] button.MuiFab-root').click();
+    await form(page).waitFor();
+    await form(page).getByText('សិស្សជាក់លាក់').click();
+    await settle(page, 600);
+    await t.screenshot('daily-record-add-km');
+  },
+});

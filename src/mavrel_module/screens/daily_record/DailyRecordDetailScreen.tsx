@@ -82,7 +82,7 @@ export function DailyRecordDetailScreen({ opener, record }: { opener: BuildConte
           <Txt text={ZYLUtil.dateFormat(row.date, { format: 'EEEE, dd MMM yyyy' })} style={sub} />
           <Txt text={row.description ?? ''} style={new TxtStyle().fontSize(14).textColor(ZYColor.text)} />
           {attachments.length === 0 && <Txt text={z.translate('no-attachments')} style={sub} />}
-          <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 10 }}>
+          <div style={{ display: 'grid', gridTemplateColumns: 'minmax(0, 1fr) minmax(0, 1fr)', gap: 10 }}>
             {attachments.map((a, i) => (
               <div
                 key={a.id ?? i}
@@ -116,7 +116,7 @@ export function DailyRecordDetailScreen({ opener, record }: { opener: BuildConte
           </div>
           <Txt text={z.translate(row.isWholeClass ? 'all-students' : 'specific-students')} style={heading} />
           {!row.isWholeClass && (
-            <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 10 }}>
+            <div style={{ display: 'grid', gridTemplateColumns: 'minmax(0, 1fr) minmax(0, 1fr)', gap: 10 }}>
               {studentsOf(row).map((s, i) => (
                 <div key={i} style={{ ...box, padding: '6px 10px' }}>
                   {buildStudentContent(z.context, studentOf(s))}

@@ -117,6 +117,8 @@ export function DailyRecordScreen() {
     <div
       data-zy-screen="daily-record"
       style={{
+        // Its own stacking context: the add button never floats over a page opened above.
+        isolation: 'isolate',
         position: 'absolute',
         inset: 0,
         display: 'flex',
