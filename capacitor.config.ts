@@ -3,7 +3,8 @@ import type { CapacitorConfig } from '@capacitor/cli';
 const config: CapacitorConfig = {
   appId: 'com.brimvale.teacher',
   appName: 'Brimvale Teacher',
-  webDir: 'dist',
+  // The checks sync their own production build (CAP_WEB_DIR); a school's build syncs dist/.
+  webDir: process.env.CAP_WEB_DIR || 'dist',
   plugins: {
     SplashScreen: {
       launchAutoHide: false,

@@ -9,7 +9,7 @@ import type { Page } from 'playwright-core';
 import { loadEnv } from 'vite';
 import { control, type E2EContext } from './harness';
 
-const env = loadEnv('production', resolve(import.meta.dirname, '..'), 'VITE_');
+const env = loadEnv('demo', resolve(import.meta.dirname, '..'), 'VITE_');
 const cipherKey = env.VITE_CONFIG_CIPHER_KEY || 'brimvale-demo-configuration-key!';
 const pad = (env.VITE_CONFIG_CIPHER_PAD || '*').charAt(0);
 const ivChar = (env.VITE_CONFIG_CIPHER_IV || '#').charAt(0);

@@ -6,6 +6,8 @@ import { HTTPException } from 'hono/http-exception';
 import { loadConfig } from './config';
 import { createControl, recordAndFault, type ServerControl } from './control';
 import { answer, BadRequest, ConnectionDropped, Forbidden, type SchoolEnv, type ServerContext } from './http';
+import { attendanceRoutes } from './routes/attendance';
+import { attendanceSummaryRoutes } from './routes/attendance-summary';
 import { authRoutes } from './routes/auth';
 import { controlRoutes } from './routes/control';
 import { dailyRecordRoutes } from './routes/daily-records';
@@ -69,6 +71,8 @@ export function createSchoolApp(opts: SchoolAppOptions = {}): {
   app.route('/', studentRoutes(ctx));
   app.route('/', dailyRecordRoutes(ctx));
   app.route('/', uploadRoutes(ctx));
+  app.route('/', attendanceRoutes(ctx));
+  app.route('/', attendanceSummaryRoutes(ctx));
 
   app.notFound((c) => answer(c, 404, `No resource matches ${c.req.method} ${c.req.path}.`));
   app.onError((err, c) => {

@@ -37,7 +37,7 @@ async function main() {
   const schoolPort = reuse ? Number(readFileSync(portFile, 'utf8')) : await freePort();
   const schoolUrl = `http://127.0.0.1:${schoolPort}`;
   if (!reuse) {
-    execFileSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
+    execFileSync('npx', ['vite', 'build', '--mode', 'demo', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
       cwd: root,
       stdio: 'inherit',
       env: {

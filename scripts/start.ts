@@ -11,7 +11,7 @@ const schoolPort = Number(process.env.SCHOOL_PORT ?? 8787);
 const appPort = Number(process.env.APP_PORT ?? 8080);
 const schoolUrl = `http://127.0.0.1:${schoolPort}`;
 
-execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
+execFileSync('npx', ['vite', 'build', '--mode', 'demo', '--logLevel', 'warn'], {
   cwd: root,
   stdio: 'inherit',
   env: { ...process.env, VITE_DEFAULT_API_SERVER: schoolUrl, VITE_REPORT_HOST: schoolUrl, VITE_DEMO_SERVER: schoolUrl },

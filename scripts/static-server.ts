@@ -72,7 +72,7 @@ export function remoteConfigFor(root: string, schoolUrl: string): () => string {
   return () => {
     let base: Record<string, unknown> = {};
     try {
-      base = JSON.parse(readFileSync(join(root, 'public', 'remote-config.json'), 'utf8'));
+      base = JSON.parse(readFileSync(join(root, 'scripts', 'demo-remote-config.json'), 'utf8'));
     } catch {
       // Without the file the servers alone are enough to start.
     }

@@ -38,6 +38,14 @@ if (b) {
 } else failed++;
 if (!build.ok && b && Number(b[2]) === 0) failed++;
 
+const native = run('native projects', 'npx', ['tsx', 'scripts/check-native.ts']);
+const n = /check-native: (\d+) passed, (\d+) failed/.exec(native.out);
+if (n) {
+  passed += Number(n[1]);
+  failed += Number(n[2]);
+} else failed++;
+if (!native.ok && n && Number(n[2]) === 0) failed++;
+
 const e2e = run('browser tests', 'npx', ['tsx', 'scripts/e2e.ts']);
 const m = /e2e: (\d+) passed, (\d+) failed/.exec(e2e.out);
 if (m) {

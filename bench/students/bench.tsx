@@ -17,6 +17,8 @@ declare global {
       frames: number;
       rows: number;
       drawn: number;
+      /** Frames over 50 ms. */
+      slow: number;
     };
   }
 }
@@ -43,7 +45,10 @@ function List({ students }: { students: readonly MStudent[] }) {
 
 async function run() {
   const rows = (await (await fetch('/bench-students.json')).json()) as unknown[];
-  const students = rows.map(MStudent.fromJson);
+  // photos=0 leaves the pictures out, to tell their cost from the list's.
+  const students = rows
+    .map(MStudent.fromJson)
+    .map((s) => (params.get('photos') === '0' ? new MStudent({ ...s.values(), imagePath: undefined }) : s));
   const t0 = performance.now();
   createRoot(document.getElementById('root')!).render(
     <div style={{ height: '100%', background: '#f6f6f6' }}>
@@ -60,11 +65,13 @@ async function run() {
   let last = await frame();
   let longest = 0;
   let frames = 0;
+  let slow = 0;
   // About a fling's speed: 100 px a frame, to the very end.
   while (list.scrollTop + list.clientHeight < list.scrollHeight - 1) {
     list.scrollTop += 100;
     const now = await frame();
     longest = Math.max(longest, now - last);
+    if (now - last > 50) slow++;
     last = now;
     frames++;
   }
@@ -74,6 +81,7 @@ async function run() {
     frames,
     rows: students.length,
     drawn: document.querySelectorAll('[data-testid="student-card"]').length,
+    slow,
   };
 }
 

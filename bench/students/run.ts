@@ -35,6 +35,7 @@ interface Result {
   frames: number;
   rows: number;
   drawn: number;
+  slow: number;
 }
 
 /** The big class as the app asks for it: signed in, with the branch, 1,000 rows at once. */
@@ -84,7 +85,7 @@ async function measure(
     );
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await page.goto(`${base}/bench.html?mode=${mode}&web=${encodeURIComponent(web)}`);
+    await page.goto(`${base}/bench.html?mode=${mode}&web=${encodeURIComponent(web)}${process.env.BENCH_PHOTOS === '0' ? '&photos=0' : ''}`);
     await page.waitForFunction('window.benchResult !== undefined', null, { timeout: 180_000, polling: 200 });
     return (await page.evaluate('window.benchResult')) as Result;
   } finally {
@@ -158,6 +159,7 @@ async function main() {
   );
   for (const r of table) console.log(r.map((cell, c) => cell.padEnd(widths[c])).join('  '));
   console.log(`per run, virtualised longest frame: ${virt.map((r) => ms(r.longestFrameMs)).join(', ')}`);
+  console.log(`per run, virtualised frames over ${GOAL_MS} ms: ${virt.map((r) => `${r.slow} of ${r.frames}`).join(', ')}`);
   const worst = Math.max(...virt.map((r) => r.longestFrameMs));
   console.log(
     worst <= GOAL_MS

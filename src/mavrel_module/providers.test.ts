@@ -26,10 +26,13 @@ import { ShiftCubit } from './cubit/shift/shift-cubit';
 import { LearningSubjectCubit } from './cubit/subject/learning-subject-cubit';
 import { DailyRecordCubit, DailyRecordTypeCubit } from './cubit/daily_record/daily-record-cubit';
 import { StudentCubit } from './cubit/student/student-cubit';
+import { StudentAttCubit } from './cubit/attendance/student-att-cubit';
+import { AttSummaryCubit } from './cubit/attendance/att-summary-cubit';
+import { SessionByClassCubit } from './cubit/session/session-by-class-cubit';
 import { appProviders, installFeatures } from './features';
-import { PendingHolder, slotName } from './providers';
+import { PendingHolder, providers as slots, slotName } from './providers';
 
-// The list the app runs on: the fixed slots, with every installed feature's holders in place.
+// The app's list: every slot, the installed features' holders in theirs.
 installFeatures();
 const providers = appProviders();
 
@@ -72,6 +75,9 @@ const built: HolderClass<Cubit<any>>[] = [
   NotificationCountCubit,
   NotificationCountAllCubit,
   SessionCubit,
+  SessionByClassCubit,
+  StudentAttCubit,
+  AttSummaryCubit,
   ReportCubit,
   ScheduleCubit,
   ShiftCubit,
@@ -99,6 +105,7 @@ afterEach(() => vi.restoreAllMocks());
 describe('providers', () => {
   it('keeps the 28 slots in their fixed order, each its own key', () => {
     expect(providers.map(slotName)).toStrictEqual(ORDER);
+    expect(slots.map(slotName)).toStrictEqual(ORDER);
     expect(new Set(providers.map((p) => p.key)).size).toBe(28);
     expect(Object.isFrozen(providers)).toBe(true);
   });

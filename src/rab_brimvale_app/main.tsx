@@ -5,8 +5,6 @@ import { installStartupHooks } from '../mavrel_module/startup/install';
 import { StartupScreen } from '../mavrel_module/startup/StartupScreen';
 import { AuthConfig, buildSettings } from '../zyl_auth';
 import { Format } from '../zyl_util/helpers/date-format';
-import { en } from '../zyl_util/lang/en';
-import { km } from '../zyl_util/lang/km';
 import { ZYUtilSetting } from '../zyl_util/lang/settings';
 import { setCachedImageUrl } from '../zyl_util/views/network-image';
 import { WLStyle } from './wl-style';
@@ -16,8 +14,9 @@ export const BASIC_TOKEN_KEY = 'bv_basic_token';
 
 /** The process entry: the app's settings in their order, then the application. */
 export function main(root: HTMLElement | null = document.getElementById('root')): void {
-  ZYUtilSetting.km = km;
-  ZYUtilSetting.en = en;
+  // Each table loads with its language: the first screen carries only the one in force.
+  ZYUtilSetting.km = () => import('../zyl_util/lang/km').then((m) => m.km);
+  ZYUtilSetting.en = () => import('../zyl_util/lang/en').then((m) => m.en);
   AuthConfig.setDefaultServer(buildSettings.defaultApiServer);
   setUseBuiltInConfiguration(buildSettings.builtInConfiguration);
   Format.date = 'dd/MMM/yyyy';
@@ -26,7 +25,9 @@ export function main(root: HTMLElement | null = document.getElementById('root'))
   installStartupHooks();
   installFeatures();
   // Avatars and logos come from the file cache, which loads with the first picture.
-  setCachedImageUrl(async (url) => (await import('../zyl_util/files/network-image-cache')).cachedFileUrl(url));
+  setCachedImageUrl(async (url) =>
+    (await import('../zyl_util/files/network-image-cache')).cachedFileUrl(url),
+  );
   if (!root) throw new Error('The page has no #root element');
   createRoot(root).render(<StartupScreen basicTokenKey={BASIC_TOKEN_KEY} />);
 }

@@ -9,24 +9,38 @@ export { AuthHooks } from './utilities/auth-hooks';
 export { AuthCryptoUtil } from './utilities/auth-crypto-util';
 export { BugError } from './utilities/bug-error';
 export { buildSettings, type BuildSettings } from './utilities/build-settings';
-export { fetchedData, NO_CONNECTION, CALL_FAILED, type FetchedDataOptions } from './utilities/fetched-data';
+export {
+  fetchedData,
+  NO_CONNECTION,
+  CALL_FAILED,
+  REQUEST_TIMEOUT_MS,
+  type FetchedDataOptions,
+} from './utilities/fetched-data';
 export { HttpAnswer, serverMessage, isJsonObject } from './utilities/http-answer';
 export { requestHeader, getRequestHeader, type HeaderMap } from './utilities/headers';
 export { getUrl, buildQueryString } from './utilities/url';
 export { Tracker, durationText } from './utilities/tracker';
 export { uploadFiles, type UploadSource } from './utilities/upload-files';
-export { checkAuthorization, showErrorDialog } from './utilities/check-authorization';
+export { checkAuthorization, showErrorDialog, showSignInAfterSignOut } from './utilities/check-authorization';
+export { SignInGeneration } from './utilities/sign-in-generation';
 export { AuthMixin, getAccessToken, isLogin, getUserType, myBase64Decode } from './repos/auth-mixin';
-export { ZYFbRemoteConfig } from './firebase/zy-fb-remote-config';
+export { ZYFbRemoteConfig, REMOTE_FETCH_TIMEOUT_MS } from './firebase/zy-fb-remote-config';
 export { ZYLMessaging } from './firebase/zyl-messaging';
 export { startBackgroundTask } from './firebase/background-task';
 export { localDateTimeText } from './utilities/date-text';
 export { MUserInfo, type MUserInfoFields } from './models/m-user-info';
 export { MUserUpdateInfoHeader, type MUserUpdateInfoHeaderFields } from './models/m-user-update-info-header';
-export { MUserUpdateAllInfoHeader, type MUserUpdateAllInfoHeaderFields } from './models/m-user-update-all-info-header';
+export {
+  MUserUpdateAllInfoHeader,
+  type MUserUpdateAllInfoHeaderFields,
+} from './models/m-user-update-all-info-header';
 export { MRegister } from './models/m-register';
 export { MNotification } from './models/m-notification';
-export { MNotificationFilter, NOTIFICATION_PAGE_SIZE, type MNotificationFilterFields } from './models/m-notification-filter';
+export {
+  MNotificationFilter,
+  NOTIFICATION_PAGE_SIZE,
+  type MNotificationFilterFields,
+} from './models/m-notification-filter';
 export { JsonShapeError } from './models/json-fields';
 export { UserInfoRepo, USER_INFO_KEY } from './repos/user-info-repo';
 export { ZYLUser } from './repos/zyl-user';

@@ -10,6 +10,7 @@ import { OTP } from './repos/otp';
 import { ZYLFirebase } from './repos/zyl-firebase';
 import { ZYLUser } from './repos/zyl-user';
 import { AuthConfig } from './utilities/auth-config';
+import { deadlines, deadlineSignal, untilAborted } from './utilities/fetched-data';
 
 const DEVICE_ID_KEY = 'pref_zy_device_id';
 export const BACKGROUND_PERIOD_MS = 60_000;
@@ -70,7 +71,12 @@ export class ZYLAuth extends Notification(OTP(ZYLFirebase(ZYLUser(AuthMixin)))) 
     const auth = new ZYLAuth();
     if ((await isLogin()) && (await auth.isTokenExpired())) {
       console.log('===== Startup Refresh token =====');
-      await auth.refreshToken();
+      // The start waits for the refresh as long as for one request; a slower one goes on behind it,
+      // and the first requests wait for it themselves.
+      const wait = deadlineSignal(deadlines.requestMs);
+      await untilAborted(auth.refreshToken(), wait.signal)
+        .catch(() => console.log('Startup refresh still running'))
+        .finally(wait.done);
     }
     startBackgroundTask(BACKGROUND_PERIOD_MS);
   }

@@ -7,6 +7,7 @@ export * from './navigation/transitions';
 export * from './navigation/page-stack';
 export * from './navigation/overlay';
 export * from './navigation/PageStackView';
+export * from './navigation/ScreenBoundary';
 export * from './lang/settings';
 export * from './lang/app-localizations';
 export * from './lang/translate';

@@ -55,3 +55,16 @@ describe('installing a feature', () => {
     expect(appProviders().map((p) => p.key)).toStrictEqual(providers.map((p) => p.key));
   });
 });
+
+describe('the app’s features', () => {
+  it('name the slot of each holder they bring in a way the production build keeps', async () => {
+    const { installFeatures, installedFeatures } = await import('./index');
+    installFeatures();
+    // Class names are shortened by the production build; the slot name must be written out.
+    const unnamed = installedFeatures().flatMap((f) =>
+      (f.providers ?? []).filter((p) => !Object.hasOwn(p.key, 'holderName')).map((p) => `${f.name}: ${p.key.name}`),
+    );
+    expect(unnamed).toStrictEqual([]);
+    expect(() => appProviders()).not.toThrow();
+  });
+});

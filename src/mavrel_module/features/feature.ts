@@ -19,6 +19,10 @@ export interface Feature {
    */
   readonly screens: readonly string[];
   readonly homeTargets?: Partial<HomeTargets>;
+  /**
+   * Each holder class names its slot with `static readonly holderName = 'XCubit'`: the production
+   * build shortens class names, so the class name alone cannot find the slot there.
+   */
   readonly providers?: readonly Provider[];
   readonly approvedIcon?: () => ReactNode;
 }

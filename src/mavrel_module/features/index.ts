@@ -1,5 +1,7 @@
+import { attendanceFeature } from './attendance';
 import { installFeature } from './feature';
 import { dailyRecordsFeature } from './daily-records';
+import { reportsFeature } from './reports';
 import { studentsFeature } from './students';
 
 export { appProviders, installFeature, installedFeatures, type Feature } from './feature';
@@ -9,6 +11,8 @@ export { appProviders, installFeature, installedFeatures, type Feature } from '.
  * here is not in the app: its home tile opens nothing and its holders stay empty slots.
  */
 export function installFeatures(): void {
+  installFeature(attendanceFeature);
+  installFeature(reportsFeature);
   installFeature(studentsFeature);
   installFeature(dailyRecordsFeature);
 }

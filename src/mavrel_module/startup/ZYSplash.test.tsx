@@ -9,6 +9,7 @@ import type { BuildContext } from '../../zyl_util/context';
 import { setIsTestVersion, setUseBuiltInConfiguration } from '../config-flags';
 import { FakeNativeShell, nativeShellPort } from './native-shell';
 import type { StartupSteps } from './startup-sequence';
+import { REMOTE_FETCH_TIMEOUT_MS, REQUEST_TIMEOUT_MS } from '../../zyl_auth';
 import { STARTUP_LIMIT_MS, ZYSplash } from './ZYSplash';
 
 vi.mock('./routes', () => ({
@@ -127,6 +128,24 @@ describe('ZYSplash when the start-up fails', () => {
     await userEvent.click(screen.getByText('Retry'));
     await screen.findByTestId('login');
     expect(tries).toBe(2);
+    log.mockRestore();
+  });
+
+  it('a start that is slow but within every step bound is not cut off', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+    // Remote configuration near its fetch bound, the start-up refresh near a request's deadline,
+    // and the test-version read near its fetch bound again.
+    start(() =>
+      steps({
+        initServerAccess: () => wait(REMOTE_FETCH_TIMEOUT_MS + REQUEST_TIMEOUT_MS - 10),
+        remoteTestVersion: () => wait(REMOTE_FETCH_TIMEOUT_MS - 10).then(() => ''),
+      }),
+    );
+    await act(() => vi.advanceTimersByTimeAsync(2 * REMOTE_FETCH_TIMEOUT_MS + REQUEST_TIMEOUT_MS));
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByTestId('login')).toBeInTheDocument();
     log.mockRestore();
   });
 

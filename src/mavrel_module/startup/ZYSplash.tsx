@@ -9,6 +9,7 @@ import { ringThickness } from '../../zyl_util/views/progress';
 import { Txt } from '../../zyl_util/views/Txt';
 import { ZYButton } from '../../zyl_util/views/ZYButton';
 import { ZYLUtil } from '../../zyl_util/zyl-util';
+import { REMOTE_FETCH_TIMEOUT_MS, REQUEST_TIMEOUT_MS } from '../../zyl_auth';
 import { BackgroundTask, onTask } from '../background-task';
 import { useBuiltInConfiguration } from '../config-flags';
 import { LoginScreen } from '../screens/auth/LoginScreen';
@@ -18,8 +19,13 @@ import { nativeShellPort } from './native-shell';
 import { classSelectionPage, userInfoPage } from './routes';
 import { runStartup, type StartupSteps } from './startup-sequence';
 
-/** A start-up that has not reached its first screen by then is shown as failed, with a retry. */
-export const STARTUP_LIMIT_MS = 30_000;
+/**
+ * A start-up that has not reached its first screen by then is shown as failed, with a retry. Each
+ * step has its own bound; the limit is above their sum on the longest path (remote configuration
+ * twice, the start-up refresh, the demo server's version check, and the first screen's code), so it
+ * only catches what no step bounds and never cuts off a start that is slow but well.
+ */
+export const STARTUP_LIMIT_MS = 2 * REMOTE_FETCH_TIMEOUT_MS + 2 * REQUEST_TIMEOUT_MS + 30_000;
 
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 

@@ -1,15 +1,18 @@
 import { Deferred } from '../../platform';
-import { Calendar, DateUtil, MyListTile, ParentStyle, useZYL, ZYLUtil, ZYRadio, type BuildContext } from '../../zyl_util';
+import {
+  DateUtil,
+  MyListTile,
+  ParentStyle,
+  useZYL,
+  ZYLUtil,
+  ZYRadio,
+  type BuildContext,
+} from '../../zyl_util';
 import type { MDateFilter, MDateFilterGroup } from '../../zyl_util';
+import { LazyCalendar as Calendar } from '../../zyl_util/forms/LazyCalendar';
 
 export type DateSelectorKey =
-  | 'today'
-  | 'this-week'
-  | 'last-week'
-  | 'this-month'
-  | 'last-month'
-  | 'this-year'
-  | 'custom-date';
+  'today' | 'this-week' | 'last-week' | 'this-month' | 'last-month' | 'this-year' | 'custom-date';
 
 /** The range a list is filtered by, and the preset that produced it. */
 export interface DateSelectorValue {
@@ -87,7 +90,11 @@ export function DateSelectorBottomSheet({ value, onChanged }: DateSelectorBottom
   };
 
   return (
-    <div role="radiogroup" aria-label={z.translate('select-date')} style={{ display: 'flex', flexDirection: 'column' }}>
+    <div
+      role="radiogroup"
+      aria-label={z.translate('select-date')}
+      style={{ display: 'flex', flexDirection: 'column' }}
+    >
       {dateSelectorKeys.map((key) => (
         <div key={key} role="radio" aria-checked={key === value.key} data-key={key}>
           <MyListTile

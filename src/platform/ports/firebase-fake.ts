@@ -14,7 +14,7 @@ export const FAKE_SMS_CODE = '123456';
 
 type RemoteValues = Readonly<Record<string, unknown>>;
 
-/** The demo's remote values: the JSON file served beside the app (public/remote-config.json). */
+/** The demo's remote values: the JSON file served beside the app (scripts/demo-remote-config.json, served by the demo's own server). */
 async function loadServedValues(): Promise<RemoteValues> {
   const base = globalThis.document?.baseURI ?? globalThis.location?.href;
   if (!base) throw new Error('No page address to load remote-config.json from');

@@ -3,7 +3,7 @@
 import { initializeApp } from 'firebase/app';
 import { getMessaging } from 'firebase/messaging/sw';
 
-const OPENED_PUSH_PARAM = 'zy_push_opened';
+const ASK_OPENED_PUSH = 'zyAskOpenedPush';
 
 const sw = self as unknown as ServiceWorkerGlobalScope;
 const params = new URL(sw.location.href).searchParams;
@@ -24,6 +24,9 @@ function opened(payload: Record<string, any>): OpenedPush {
   };
 }
 
+/** The push of a window opened for it, kept until that page asks (it was not listening yet). */
+let forNewWindow: OpenedPush | null = null;
+
 async function openApp(message: OpenedPush) {
   const windows = await sw.clients.matchAll({ type: 'window', includeUncontrolled: true });
   const mine = windows.find((c) => c.url.startsWith(appUrl.href));
@@ -32,11 +35,19 @@ async function openApp(message: OpenedPush) {
     mine.postMessage({ zyPushOpened: message });
     return;
   }
-  // A new window has nobody listening yet: the push travels in its address.
-  const url = new URL(appUrl.href);
-  url.searchParams.set(OPENED_PUSH_PARAM, JSON.stringify(message));
-  await sw.clients.openWindow(url.href);
+  // The push never travels in the address: a link could then pass for a tapped notification.
+  forNewWindow = message;
+  await sw.clients.openWindow(appUrl.href);
 }
+
+sw.addEventListener('message', (event) => {
+  const data = event.data as Record<string, unknown> | null;
+  if (!data || typeof data !== 'object' || data[ASK_OPENED_PUSH] !== true) return;
+  const source = event.source as Client | null;
+  if (!source || !source.url.startsWith(appUrl.href)) return;
+  source.postMessage({ zyPushOpened: forNewWindow });
+  forNewWindow = null;
+});
 
 // Added before the SDK's own handler, which acts only on notifications that carry a link and
 // would not tell the app which one was opened.

@@ -24,7 +24,7 @@ vi.mock('firebase/messaging', () => ({
   },
 }));
 
-const { OPENED_PUSH_PARAM, SdkFirebase } = await import('./firebase');
+const { ASK_OPENED_PUSH, SdkFirebase } = await import('./firebase');
 
 let worker: EventTarget;
 beforeEach(() => {
@@ -86,17 +86,35 @@ describe('the SDK port', () => {
     await expect(fb.getPushToken()).rejects.toThrow('not supported');
   });
 
-  it('a window opened for a tapped push finds it in its address, once, and the address is cleaned', async () => {
-    const message = { messageId: 'm-9', data: { Id: '9' } };
-    history.replaceState(
-      null,
-      '',
-      `/?${OPENED_PUSH_PARAM}=${encodeURIComponent(JSON.stringify(message))}&x=1`,
-    );
+  it('a link that carries a push in its address is no opened push', async () => {
+    history.replaceState(null, '', `/?zy_push_opened=${encodeURIComponent(JSON.stringify({ messageId: 'm-9', data: { Id: '9' } }))}`);
     const fb = await started();
-    expect(await fb.getInitialMessage()).toStrictEqual({ ...message, notification: undefined });
-    expect(location.search).toBe('?x=1');
     expect(await fb.getInitialMessage()).toBeNull();
+  });
+
+  it('a window opened for a tapped push asks the worker for it and gets it, once, as the initial one', async () => {
+    const asked: unknown[] = [];
+    const controller = {
+      postMessage: (data: unknown) => {
+        asked.push(data);
+        queueMicrotask(() =>
+          worker.dispatchEvent(new MessageEvent('message', { data: { zyPushOpened: { messageId: 'm-9', data: { Id: '9' } } } })),
+        );
+      },
+    };
+    Object.defineProperty(worker, 'controller', { configurable: true, value: controller });
+    const fb = await started();
+    expect(await fb.getInitialMessage()).toStrictEqual({ messageId: 'm-9', data: { Id: '9' }, notification: undefined });
+    expect(asked).toStrictEqual([{ [ASK_OPENED_PUSH]: true }]);
+    expect(await fb.getInitialMessage()).toBeNull();
+  });
+
+  it('a worker that says nothing holds up the start by a second at most', async () => {
+    Object.defineProperty(worker, 'controller', { configurable: true, value: { postMessage: () => {} } });
+    const fb = await started();
+    const t = Date.now();
+    expect(await fb.getInitialMessage()).toBeNull();
+    expect(Date.now() - t).toBeLessThan(1_500);
   });
 
   it('a push the worker reports as opened goes to the opened listeners; before any, it is the initial one', async () => {

@@ -77,8 +77,10 @@ export interface FirebasePort {
   signInWithPhoneCredential(credential: PhoneCredential): Promise<PhoneUser | null>;
 }
 
-/** The query key under which the messaging worker hands a newly opened window the push it was opened for. */
-export const OPENED_PUSH_PARAM = 'zy_push_opened';
+/** What a page asks the messaging worker for when it starts: the push its window was opened for. */
+export const ASK_OPENED_PUSH = 'zyAskOpenedPush';
+/** How long a starting page waits for the worker's answer. */
+const WORKER_ANSWER_MS = 1_000;
 
 type SdkPayload = import('firebase/messaging').MessagePayload;
 
@@ -239,15 +241,33 @@ export class SdkFirebase implements FirebasePort {
   }
 
   /** Listens once for the worker's word that the user opened a notification. */
+  /** Settles once the worker has answered the start-up question (or not, in time). */
+  private workerAnswer: Promise<void> | null = null;
+
+  /**
+   * Opened pushes come only as messages of our own service worker: a link that carries a push in
+   * its address is not one. A starting page also asks the worker for the push that its window was
+   * opened for, since the worker could not tell a page that was not listening yet.
+   */
   private watchWorker() {
     if (this.watchingWorker || typeof navigator === 'undefined' || !navigator.serviceWorker) return;
     this.watchingWorker = true;
+    let answered: () => void = () => {};
+    const answer = new Promise<void>((r) => (answered = r));
     navigator.serviceWorker.addEventListener('message', (e: MessageEvent) => {
       const data = e.data as { zyPushOpened?: unknown } | null;
       if (!data || typeof data !== 'object' || !('zyPushOpened' in data)) return;
-      const message = pushFromWorker(data.zyPushOpened);
+      answered();
+      const message = data.zyPushOpened === null ? null : pushFromWorker(data.zyPushOpened);
       if (message) this.handOpened(message);
     });
+    const controller = navigator.serviceWorker.controller;
+    if (!controller) {
+      this.workerAnswer = Promise.resolve();
+      return;
+    }
+    controller.postMessage({ [ASK_OPENED_PUSH]: true });
+    this.workerAnswer = Promise.race([answer, new Promise<void>((r) => setTimeout(r, WORKER_ANSWER_MS))]);
   }
 
   private handOpened(message: PushMessage) {
@@ -298,26 +318,10 @@ export class SdkFirebase implements FirebasePort {
 
   async getInitialMessage(): Promise<PushMessage | null> {
     this.watchWorker();
-    const fromUrl = this.takeOpenedFromUrl();
-    if (fromUrl) return fromUrl;
+    await this.workerAnswer;
     const pending = this.pendingOpened;
     this.pendingOpened = null;
     return pending;
-  }
-
-  /** A window that the worker opened for a tapped notification carries the push in its address. */
-  private takeOpenedFromUrl(): PushMessage | null {
-    if (typeof location === 'undefined') return null;
-    const url = new URL(location.href);
-    const raw = url.searchParams.get(OPENED_PUSH_PARAM);
-    if (raw === null) return null;
-    url.searchParams.delete(OPENED_PUSH_PARAM);
-    history.replaceState(history.state, '', url.href);
-    try {
-      return pushFromWorker(JSON.parse(raw));
-    } catch {
-      return null;
-    }
   }
 
   onForegroundMessage(listener: (m: PushMessage) => void): () => void {
@@ -421,7 +425,9 @@ declare global {
 export const firebasePort = makePort<FirebasePort>(() => {
   // In the Android and iOS web views the SDK gets no push token and no reCAPTCHA: the native plugins
   // do messaging and phone sign-in there, the SDK keeps Remote Config.
-  if (!useFake()) return isNativePlatform() ? new NativeFirebase(new SdkFirebase()) : new SdkFirebase();
+  // Only the demo build may run the fake; a school's build has no trace of it (nor of its hook).
+  const demo = typeof __ZY_DEMO_BUILD__ !== 'undefined' && __ZY_DEMO_BUILD__;
+  if (!demo || !useFake()) return isNativePlatform() ? new NativeFirebase(new SdkFirebase()) : new SdkFirebase();
   const fake = new FakeFirebase();
   if (typeof window !== 'undefined') {
     globalThis.__zyFakeFirebase = fake;
@@ -432,6 +438,7 @@ export const firebasePort = makePort<FirebasePort>(() => {
 
 /** The fake in use (tests, `npm start`, browser tests), or none when the build runs the real SDK. */
 export function fakeFirebase(): FakeFirebase | null {
+  if (typeof __ZY_DEMO_BUILD__ === 'undefined' || !__ZY_DEMO_BUILD__) return null;
   const port = firebasePort.get();
   return port instanceof FakeFirebase ? port : null;
 }

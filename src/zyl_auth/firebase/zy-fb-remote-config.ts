@@ -1,6 +1,9 @@
 import { firebasePort } from '../../platform/ports/firebase';
-import { AuthConfig } from '../utilities/auth-config';
+import { acceptServer, AuthConfig } from '../utilities/auth-config';
 import { OTPChoice } from '../utilities/enums';
+
+/** How long one fetch of remote configuration may take. */
+export const REMOTE_FETCH_TIMEOUT_MS = 10_000;
 
 const blank = (s: string) => s.trim() === '';
 
@@ -13,12 +16,15 @@ export class ZYFbRemoteConfig {
     const fb = firebasePort.get();
     // One guarded block: whatever fails leaves the values not yet read as they were.
     try {
-      await fb.setRemoteConfigSettings({ fetchTimeoutMillis: 10_000, minimumFetchIntervalMillis: 1_000 });
+      await fb.setRemoteConfigSettings({ fetchTimeoutMillis: REMOTE_FETCH_TIMEOUT_MS, minimumFetchIntervalMillis: 1_000 });
       await fb.fetchAndActivate();
       const api = fb.getRemoteString('api_server');
-      if (!blank(api)) AuthConfig.apiServer = api;
-      AuthConfig.webServer = fb.getRemoteString('web_server');
-      AuthConfig.reportServer = fb.getRemoteString('report_server');
+      if (!blank(api) && acceptServer('api', api)) AuthConfig.apiServer = api;
+      // A refused address leaves the server unset: the features that need it then say so.
+      const web = fb.getRemoteString('web_server');
+      AuthConfig.webServer = blank(web) || acceptServer('web', web) ? web : '';
+      const report = fb.getRemoteString('report_server');
+      AuthConfig.reportServer = blank(report) || acceptServer('report', report) ? report : '';
       AuthConfig.remoteVersion = fb.getRemoteString('version');
       AuthConfig.remoteBasicToken = fb.getRemoteString(basicTokenKey ?? 'basic_token');
     } catch {

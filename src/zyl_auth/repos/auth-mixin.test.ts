@@ -1,7 +1,17 @@
 // @vitest-environment node
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
-import { API, REPORTS, jwt, setUpAuthEnv, storeTokenSet, storedSet, tearDownAuthEnv, tokenAnswer, type Env } from '../test-support/auth-env';
+import {
+  API,
+  REPORTS,
+  jwt,
+  setUpAuthEnv,
+  storeTokenSet,
+  storedSet,
+  tearDownAuthEnv,
+  tokenAnswer,
+  type Env,
+} from '../test-support/auth-env';
 import { ZYFbRemoteConfig } from '../firebase/zy-fb-remote-config';
 import { AuthConfig } from '../utilities/auth-config';
 import { AuthHooks } from '../utilities/auth-hooks';
@@ -75,7 +85,15 @@ describe('isTokenExpired', () => {
   const legacy = (extra: Record<string, unknown>) =>
     env.secure.data.set(
       TOKEN_KEY,
-      JSON.stringify({ access_token: 'a', refresh_token: 'r', token_type: 'bearer', expires_in: 3600, refresh_lifetime: 1440, '.issued': 'Tue, 5 Mar 2024 07:00:00 GMT', ...extra }),
+      JSON.stringify({
+        access_token: 'a',
+        refresh_token: 'r',
+        token_type: 'bearer',
+        expires_in: 3600,
+        refresh_lifetime: 1440,
+        '.issued': 'Tue, 5 Mar 2024 07:00:00 GMT',
+        ...extra,
+      }),
     );
 
   it.each([
@@ -188,12 +206,33 @@ describe('login', () => {
   });
 
   it.each([
-    ['a refusal', () => HttpResponse.json({ error: 'invalid_grant' }, { status: 400 })],
-    ['a 200 that is not JSON', () => HttpResponse.text('<html>portal</html>')],
-  ])('%s reads "invalid-username-or-password", code 400', async (_, reply) => {
+    [
+      'a refusal',
+      () => HttpResponse.json({ error: 'invalid_grant' }, { status: 400 }),
+      400,
+      'invalid-username-or-password',
+    ],
+    [
+      'a refused client',
+      () => HttpResponse.json({ error: 'invalid_client' }, { status: 401 }),
+      400,
+      'invalid-username-or-password',
+    ],
+    // A broken server is not a wrong password: retyping it would not help.
+    ['a 500', () => HttpResponse.json({ Message: 'boom' }, { status: 500 }), 3, 'error-occurred'],
+    ['a 400 that is not JSON', () => HttpResponse.text('Bad gateway', { status: 400 }), 3, 'error-occurred'],
+    ['a 200 that is not JSON', () => HttpResponse.text('<html>portal</html>'), 3, 'error-occurred'],
+    ['a 200 without a token', () => HttpResponse.json({ hello: 1 }), 3, 'error-occurred'],
+  ])('%s reads as its kind of failure', async (_, reply, code, message) => {
     tokenAnswerOf = reply;
     const res = await auth.login('x', 'teacher');
-    expect([res.isError, res.messageCode, res.message, res.data]).toStrictEqual([true, 400, 'invalid-username-or-password', undefined]);
+    expect([res.isError, res.messageCode, res.message, res.data]).toStrictEqual([
+      true,
+      code,
+      message,
+      undefined,
+    ]);
+    expect(storedSet(env)).toBeNull();
   });
 
   it('a lost connection reads "no-connection", not a wrong password', async () => {
@@ -329,6 +368,7 @@ describe('storage and sign-out', () => {
   it('logout removes the set, the profile and the push token, deletes the device token and tells the listeners', async () => {
     storeTokenSet(env);
     env.prefs.data.set('pref_firebase_notification_token', 'push-1');
+    env.prefs.data.set('pref_force_resending_token', '7');
     env.prefs.data.set('_db', 'BV-PP');
     const heard = vi.fn();
     AuthHooks.onSignOut(heard);

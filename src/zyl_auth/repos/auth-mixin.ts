@@ -10,6 +10,8 @@ import { localDateTimeText, parseLocalDateTime } from '../utilities/date-text';
 import { UserType } from '../utilities/enums';
 import { fetchedData, NO_CONNECTION } from '../utilities/fetched-data';
 import { isJsonObject } from '../utilities/http-answer';
+import { SignInGeneration } from '../utilities/sign-in-generation';
+import { RESEND_TOKEN_KEY } from '../firebase/zyl-firebase-auth';
 import { readTokenText, removeTokenText, writeTokenText } from './token-store';
 
 export const TOKEN_PATH = '/zylAuth/Token';
@@ -32,7 +34,12 @@ export async function getLoginData(): Promise<MLoginData | null> {
   }
 }
 
-export async function saveLoginData(answer: Readonly<Record<string, unknown>>): Promise<void> {
+/** Stores a token set; with the generation it was asked for in, only while that is still current. */
+export async function saveLoginData(
+  answer: Readonly<Record<string, unknown>>,
+  generation?: number,
+): Promise<void> {
+  if (generation !== undefined && !SignInGeneration.isCurrent(generation)) return;
   const set = { ...answer, token_created: localDateTimeText(authClock.now()) };
   await writeTokenText(JSON.stringify(set));
 }
@@ -89,6 +96,8 @@ export async function login(
   userName: string,
   { isSaveData = true }: { isSaveData?: boolean } = {},
 ): Promise<MResponse<Record<string, unknown>>> {
+  // A new sign-in: whatever the previous one still has on its way must not land over it.
+  const generation = isSaveData ? SignInGeneration.advance() : SignInGeneration.current();
   const res = await fetchedData(TOKEN_PATH, {
     isGlobal: true,
     isAutoRefreshToken: false,
@@ -97,14 +106,29 @@ export async function login(
   });
   // A lost connection is no wrong password: the user must be told to get online, not to retype.
   if (res.status === NO_CONNECTION) return MResponse.fail(NO_CONNECTION, 'no-connection');
-  const answer = res.status === 200 ? res.json() : undefined;
-  // The server's own error text is never shown: every other failure reads the same to the user.
-  if (!isJsonObject(answer)) return MResponse.fail(400, 'invalid-username-or-password');
+  if (res.status !== 200) {
+    // Only the token endpoint's own refusal means a wrong name or password; a broken server does not.
+    if (isRefusal(res.status, res.json())) return MResponse.fail(400, 'invalid-username-or-password');
+    return MResponse.fail(3, 'error-occurred');
+  }
+  const answer = res.json();
+  if (!isJsonObject(answer) || typeof answer.access_token !== 'string')
+    return MResponse.fail(3, 'error-occurred');
+  if (!SignInGeneration.isCurrent(generation)) return MResponse.fail(3, 'error-occurred');
   if (isSaveData) {
-    await saveLoginData(answer);
+    await saveLoginData(answer, generation);
     await AuthHooks.loadProfile();
   }
   return MResponse.ok(answer);
+}
+
+/**
+ * How the token endpoint turns down a password grant: a 4xx answer in its own JSON shape ("error",
+ * as OAuth servers write it, or the server's "Message"). Anything else is a fault of the server.
+ */
+function isRefusal(status: number, body: unknown): boolean {
+  if (status < 400 || status >= 500) return false;
+  return isJsonObject(body) && (typeof body.error === 'string' || typeof body.Message === 'string');
 }
 
 async function autoLogout(): Promise<boolean> {
@@ -115,10 +139,13 @@ async function autoLogout(): Promise<boolean> {
   }
 }
 
-async function runRefresh(givenId: number | null, firstAttempt: number): Promise<void> {
+async function runRefresh(givenId: number | null, firstAttempt: number, generation: number): Promise<void> {
   let id = givenId;
   let lastAnswer: unknown;
+  // Aborted by a sign-out or a new sign-in: the answer would belong to a user who is gone.
+  const signal = SignInGeneration.signal;
   for (let attempt = firstAttempt; ; attempt++) {
+    if (!SignInGeneration.isCurrent(generation)) return;
     const set = await getLoginData();
     if (!set) return;
     if (!(await isLogin())) return;
@@ -129,54 +156,80 @@ async function runRefresh(givenId: number | null, firstAttempt: number): Promise
       isAutoRefreshToken: false,
       headers: FORM_HEADERS,
       body: { grant_type: 'refresh_token', refresh_token: set.refreshToken ?? '' },
+      signal,
     });
+    if (!SignInGeneration.isCurrent(generation)) return;
     const answer = res.json();
     // A 200 whose body is not a token set (a proxy's page) is a failed attempt like any other.
     if (res.status === 200 && isJsonObject(answer)) {
       void BugError.notify(`Refresh token ended Id: ${id}`);
-      await saveLoginData(answer);
+      await saveLoginData(answer, generation);
       return;
     }
     lastAnswer = answer;
     if (attempt >= REFRESH_ATTEMPTS - 1) break;
   }
-  if (isJsonObject(lastAnswer) && lastAnswer.error === 'invalid_grant' && (await autoLogout())) await logout();
+  if (isJsonObject(lastAnswer) && lastAnswer.error === 'invalid_grant' && (await autoLogout())) {
+    if (SignInGeneration.isCurrent(generation)) await logout();
+  }
   void BugError.notify(`Refresh token ended Id: ${id}`);
 }
 
-let refreshing: Promise<void> | null = null;
+let refreshing: { run: Promise<void>; generation: number } | null = null;
 
 /**
  * Refreshes the access token, up to five requests under one id. Refreshes asked for while one is
  * running share it, so two expired calls at once do not spend the refresh token twice.
  */
 export function refreshToken(id?: number | null, attempt = 0): Promise<void> {
-  if (refreshing) return refreshing;
-  const run = runRefresh(id ?? null, attempt)
+  const generation = SignInGeneration.current();
+  // A refresh of the previous sign-in is not this user's to share.
+  if (refreshing && refreshing.generation === generation) return refreshing.run;
+  const run = runRefresh(id ?? null, attempt, generation)
     .catch((e) => console.log(`Refresh token Error: ${errorText(e)}`))
     .finally(() => {
-      if (refreshing === run) refreshing = null;
+      if (refreshing?.run === run) refreshing = null;
     });
-  refreshing = run;
+  refreshing = { run, generation };
   return run;
 }
 
+/** The user's files and pictures go with them. */
+async function clearUserCaches(): Promise<void> {
+  // Loaded only now: the first screen does without the caches' code.
+  await import('../../zyl_util/files/cache-manager')
+    .then(({ ZYCacheManager }) => ZYCacheManager.clearAll())
+    .catch((e) => console.log(`File cache Error: ${errorText(e)}`));
+  await import('../../zyl_util/files/network-image-cache')
+    .then(({ networkImageCache }) => networkImageCache.clear())
+    .catch((e) => console.log(`Picture cache Error: ${errorText(e)}`));
+}
+
 export async function logout(): Promise<boolean> {
+  // First, so that a refresh or profile load still on its way stores nothing of this user.
+  const generation = SignInGeneration.advance();
   await removeTokenText();
   await prefs.remove('pref_user_info');
   await prefs.remove('pref_firebase_notification_token');
-  try {
-    await ZYLMessaging.deleteToken();
-  } catch (e) {
-    console.log(`Firebase messaging Error: ${errorText(e)}`);
+  await prefs.remove(RESEND_TOKEN_KEY);
+  // A sign-out not waited for (a lapsed sign-in found at start-up) may be overtaken by a new
+  // sign-in: its later steps must then leave the new user's push token and holders alone.
+  const current = () => SignInGeneration.isCurrent(generation);
+  if (current()) {
+    try {
+      await ZYLMessaging.deleteToken();
+    } catch (e) {
+      console.log(`Firebase messaging Error: ${errorText(e)}`);
+    }
   }
   try {
     const badge = badgePort.get();
-    if (await badge.isSupported()) await badge.clear();
+    if (current() && (await badge.isSupported())) await badge.clear();
   } catch (e) {
     console.log(`Badge Error: ${errorText(e)}`);
   }
-  await AuthHooks.signedOut();
+  if (current()) await AuthHooks.signedOut();
+  await clearUserCaches();
   return true;
 }
 

@@ -3,6 +3,7 @@ import { MResponse } from '../models/m-response';
 import { MUserInfo } from '../models/m-user-info';
 import { AuthHooks } from '../utilities/auth-hooks';
 import { fetchedData } from '../utilities/fetched-data';
+import { SignInGeneration } from '../utilities/sign-in-generation';
 import { readAnswer } from './answers';
 
 export const USER_INFO_KEY = 'pref_user_info';
@@ -21,16 +22,21 @@ export class UserInfoRepo {
     }
   }
 
-  static async saveToPref(user: MUserInfo): Promise<void> {
+  /** With the generation the profile was asked for in: stored only while that is still current. */
+  static async saveToPref(user: MUserInfo, generation?: number): Promise<void> {
+    if (generation !== undefined && !SignInGeneration.isCurrent(generation)) return;
     await prefs.setString(USER_INFO_KEY, JSON.stringify(user.toJson()));
   }
 
   /** Loads the profile and keeps it; every failure reads the same. */
   static async fetched(): Promise<MResponse<MUserInfo>> {
-    const res = await fetchedData(USER_INFO_PATH);
+    const generation = SignInGeneration.current();
+    const res = await fetchedData(USER_INFO_PATH, { signal: SignInGeneration.signal });
+    // An answer for a user who has signed out since must not bring their profile back.
+    if (!SignInGeneration.isCurrent(generation)) return MResponse.fail(3, 'error-occurred');
     if (res.status !== 200) return MResponse.fail(3, 'error-occurred');
     const read = readAnswer(res, MUserInfo.fromJson);
-    if (read.data) await UserInfoRepo.saveToPref(read.data);
+    if (read.data) await UserInfoRepo.saveToPref(read.data, generation);
     return read;
   }
 

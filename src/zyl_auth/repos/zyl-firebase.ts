@@ -1,5 +1,6 @@
 import { prefs } from '../../platform';
 import { fetchedData } from '../utilities/fetched-data';
+import { SignInGeneration } from '../utilities/sign-in-generation';
 
 export const PUSH_TOKEN_KEY = 'pref_firebase_notification_token';
 
@@ -15,10 +16,13 @@ export function ZYLFirebase<B extends Ctor>(Base: B) {
       token: string,
       userId: string,
     ): Promise<void> {
+      const generation = SignInGeneration.current();
       const res = await fetchedData('/api/notification/createToken', {
         data: { Language: languageCode, Token: token, UserId: userId, DeviceId: deviceId, AppMode: null },
       });
-      if (res.status === 200) await prefs.setString(PUSH_TOKEN_KEY, token);
+      // Registered for a user who has signed out meanwhile: the next user registers again.
+      if (res.status === 200 && SignInGeneration.isCurrent(generation))
+        await prefs.setString(PUSH_TOKEN_KEY, token);
     }
 
     getFirebaseToken(): Promise<string | null> {

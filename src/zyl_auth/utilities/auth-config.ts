@@ -1,4 +1,4 @@
-import { buildSettings } from './build-settings';
+import { buildSettings, isAllowedServer } from './build-settings';
 
 const blank = (s: string | null | undefined) => s == null || s.trim() === '';
 
@@ -19,13 +19,13 @@ export class AuthConfig {
   /** The current branch code; only `DbCubit.setDb` writes it. */
   static dbCode = '';
 
-  /** Kept as given (untrimmed) when it is not blank. */
+  /** Kept as given (untrimmed) when it is not blank and may be used (see `acceptServer`). */
   static setServer(server: string | null | undefined): void {
-    if (!blank(server)) AuthConfig.apiServer = server as string;
+    if (!blank(server) && acceptServer('api', server)) AuthConfig.apiServer = server as string;
   }
 
   static setDefaultServer(server: string | null | undefined): void {
-    if (!blank(server)) AuthConfig.defaultServer = server as string;
+    if (!blank(server) && acceptServer('default api', server)) AuthConfig.defaultServer = server as string;
   }
 
   /** The remote Basic credential when there is one, else the build's. */
@@ -48,6 +48,16 @@ export class AuthConfig {
     AuthConfig.packageName = '';
     AuthConfig.dbCode = '';
   }
+}
+
+/**
+ * Whether a server address (from the build or from remote configuration) may be used. A plain
+ * "http://" one is refused outside the demo build, so no token or password travels unencrypted.
+ */
+export function acceptServer(what: string, server: string | null | undefined): boolean {
+  if (isAllowedServer(server)) return true;
+  console.log(`Refused the ${what} server "${server ?? ''}": it must be an https:// address`);
+  return false;
 }
 
 function originOf(base: string): string | null {

@@ -1,5 +1,5 @@
 import { devicePort, prefs } from '../../platform';
-import { buildSettings } from './build-settings';
+import { buildSettings, isAllowedServer } from './build-settings';
 import { localDateTimeText } from './date-text';
 
 const REPORT_PATH = '/zylapi/logerror';
@@ -27,6 +27,8 @@ export class BugError {
     try {
       const userName = username ?? (await storedLoginName()) ?? 'Anonymous';
       if (userName.trim() === '' || userName === 'Anonymous') return;
+      // A report names the user and the device: it never goes out unencrypted.
+      if (!isAllowedServer(buildSettings.reportHost)) return;
 
       const info = await devicePort.get().info();
       const mobile = info.platform === 'android' || info.platform === 'ios';

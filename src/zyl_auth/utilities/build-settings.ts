@@ -1,8 +1,9 @@
 /**
- * Settings of the build. Vite fills `import.meta.env` from `.env` (overridden by `.env.local` or the
- * environment); under plain Node `import.meta.env` is missing and the process environment stands in.
- * The defaults are the local demo's values, the same as in `.env`: nothing here is a real school's
- * credential.
+ * Settings of the build. Vite fills `import.meta.env` from `.env` and the mode's own file (the demo's
+ * `.env.demo`; a school's `.env.production.local` or the environment); under plain Node
+ * `import.meta.env` is missing and the process environment stands in. A school's build stops when
+ * a required one is missing (vite.config.ts), so only the demo build falls back to the local
+ * stand-in server; no credential has a fallback here.
  */
 
 type Env = Record<string, string | boolean | undefined>;
@@ -60,22 +61,29 @@ export interface BuildSettings {
   demoServer: string;
   /** VITE_FAKE_FIREBASE: the fake Firebase (local demo and tests) instead of the SDK. */
   fakeFirebase: boolean;
+  /** Whether servers may be plain "http://": only the demo build's stand-in servers on loopback are. */
+  allowPlainHttp: boolean;
 }
+
+const demoBuild = typeof __ZY_DEMO_BUILD__ !== 'undefined' && __ZY_DEMO_BUILD__;
+/** The stand-in school server of the local demo; a school's build has no such fallback. */
+const demoServer = demoBuild ? 'http://127.0.0.1:8787' : '';
 
 // Credentials and the cipher key have no fallback in the code: they come from the build's
 // settings (.env holds the local demo's values).
 function load(env: Env): BuildSettings {
   return {
     builtInConfiguration: flag(env, 'VITE_BUILT_IN_CONFIGURATION', true),
-    defaultApiServer: text(env, 'VITE_DEFAULT_API_SERVER', 'http://127.0.0.1:8787'),
+    defaultApiServer: text(env, 'VITE_DEFAULT_API_SERVER', demoServer),
     basicToken: withBasicScheme(text(env, 'VITE_BASIC_TOKEN', '')),
-    reportHost: text(env, 'VITE_REPORT_HOST', 'http://127.0.0.1:8787'),
+    reportHost: text(env, 'VITE_REPORT_HOST', demoServer),
     reportBasic: withBasicScheme(text(env, 'VITE_REPORT_BASIC', '')),
     configCipherKey: text(env, 'VITE_CONFIG_CIPHER_KEY', ''),
     configCipherPad: text(env, 'VITE_CONFIG_CIPHER_PAD', '*').charAt(0),
     configCipherIv: text(env, 'VITE_CONFIG_CIPHER_IV', '#').charAt(0),
-    demoServer: text(env, 'VITE_DEMO_SERVER', 'http://127.0.0.1:8787'),
-    fakeFirebase: flag(env, 'VITE_FAKE_FIREBASE', true),
+    demoServer: text(env, 'VITE_DEMO_SERVER', demoServer),
+    fakeFirebase: demoBuild && flag(env, 'VITE_FAKE_FIREBASE', true),
+    allowPlainHttp: demoBuild,
   };
 }
 
@@ -86,6 +94,16 @@ export const buildSettings: Readonly<BuildSettings> = { ...fromBuild };
 
 export function overrideBuildSettings(over: Partial<BuildSettings>): void {
   Object.assign(buildSettings as BuildSettings, over);
+}
+
+/**
+ * Whether a server address may be used: "https://" always, "http://" only in the demo build. A
+ * school's build refuses plain addresses wherever they come from, remote configuration included.
+ */
+export function isAllowedServer(address: string | null | undefined): boolean {
+  const a = (address ?? '').trim().toLowerCase();
+  if (a.startsWith('https://')) return true;
+  return a.startsWith('http://') && buildSettings.allowPlainHttp;
 }
 
 export function restoreBuildSettings(): void {

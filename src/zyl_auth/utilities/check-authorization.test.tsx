@@ -42,6 +42,7 @@ describe('checkAuthorization', () => {
     storeTokenSet(env, { ageMs: 1440 * 60_000 });
     env.prefs.data.set('pref_firebase_notification_token', 'push-1');
     const ctx = shell();
+    act(() => void ctx.navigator.push(<div>home</div>));
     let done = false;
     await act(async () => void checkAuthorization(ctx).then(() => (done = true)));
     expect(screen.getByRole('alertdialog')).toHaveTextContent(SIGN_IN_AGAIN_TEXT);
@@ -51,8 +52,12 @@ describe('checkAuthorization', () => {
 
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Login' })));
     await vi.waitFor(() => expect(done).toBe(true));
-    expect(ctx.navigator.live.map((e) => e.kind)).toStrictEqual(['page']);
+    // Only the sign-in page is left: the previous user's pages are unmounted, back reaches none.
+    expect(ctx.navigator.entries.map((e) => e.kind)).toStrictEqual(['page']);
     expect(await screen.findByText('sign-in screen')).toBeInTheDocument();
+    expect(screen.queryByText('home')).toBeNull();
+    expect(screen.queryByText('class selection')).toBeNull();
+    expect(await act(() => ctx.navigator.back())).toBe(false);
     expect(storedSet(env)).toBeNull();
     expect(env.prefs.data.has('pref_user_info')).toBe(false);
     expect(env.prefs.data.has('pref_firebase_notification_token')).toBe(false);

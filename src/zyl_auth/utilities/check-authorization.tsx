@@ -1,5 +1,5 @@
 import { lifecyclePort } from '../../platform';
-import { ZYColor, ZYLUtil, argbToCss, type BuildContext } from '../../zyl_util';
+import { ZYColor, argbToCss, type BuildContext } from '../../zyl_util';
 import { logout, isLogin } from '../repos/auth-mixin';
 import { AuthConfig } from './auth-config';
 import { AuthHooks } from './auth-hooks';
@@ -9,7 +9,15 @@ export const SIGN_IN_AGAIN_TEXT =
 export const SORRY_TEXT =
   'We apologize for the inconvenience, but something went wrong while processing your request. Please try again. If the issue persists, feel free to reach out to our support team for assistance.';
 
-function ErrorDialogView({ message, btnText, onClose }: { message: string; btnText: string; onClose: () => void }) {
+function ErrorDialogView({
+  message,
+  btnText,
+  onClose,
+}: {
+  message: string;
+  btnText: string;
+  onClose: () => void;
+}) {
   return (
     <div
       role="alertdialog"
@@ -25,7 +33,10 @@ function ErrorDialogView({ message, btnText, onClose }: { message: string; btnTe
         flexDirection: 'column',
       }}
     >
-      <div id="zyl-error-dialog-text" style={{ padding: '24px 24px 0', fontSize: 14, color: argbToCss(ZYColor.text) }}>
+      <div
+        id="zyl-error-dialog-text"
+        style={{ padding: '24px 24px 0', fontSize: 14, color: argbToCss(ZYColor.text) }}
+      >
         {message}
       </div>
       <div style={{ display: 'flex', justifyContent: 'flex-end', padding: '8px 12px' }}>
@@ -62,15 +73,29 @@ export async function showErrorDialog(
 ): Promise<void> {
   const nav = context.navigator;
   let id = -1;
-  const opened = nav.open(<ErrorDialogView message={message} btnText={btnText} onClose={() => nav.close(id)} />, {
-    kind: 'dialog',
-    barrierDismissible: false,
-    // The device back button does not get around the dialog either.
-    onWillPop: () => false,
-  });
+  const opened = nav.open(
+    <ErrorDialogView message={message} btnText={btnText} onClose={() => nav.close(id)} />,
+    {
+      kind: 'dialog',
+      barrierDismissible: false,
+      // The device back button does not get around the dialog either.
+      onWillPop: () => false,
+    },
+  );
   id = opened.id;
   await opened.result;
   await onClosed();
+}
+
+/**
+ * Signs out and leaves the sign-in page as the only page: the previous user's screens are
+ * unmounted, and back cannot reach them.
+ */
+export async function showSignInAfterSignOut(context: BuildContext): Promise<void> {
+  await logout();
+  const screen = AuthHooks.signInScreen();
+  if (screen) context.navigator.reset(screen);
+  else console.log('No sign-in screen has been registered');
 }
 
 /** The sign-in check of a screen: asks for a new sign-in when the last one has lapsed. */
@@ -81,10 +106,7 @@ export async function checkAuthorization(context: BuildContext): Promise<void> {
       context,
       SIGN_IN_AGAIN_TEXT,
       async () => {
-        await logout();
-        const screen = AuthHooks.signInScreen();
-        if (screen) ZYLUtil.of(context).replace(screen);
-        else console.log('No sign-in screen has been registered');
+        await showSignInAfterSignOut(context);
       },
       { btnText: 'Login' },
     );

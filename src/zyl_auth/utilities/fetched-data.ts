@@ -1,11 +1,11 @@
 import { getAccessToken, isTokenExpired, refreshToken } from '../repos/auth-mixin';
 import { ZYFbRemoteConfig } from '../firebase/zy-fb-remote-config';
-import { AuthConfig, isOwnServer } from './auth-config';
+import { acceptServer, AuthConfig, isOwnServer } from './auth-config';
 import { BugError } from './bug-error';
 import { ZYMethods } from './enums';
 import { layHeaders, requestHeader, type HeaderMap } from './headers';
 import { HttpAnswer } from './http-answer';
-import { cut, mapText, safeBodyText, safeUrl } from './redact';
+import { cut, isCodeRequestPath, mapText, safeBodyText, safeText, safeUrl, type RedactOptions } from './redact';
 import { Tracker } from './tracker';
 import { buildQueryString, isAbsoluteHttp, parseHttpUrl, rooted, withQuery } from './url';
 
@@ -24,11 +24,22 @@ export interface FetchedDataOptions {
   method?: ZYMethods;
   /** "zy_database" carries the branch code (else it is sent empty). */
   withDb?: boolean;
+  /** Ends the call early (the no-connection answer), such as a refresh that a sign-out overtook. */
+  signal?: AbortSignal;
+  /** How long the call may wait for its answer, and for a token refresh before it. */
+  timeoutMs?: number;
 }
 
 /** Status and "Message" of the answer made up when no answer came. */
 export const NO_CONNECTION = 10001;
 export const CALL_FAILED = 10000;
+/** A request that has had no answer by then gets the no-connection answer. */
+export const REQUEST_TIMEOUT_MS = 30_000;
+/** One upload part may take this long to go up and be answered. */
+export const UPLOAD_PART_TIMEOUT_MS = 60_000;
+
+/** The deadlines in force; tests against a silent server shorten them. */
+export const deadlines = { requestMs: REQUEST_TIMEOUT_MS, uploadPartMs: UPLOAD_PART_TIMEOUT_MS };
 
 const blank = (s: string) => s.trim() === '';
 
@@ -38,12 +49,13 @@ async function apiUrl(path: string): Promise<string> {
   if (blank(AuthConfig.apiServer)) {
     try {
       const remote = await ZYFbRemoteConfig.getString('api_server', true);
-      if (!blank(remote)) AuthConfig.apiServer = remote;
+      if (!blank(remote) && acceptServer('api', remote)) AuthConfig.apiServer = remote;
     } catch {
       // Remote configuration is not set up (yet): the default server stands in.
     }
   }
-  if (blank(AuthConfig.apiServer) && !blank(AuthConfig.defaultServer)) AuthConfig.setServer(AuthConfig.defaultServer);
+  if (blank(AuthConfig.apiServer) && !blank(AuthConfig.defaultServer))
+    AuthConfig.setServer(AuthConfig.defaultServer);
   return AuthConfig.apiServer + rooted(path);
 }
 
@@ -80,41 +92,104 @@ function isConnectionLost(e: unknown): boolean {
 
 class ConnectionLost extends Error {}
 
+/**
+ * A signal that fires after `ms`, or with `outer`; `done` stops the timer. Written out rather than
+ * `AbortSignal.any`/`timeout`, which not every web view has and fake timers do not drive.
+ */
+export function deadlineSignal(ms: number, outer?: AbortSignal): { signal: AbortSignal; done: () => void } {
+  const c = new AbortController();
+  const timer = setTimeout(() => c.abort(new ConnectionLost('timed out')), ms);
+  const onOuter = () => c.abort(new ConnectionLost('aborted'));
+  if (outer?.aborted) onOuter();
+  else outer?.addEventListener('abort', onOuter, { once: true });
+  return {
+    signal: c.signal,
+    done: () => {
+      clearTimeout(timer);
+      outer?.removeEventListener('abort', onOuter);
+    },
+  };
+}
+
+/** Waits for `work`, but not past the signal: then throws, and `work` goes on unwatched. */
+export function untilAborted<T>(work: Promise<T>, signal: AbortSignal): Promise<T> {
+  if (signal.aborted) return Promise.reject(new ConnectionLost('aborted'));
+  return new Promise<T>((resolve, reject) => {
+    const stop = () => reject(new ConnectionLost('aborted'));
+    signal.addEventListener('abort', stop, { once: true });
+    work.then(
+      (v) => {
+        signal.removeEventListener('abort', stop);
+        resolve(v);
+      },
+      (e) => {
+        signal.removeEventListener('abort', stop);
+        reject(e);
+      },
+    );
+  });
+}
+
 function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
-function errorWithStack(e: unknown): string {
+function errorWithStack(e: unknown, opts: RedactOptions): string {
   const text = e instanceof Error ? `${e.name}: ${e.message}` : String(e);
   const stack = e instanceof Error && e.stack ? e.stack : '';
-  return `${text}, ${stack}`;
+  // An error's text may quote the address it failed on, query values and all.
+  return safeText(`${text}, ${stack}`, opts);
 }
 
 function headerText(h: HeaderMap | null): string {
   return h === null ? 'null' : mapText(h);
 }
 
-function bodyText(body: FetchedDataOptions['body'], data: FetchedDataOptions['data']): string {
-  if (typeof body === 'string') return safeBodyText(body);
-  if (body) return cut(mapText(body));
-  return safeBodyText(data ? JSON.stringify(data) : '{}');
+function contentType(h: Readonly<Record<string, string>> | null | undefined): string | undefined {
+  const name = h ? Object.keys(h).find((k) => k.toLowerCase() === 'content-type') : undefined;
+  return name ? h![name] : undefined;
+}
+
+function bodyText(
+  body: FetchedDataOptions['body'],
+  data: FetchedDataOptions['data'],
+  opts: RedactOptions & { type?: string },
+): string {
+  if (typeof body === 'string') return safeBodyText(body, opts);
+  if (body) return cut(mapText(body, opts));
+  return safeBodyText(data ? JSON.stringify(data) : '{}', opts);
 }
 
 const indent = (n: number) => `\n${' '.repeat(n)}`;
 
-function answerReport(t: Tracker, url: string, h: HeaderMap, request: string, res: HttpAnswer): string {
+function answerReport(
+  t: Tracker,
+  url: string,
+  h: HeaderMap,
+  request: string,
+  res: HttpAnswer,
+  opts: RedactOptions,
+): string {
   const i = indent(26);
+  const response = safeBodyText(res.body, { ...opts, type: contentType(res.headers) });
   return (
-    `Time: ${t.string}${i}Api: ${safeUrl(url)}${i}Header: ${headerText(h)}${i}Request: ${request}` +
-    `${i}Response: ${res.status}, ${safeBodyText(res.body)}`
+    `Time: ${t.string}${i}Api: ${safeUrl(url, opts)}${i}Header: ${headerText(h)}${i}Request: ${request}` +
+    `${i}Response: ${res.status}, ${response}`
   );
 }
 
-function errorReport(t: Tracker, url: string, h: HeaderMap | null, request: string, e: unknown): string {
+function errorReport(
+  t: Tracker,
+  url: string,
+  h: HeaderMap | null,
+  request: string,
+  e: unknown,
+  opts: RedactOptions,
+): string {
   const i = indent(4);
   return (
-    `Time: ${t.string}${i}Api: ${safeUrl(url)}${i}Header: ${headerText(h)}${i}Request: ${request}` +
-    `${i}Error: ${errorWithStack(e)}`
+    `Time: ${t.string}${i}Api: ${safeUrl(url, opts)}${i}Header: ${headerText(h)}${i}Request: ${request}` +
+    `${i}Error: ${errorWithStack(e, opts)}`
   );
 }
 
@@ -140,11 +215,17 @@ export async function fetchedData(path: string, opts: FetchedDataOptions = {}): 
     isGlobal = false,
     method = ZYMethods.post,
     withDb = false,
+    signal: outer,
+    timeoutMs = deadlines.requestMs,
   } = opts;
   const tracker = new Tracker();
   let urlText = path;
   let headers: HeaderMap | null = null;
-  const request = bodyText(method === ZYMethods.post ? body : undefined, data);
+  const redact: RedactOptions = { codeRequest: isCodeRequestPath(path) };
+  const request = bodyText(method === ZYMethods.post ? body : undefined, data, {
+    ...redact,
+    type: contentType(extra) ?? 'application/json',
+  });
 
   try {
     urlText = await apiUrl(path);
@@ -156,7 +237,15 @@ export async function fetchedData(path: string, opts: FetchedDataOptions = {}): 
       // The user's token goes only to the school's own servers.
       headers = requestHeader(dbCode, withDb, { token: '' });
     } else {
-      if (isAutoRefreshToken && (await isTokenExpired(false, true))) await refreshToken();
+      if (isAutoRefreshToken && (await isTokenExpired(false, true))) {
+        // A refresh that hangs releases this call at its own deadline.
+        const wait = deadlineSignal(timeoutMs, outer);
+        try {
+          await untilAborted(refreshToken(), wait.signal);
+        } finally {
+          wait.done();
+        }
+      }
       headers = requestHeader(dbCode, withDb, { token: await getAccessToken() });
     }
     headers = layHeaders(headers, extra);
@@ -184,23 +273,27 @@ export async function fetchedData(path: string, opts: FetchedDataOptions = {}): 
     tracker.restart();
     let res: Response;
     let text: string;
+    const deadline = deadlineSignal(timeoutMs, outer);
     try {
-      res = await fetch(req);
-      text = await res.text();
+      res = await fetch(req, { signal: deadline.signal });
+      text = await untilAborted(res.text(), deadline.signal);
     } catch (e) {
-      if (isConnectionLost(e)) throw new ConnectionLost();
+      if (deadline.signal.aborted || isConnectionLost(e)) throw new ConnectionLost();
       throw e;
+    } finally {
+      deadline.done();
     }
     const resHeaders: Record<string, string> = {};
     res.headers.forEach((v, k) => {
       resHeaders[k] = v;
     });
     const answer = new HttpAnswer(res.status, text, resHeaders);
-    if (answer.status !== 200) await BugError.notify(answerReport(tracker, urlText, headers, request, answer));
+    if (answer.status !== 200)
+      await BugError.notify(answerReport(tracker, urlText, headers, request, answer, redact));
     return answer;
   } catch (e) {
     if (e instanceof ConnectionLost) return HttpAnswer.made(NO_CONNECTION, 'no-connection');
-    await BugError.notify(errorReport(tracker, urlText, headers, request, e));
+    await BugError.notify(errorReport(tracker, urlText, headers, request, e, redact));
     return HttpAnswer.made(CALL_FAILED, errorText(e));
   }
 }

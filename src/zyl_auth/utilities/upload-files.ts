@@ -1,6 +1,7 @@
 import { fileSystemPort, baseNameOf } from '../../platform/ports/filesystem';
 import { isOwnServer } from './auth-config';
 import { getRequestHeader, type HeaderMap } from './headers';
+import { deadlines, deadlineSignal, NO_CONNECTION, untilAborted } from './fetched-data';
 import { HttpAnswer } from './http-answer';
 import { getUrl, parseHttpUrl } from './url';
 
@@ -25,6 +26,7 @@ export async function uploadFiles(
   path: string,
   files: readonly (string | UploadSource)[],
   fields: Readonly<Record<string, string>>,
+  { timeoutMs = deadlines.uploadPartMs }: { timeoutMs?: number } = {},
 ): Promise<HttpAnswer> {
   try {
     const url = parseHttpUrl(getUrl(path, true));
@@ -39,14 +41,28 @@ export async function uploadFiles(
     for (const file of files) {
       if (typeof file === 'string') {
         const bytes = await fs.readFile(file);
-        form.append('file', new Blob([bytes as BlobPart], { type: 'application/octet-stream' }), baseNameOf(file));
+        form.append(
+          'file',
+          new Blob([bytes as BlobPart], { type: 'application/octet-stream' }),
+          baseNameOf(file),
+        );
       } else {
         form.append('file', await file.blob(), file.name);
       }
     }
 
-    const res = await fetch(url, { method: 'POST', headers, body: form });
-    const answer = new HttpAnswer(res.status, await res.text());
+    const deadline = deadlineSignal(timeoutMs);
+    let answer: HttpAnswer;
+    try {
+      const res = await fetch(url, { method: 'POST', headers, body: form, signal: deadline.signal });
+      answer = new HttpAnswer(res.status, await untilAborted(res.text(), deadline.signal));
+    } catch (e) {
+      if (!deadline.signal.aborted) throw e;
+      console.log(`${RED}Failed to upload files: no answer in time${RESET}`);
+      return HttpAnswer.made(NO_CONNECTION, 'no-connection');
+    } finally {
+      deadline.done();
+    }
     if (answer.status === 200) console.log(`${GREEN}Files uploaded successfully${RESET}`);
     else console.log(`${RED}Failed to upload files: ${answer.status}, ${answer.body}${RESET}`);
     return answer;

@@ -219,6 +219,21 @@ export class ZYCacheManager {
     });
   }
 
+  /** Deletes every cached file and empties the index (sign-out: the next user sees none of them). */
+  static clearAll(store = preferencesPort.get()): Promise<void> {
+    return withIndex(async () => {
+      const fs = fileSystemPort.get();
+      for (const e of await readIndex(store)) {
+        try {
+          if (await fs.exists(e.path)) await fs.deleteFile(e.path);
+        } catch (err) {
+          console.log('Error handling file ' + e.path + ': ' + String(err));
+        }
+      }
+      await store.remove(cacheIndexKey);
+    });
+  }
+
   /** The index; empty when nothing (or nothing readable) is stored. */
   static async getAll(store: PreferencesStore = preferencesPort.get()): Promise<MMyfilePeriod[]> {
     return readIndex(store);

@@ -32,6 +32,18 @@ describe('the network-picture cache', () => {
     await restarted.close();
   });
 
+  it('clear (sign-out) drops every picture with its file; the next showing fetches it again', async () => {
+    const { fs } = memoryPorts();
+    const web = fakeFetch({ [avatar]: { body: 'PNG' } });
+    const cache = cacheWith(web);
+    const path = await cache.file(avatar);
+    await cache.clear();
+    expect(await fs.exists(path)).toBe(false);
+    await cache.file(avatar);
+    expect(web.count(avatar)).toBe(2);
+    await cache.close();
+  });
+
   it.each([
     ['not found', { status: 404, body: '<h1>Not found</h1>' }],
     ['forbidden', { status: 403, body: 'no' }],

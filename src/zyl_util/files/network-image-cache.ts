@@ -121,6 +121,22 @@ export class NetworkImageCache {
     return path;
   }
 
+  /** Drops every picture with its file (sign-out: the next user sees none of them). */
+  async clear(): Promise<void> {
+    const fs = fileSystemPort.get();
+    // Nothing was ever kept (a first start): the index is not worth opening.
+    if (!this.state && !(await fs.exists(joinPath(await fs.tempDir(), this.folderName)))) return;
+    const { index } = await this.ready();
+    for (const e of await index.unusedSince(Number.MAX_SAFE_INTEGER)) {
+      try {
+        if (await fs.exists(e.path)) await fs.deleteFile(e.path);
+        await index.remove(e.url);
+      } catch (err) {
+        console.log('Error handling file ' + e.path + ': ' + String(err));
+      }
+    }
+  }
+
   /** Closes the index (tests and the benchmark open caches afresh). */
   async close(): Promise<void> {
     const s = this.state;

@@ -4,6 +4,10 @@ import { FormKey, ZYForm } from './form';
 import { openRange, rangeText, tapRange, type RangePick } from './date-range';
 import { ZYDatePicker2, zyDatePickerDialog } from './date-pickers';
 import { renderInApp } from '../test-support/test-app';
+import { preloadCalendar } from './LazyCalendar';
+
+// The calendar's code loads on first use; these tests read it in the tick it opens, as a device does once loaded.
+beforeAll(() => preloadCalendar());
 
 const d = (day: number) => new Date(2025, 4, day);
 

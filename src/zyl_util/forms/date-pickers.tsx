@@ -5,7 +5,7 @@ import { argbToCss } from '../colors';
 import type { BuildContext } from '../context';
 import { useZYL } from '../hooks';
 import { FocusNode } from './controllers';
-import { Calendar } from './Calendar';
+import { LazyCalendar as Calendar } from './LazyCalendar';
 import { rangeText, type RangePick } from './date-range';
 import { ZYTextFieldBuilder, type FormFieldState } from './form';
 import { MyWidget, TextFieldState } from './MyWidget';

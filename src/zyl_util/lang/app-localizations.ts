@@ -22,6 +22,8 @@ export class AppLocalizations {
   async load(readAsset: AssetReader = fetchAsset): Promise<boolean> {
     const code = this.locale;
     languageStatics.loadedLanguageCode = code;
+    // A built-in table given as a loader is there before the first read (nothing awaits when it is loaded).
+    if (!ZYUtilSetting.languageJsonData[code]) await ZYUtilSetting.ensure(code);
     const builtIn = ZYUtilSetting.languageJsonData[code];
     if (builtIn) {
       this.table = { ...builtIn };

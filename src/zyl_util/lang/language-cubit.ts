@@ -1,5 +1,5 @@
 import { Cubit, Equatable, prefs } from '../../platform';
-import { languageStatics } from './settings';
+import { languageStatics, ZYUtilSetting } from './settings';
 
 export const langPrefKey = 'zyl-lang-code';
 
@@ -21,6 +21,8 @@ export class LanguageSuccess extends Equatable {
 export type LanguageState = LanguageInitial | LanguageSuccess;
 
 export class LanguageCubit extends Cubit<LanguageState> {
+  private switches = 0;
+
   constructor() {
     super(new LanguageInitial());
   }
@@ -33,6 +35,7 @@ export class LanguageCubit extends Cubit<LanguageState> {
     const state = this.state;
     if (state instanceof LanguageInitial) {
       const stored = (await prefs.getString(langPrefKey).catch(() => null)) ?? 'en';
+      await ZYUtilSetting.ensure(stored);
       if (!(this.state instanceof LanguageInitial)) return;
       languageStatics.currentLanguageCode = stored;
       this.emit(new LanguageSuccess(stored));
@@ -40,6 +43,11 @@ export class LanguageCubit extends Cubit<LanguageState> {
     }
     if (code == null) return;
     void prefs.setString(langPrefKey, code).catch(() => {});
+    // The screen switches once the new language's words are there, never through raw keys; of
+    // two quick switches the later one wins.
+    const seq = ++this.switches;
+    await ZYUtilSetting.ensure(code);
+    if (seq !== this.switches) return;
     languageStatics.currentLanguageCode = code;
     this.emit(new LanguageSuccess(code));
   }

@@ -12,7 +12,12 @@ function loc(code: string, table: Record<string, string>) {
 }
 
 describe('translate', () => {
-  const en = loc('en', { confirm: 'Confirm', cancel: 'Cancel', close: 'Close', 'your-code-has-sent-to': 'Sent to %phone%' });
+  const en = loc('en', {
+    confirm: 'Confirm',
+    cancel: 'Cancel',
+    close: 'Close',
+    'your-code-has-sent-to': 'Sent to %phone%',
+  });
   const km = loc('km', { confirm: 'បញ្ជាក់', cancel: 'បោះបង់' });
 
   it.each([
@@ -76,5 +81,46 @@ describe('LanguageCubit', () => {
     expect(seen).toEqual([new LanguageSuccess('en')]);
     expect(store.data.get('zyl-lang-code')).toBe('en');
     expect(languageStatics.currentLanguageCode).toBe('en');
+  });
+});
+
+describe('tables that load with their language', () => {
+  afterEach(() => {
+    ZYUtilSetting.en = undefined;
+    ZYUtilSetting.km = undefined;
+  });
+
+  it('the language switches only once its table is there, and the later of two switches wins', async () => {
+    let releaseKm!: () => void;
+    const kmLoaded = new Promise<void>((r) => (releaseKm = r));
+    ZYUtilSetting.en = async () => ({ ok: 'Ok' });
+    ZYUtilSetting.km = async () => {
+      await kmLoaded;
+      return { ok: 'យល់ព្រម' };
+    };
+    const cubit = new LanguageCubit();
+    await cubit.change();
+    expect(ZYUtilSetting.languageJsonData).toStrictEqual({ en: { ok: 'Ok' } });
+    const toKm = cubit.change('km');
+    const backToEn = cubit.change('en');
+    await backToEn;
+    expect(cubit.state).toStrictEqual(new LanguageSuccess('en'));
+    releaseKm();
+    await toKm;
+    expect(cubit.state).toStrictEqual(new LanguageSuccess('en'));
+    expect(ZYUtilSetting.languageJsonData.km).toStrictEqual({ ok: 'យល់ព្រម' });
+  });
+
+  it('a table that fails to load leaves the keys’ own words, and a later switch tries again', async () => {
+    let fail = true;
+    ZYUtilSetting.km = async () => {
+      if (fail) throw new Error('chunk gone');
+      return { ok: 'យល់ព្រម' };
+    };
+    await ZYUtilSetting.ensure('km');
+    expect(ZYUtilSetting.languageJsonData.km).toBeUndefined();
+    fail = false;
+    await ZYUtilSetting.ensure('km');
+    expect(ZYUtilSetting.languageJsonData.km).toStrictEqual({ ok: 'យល់ព្រម' });
   });
 });

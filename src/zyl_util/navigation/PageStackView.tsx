@@ -1,6 +1,7 @@
 import { createContext, useContext, useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { lifecyclePort } from '../../platform';
 import type { OverlayStack } from './overlay';
+import { ScreenBoundary } from './ScreenBoundary';
 import type { PageStack, StackEntry } from './page-stack';
 import { closeDurationMs, keyframes, openDurationMs } from './transitions';
 
@@ -76,7 +77,11 @@ function PageLayer({ entry, stack, hidden }: { entry: StackEntry; stack: PageSta
         transformOrigin: 'center',
       }}
     >
-      <EntryContext.Provider value={entry}>{entry.node}</EntryContext.Provider>
+      <EntryContext.Provider value={entry}>
+        <ScreenBoundary onBack={stack.entries[0] === entry ? undefined : () => stack.close(entry.id)}>
+          {entry.node}
+        </ScreenBoundary>
+      </EntryContext.Provider>
     </div>
   );
 }

@@ -6,7 +6,7 @@ import { css, ZYColor } from '../colors';
 import { BuildContextReact, type BuildContext } from '../context';
 import { AppLocalizations, localizationsDelegate } from '../lang/app-localizations';
 import { LanguageBuilder } from '../lang/LanguageBuilder';
-import { LanguageCubit } from '../lang/language-cubit';
+import { LanguageCubit, LanguageInitial } from '../lang/language-cubit';
 import { ZYUtilSetting } from '../lang/settings';
 import { OverlayStack } from '../navigation/overlay';
 import { PageStack } from '../navigation/page-stack';
@@ -79,7 +79,7 @@ function ThemedApp({
         },
       }),
     // The palette is read at each build of the themed app (a reload rebuilds it).
-     
+
     [code, ZYColor.primary, ZYColor.accent, ZYColor.background],
   );
   return (
@@ -105,19 +105,26 @@ function ThemedApp({
   );
 }
 
-function MainGate(props: {
-  title: string;
-  home: (ctx: BuildContext) => ReactNode;
-}) {
+function MainGate(props: { title: string; home: (ctx: BuildContext) => ReactNode }) {
   const main = useHolder(MainCubit);
   const state = useHolderState(main);
   const [navigator] = useState(() => new PageStack());
   const [overlay] = useState(() => new OverlayStack());
-  if (!(state instanceof MainSuccess)) return <div data-testid="shell-empty" />;
+  // With tables that load with their language, nothing is drawn before the stored language and
+  // its words are there: no flash of the other language, and only the table in force is loaded.
+  const language = useHolderState(useHolder(LanguageCubit));
+  const waitingForWords = language instanceof LanguageInitial && !ZYUtilSetting.languageJsonData.en;
+  if (!(state instanceof MainSuccess) || waitingForWords) return <div data-testid="shell-empty" />;
   return (
     <LanguageBuilder
       builder={(code) => (
-        <ThemedApp key={state.timestamp ?? 0} code={code} navigator={navigator} overlay={overlay} {...props} />
+        <ThemedApp
+          key={state.timestamp ?? 0}
+          code={code}
+          navigator={navigator}
+          overlay={overlay}
+          {...props}
+        />
       )}
     />
   );

@@ -35,7 +35,7 @@ export function DataNotFound({ text, subtitle, onRetry, scrollable = false }: Da
             {gap(10)}
             {/* As wide as its 150 limit allows, like a centring box would make it. */}
             <div style={{ width: 150, maxWidth: '100%' }}>
-              <ZYButton text="Retry" onTap={onRetry} style={new ParentStyle().maxWidth(150)} />
+              <ZYButton text={zyl.translate('retry')} onTap={onRetry} style={new ParentStyle().maxWidth(150)} />
             </div>
           </>
         )}

@@ -10,6 +10,7 @@ import { Txt } from '../../../zyl_util/views/Txt';
 import { cachedImageUrl } from '../../../zyl_util/views/network-image';
 import { useBuiltInConfiguration } from '../../config-flags';
 import { configurationHooks } from '../../startup/configuration-hooks';
+import { appLogo } from '../../views/app-logo';
 
 export const LOGO_ASSET = 'assets/logos/logo.png';
 const ARROW_DOWN = 0xea4f;
@@ -34,7 +35,14 @@ export function AuthLogo({ height, logoUrl }: { height: number; logoUrl?: string
   }, [logoUrl]);
   return (
     <div style={{ height, display: 'flex', justifyContent: 'center' }}>
-      {src && <img src={src} alt="" height={height} style={{ height, width: 'auto', display: 'block' }} />}
+      {src && (
+        <img
+          {...(src === LOGO_ASSET ? appLogo(height) : { src })}
+          alt=""
+          height={height}
+          style={{ height, width: 'auto', display: 'block' }}
+        />
+      )}
     </div>
   );
 }
@@ -70,7 +78,12 @@ export function LanguageSwitch() {
             <option value="km">{KHMER}</option>
             <option value="en">{ENGLISH}</option>
           </select>
-          <Icon code={ARROW_DOWN} size={20} color={css(ZYColor.icon)} style={{ position: 'absolute', right: 2, pointerEvents: 'none' }} />
+          <Icon
+            code={ARROW_DOWN}
+            size={20}
+            color={css(ZYColor.icon)}
+            style={{ position: 'absolute', right: 2, pointerEvents: 'none' }}
+          />
         </div>
       )}
     />
@@ -80,7 +93,11 @@ export function LanguageSwitch() {
 /** The link to the stored school configurations. */
 export function ConfigurationLink() {
   const z = useZYL();
-  const style = new TxtStyle().fontSize(14).textColor(ZYColor.blue).padding({ horizontal: 16, vertical: 10 }).ripple(true);
+  const style = new TxtStyle()
+    .fontSize(14)
+    .textColor(ZYColor.blue)
+    .padding({ horizontal: 16, vertical: 10 })
+    .ripple(true);
   style.add(new ParentStyle().borderRadius({ all: 8 }));
   const open = () => {
     const screen = configurationHooks()?.manageConfigScreen();

@@ -2,7 +2,8 @@ import { useRef } from 'react';
 import { useHolder, useHolderState, valueEquals } from '../../../platform';
 import { useBuildContext } from '../../../zyl_util/context';
 import { useZYL } from '../../../zyl_util/hooks';
-import { AcademicCubit, AcademicSuccess } from '../../cubit/academic/academic-cubit';
+import { AcademicCubit, AcademicFailure, AcademicInitial, AcademicSuccess } from '../../cubit/academic/academic-cubit';
+import { DbCubit, DbFailure } from '../../cubit/db/db-cubit';
 import { ClassCubit, ClassLoading } from '../../cubit/class/class-cubit';
 import { useScrollToIndex } from './scroll-to-index';
 import { buildHLoader, buildNoData, SelectChip } from './selector-parts';
@@ -14,6 +15,7 @@ export function AcademicListSelector() {
   const academic = useHolder(AcademicCubit);
   const classes = useHolder(ClassCubit);
   const state = useHolderState(academic);
+  const branchFailed = useHolderState(useHolder(DbCubit)) instanceof DbFailure;
   const classesLoading = useHolderState(classes) instanceof ClassLoading;
   const view = useRef<HTMLDivElement>(null);
   const list = useRef<HTMLDivElement>(null);
@@ -23,6 +25,15 @@ export function AcademicListSelector() {
       : -1;
   useScrollToIndex(view, list, selectedIndex, 'x');
 
+  // Nothing is on its way when the level above failed: no placeholder then.
+  if (state instanceof AcademicInitial && branchFailed) return <div data-row="academics" />;
+  if (state instanceof AcademicFailure) {
+    return (
+      <div data-row="academics">
+        {buildNoData(z.translateBy({ en: 'Academic years could not be loaded', km: 'មិនអាចផ្ទុកឆ្នាំសិក្សាបានទេ' }))}
+      </div>
+    );
+  }
   if (!(state instanceof AcademicSuccess)) return <div data-row="academics">{buildHLoader(ctx)}</div>;
   if (state.data.length === 0) return <div data-row="academics">{buildNoData(z.translate('no-academic-found'))}</div>;
   return (

@@ -8,10 +8,13 @@ import { ParentStyle, TxtStyle } from '../../../zyl_util/style';
 import { DataNotFound } from '../../../zyl_util/views/DataNotFound';
 import { Txt } from '../../../zyl_util/views/Txt';
 import { ZYCard } from '../../../zyl_util/views/ZYCard';
+import { AcademicCubit } from '../../cubit/academic/academic-cubit';
 import { ClassCubit, ClassSuccess } from '../../cubit/class/class-cubit';
+import { DbCubit } from '../../cubit/db/db-cubit';
 import type { MClass } from '../../models/class/m-class';
 import { buildCardLoading } from '../../views/CardLoading';
 import { useScrollToIndex } from './scroll-to-index';
+import { chainFailure, retryChain } from './select-class-library';
 import { buildStatusBadge } from './selector-parts';
 
 /** Taught by schedule: any type but 0, an absent one included. */
@@ -50,12 +53,31 @@ export function ClassListSelector({ onSelected }: { onSelected: () => void | Pro
   const z = useZYL();
   const classes = useHolder(ClassCubit);
   const state = useHolderState(classes);
+  const db = useHolder(DbCubit);
+  const academic = useHolder(AcademicCubit);
+  useHolderState(db);
+  useHolderState(academic);
+  const failure = chainFailure(db, academic, classes);
   const view = useRef<HTMLDivElement>(null);
   const list = useRef<HTMLDivElement>(null);
   const selectedIndex =
     state instanceof ClassSuccess && state.selected ? state.data.findIndex((c) => valueEquals(c, state.selected)) : -1;
   useScrollToIndex(view, list, selectedIndex, 'y');
 
+  if (failure) {
+    return (
+      <div data-zy-scroll="" data-testid="class-failure" role="alert" style={{ height: '100%', overflowY: 'auto' }}>
+        <DataNotFound
+          text={z.translate(failure.message.trim() === '' ? 'error-occurred' : failure.message)}
+          subtitle={z.translateBy({
+            en: 'Pull down or tap Retry to try again.',
+            km: 'ទាញចុះក្រោម ឬចុច ព្យាយាមម្តងទៀត ដើម្បីសាកល្បងម្តងទៀត។',
+          })}
+          onRetry={() => retryChain(db, academic, classes)}
+        />
+      </div>
+    );
+  }
   if (!(state instanceof ClassSuccess)) return <div style={{ height: '100%' }}>{buildCardLoading(ctx)}</div>;
   if (state.data.length === 0) {
     return (

@@ -4,7 +4,7 @@ import { useBuildContext } from '../../../zyl_util/context';
 import { useZYL } from '../../../zyl_util/hooks';
 import { AcademicCubit, AcademicLoading } from '../../cubit/academic/academic-cubit';
 import { ClassCubit, ClassLoading } from '../../cubit/class/class-cubit';
-import { DbCubit, DbSuccess } from '../../cubit/db/db-cubit';
+import { DbCubit, DbFailure, DbSuccess } from '../../cubit/db/db-cubit';
 import { useScrollToIndex } from './scroll-to-index';
 import { buildHLoader, buildNoData, SelectChip } from './selector-parts';
 
@@ -24,6 +24,8 @@ export function DbListSelector() {
     state instanceof DbSuccess && state.selected ? state.data.findIndex((d) => valueEquals(d, state.selected)) : -1;
   useScrollToIndex(view, list, selectedIndex, 'x');
 
+  // The class list below says what went wrong and offers the retry.
+  if (state instanceof DbFailure) return <div data-row="branches">{buildNoData(z.translateBy({ en: 'Branches could not be loaded', km: 'មិនអាចផ្ទុកសាខាបានទេ' }))}</div>;
   if (!(state instanceof DbSuccess)) return <div data-row="branches">{buildHLoader(ctx)}</div>;
   if (state.data.length === 0) return <div data-row="branches">{buildNoData('No branches found')}</div>;
   const disabled = yearsLoading || classesLoading;

@@ -8,6 +8,7 @@ import { en } from '../../../zyl_util/lang/en';
 import { km } from '../../../zyl_util/lang/km';
 import { ZYUtilSetting } from '../../../zyl_util/lang/settings';
 import { MainBuilder } from '../../../zyl_util/shell/MainBuilder';
+import { LanguageCubit } from '../../../zyl_util/lang/language-cubit';
 import { AcademicCubit } from '../../cubit/academic/academic-cubit';
 import { ClassCubit, ClassSuccess } from '../../cubit/class/class-cubit';
 import { DbCubit, DbSuccess } from '../../cubit/db/db-cubit';
@@ -49,9 +50,18 @@ let branches: MDb[];
 let years: MAcademic[];
 let classList: MClass[];
 const calls: string[] = [];
-const dbGate = new Gate(() => MResponse.ok(branches));
-const yearGate = new Gate(() => MResponse.ok(years));
-const classGate = new Gate(() => MResponse.ok(classList));
+/** A failure the level answers once, instead of its list. */
+const failOnce: Record<'db' | 'years' | 'classes', MResponse<never> | null> = { db: null, years: null, classes: null };
+function answerOf<T>(level: keyof typeof failOnce, ok: () => T[]): () => MResponse<T[]> {
+  return () => {
+    const f = failOnce[level];
+    failOnce[level] = null;
+    return f ?? MResponse.ok(ok());
+  };
+}
+const dbGate = new Gate(answerOf('db', () => branches));
+const yearGate = new Gate(answerOf('years', () => years));
+const classGate = new Gate(answerOf('classes', () => classList));
 
 const testProviders: readonly Provider[] = [
   provide(DbCubit, () => new DbCubit({ get: () => (calls.push('branches'), dbGate.next()) } as unknown as DbRepo)),
@@ -102,6 +112,7 @@ beforeEach(() => {
   years = [y24, y25];
   classList = [c10, c11];
   calls.length = 0;
+  failOnce.db = failOnce.years = failOnce.classes = null;
   for (const g of [dbGate, yearGate, classGate]) g.hold = false;
   selectClassLibrary.branchCode = '';
   selectClassLibrary.completer = null;
@@ -186,6 +197,38 @@ describe('SelectClassScreen: the selection chain', () => {
     expect(screen.getAllByRole('radio', { name: 'Phnom Penh' })).toHaveLength(2);
     expect(calls).toHaveLength(before);
     expect(checkUpdate).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('SelectClassScreen: a level that fails', () => {
+  it.each<[string, keyof typeof failOnce, MResponse<never>, string, string[]]>([
+    ['branches answer 500', 'db', MResponse.fail(500, ''), 'Error occurred', ['branches']],
+    ['branches answer 401', 'db', MResponse.fail(401, 'Authorization has been denied.'), 'Authorization has been denied.', ['branches']],
+    ['branches cannot be read', 'db', MResponse.fail(3, 'error-occurred'), 'Error occurred', ['branches']],
+    ['years get no connection', 'years', MResponse.fail(10001, 'no-connection'), 'No connection', ['years BV-PP']],
+    ['classes answer 500', 'classes', MResponse.fail(500, ''), 'Error occurred', ['classes 25 BV-PP']],
+  ])('%s: says so, with no placeholder left, and Retry asks that level again', async (_, level, failure, text, retried) => {
+    failOnce[level] = failure;
+    open(true);
+    const alert = await screen.findByRole('alert');
+    expect(alert).toHaveTextContent(text);
+    expect(document.querySelector('[aria-busy="true"], [data-card-loading]')).toBeNull();
+    const before = calls.length;
+    await userEvent.click(within(alert).getByRole('button', { name: 'Retry' }));
+    await screen.findByRole('radio', { name: 'Grade 10A' });
+    expect(calls.slice(before, before + retried.length)).toStrictEqual(retried);
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(chip('Phnom Penh')).toHaveAttribute('aria-checked', 'true');
+  });
+
+  it('the message and the retry are in Khmer too', async () => {
+    failOnce.db = MResponse.fail(10001, 'no-connection');
+    open(true);
+    await screen.findByRole('alert');
+    await act(async () => ctx.registry!.get(LanguageCubit).change('km'));
+    const alert = await screen.findByRole('alert');
+    expect(alert).toHaveTextContent(km['no-connection']);
+    expect(within(alert).getByRole('button', { name: km.retry })).toBeInTheDocument();
   });
 });
 

@@ -4,9 +4,10 @@ import type { BuildContext } from '../../../zyl_util/context';
 import { TxtStyle } from '../../../zyl_util/style';
 import { Txt } from '../../../zyl_util/views/Txt';
 import { ZYLUtil } from '../../../zyl_util/zyl-util';
-import { AcademicSuccess, type AcademicCubit } from '../../cubit/academic/academic-cubit';
-import { ClassSuccess, type ClassCubit } from '../../cubit/class/class-cubit';
-import { DbSuccess, type DbCubit } from '../../cubit/db/db-cubit';
+import { AcademicFailure, AcademicSuccess, type AcademicCubit } from '../../cubit/academic/academic-cubit';
+import { ClassFailure, ClassSuccess, type ClassCubit } from '../../cubit/class/class-cubit';
+import { DbFailure, DbSuccess, type DbCubit } from '../../cubit/db/db-cubit';
+import type { FailureState } from '../../cubit/states';
 
 /**
  * State of the class selection shared by every opening of it: the code of the branch of the last
@@ -69,4 +70,27 @@ export async function refreshChain(db: DbCubit, academic: AcademicCubit, classes
   academic.clear();
   classes.clear();
   void db.fetched();
+}
+
+/** The first level of the chain that failed, with its message; none while nothing has failed. */
+export function chainFailure(db: DbCubit, academic: AcademicCubit, classes: ClassCubit): FailureState | null {
+  for (const s of [db.state, academic.state, classes.state]) {
+    if (s instanceof DbFailure || s instanceof AcademicFailure || s instanceof ClassFailure) return s;
+  }
+  return null;
+}
+
+/** Asks again for the level that failed, keeping the choices made above it. */
+export function retryChain(db: DbCubit, academic: AcademicCubit, classes: ClassCubit): void {
+  if (db.state instanceof DbFailure) {
+    void db.fetched();
+    return;
+  }
+  const branch = db.state instanceof DbSuccess ? db.state.selected : undefined;
+  if (academic.state instanceof AcademicFailure) {
+    void academic.fetched(branch?.code);
+    return;
+  }
+  const year = academic.state instanceof AcademicSuccess ? academic.state.selected : undefined;
+  if (classes.state instanceof ClassFailure && year) void classes.fetched(year.id ?? 0, selectClassLibrary.branchCode);
 }

@@ -16,6 +16,7 @@ import { useBuiltInConfiguration, type Configuration } from '../../config';
 import { ExamScoringContext } from '../../context/exam-scoring-context';
 import { DbSuccess } from '../../cubit/db/db-cubit';
 import { NotificationBellBuilder, NotificationContext } from '../../../zyl_auth';
+import { appLogo } from '../../views/app-logo';
 import { homeTargets } from './targets';
 
 const bellIcon = 61329;
@@ -104,7 +105,7 @@ function BellButton({ count }: { count: number }) {
 function Logo({ configuration }: { configuration: Configuration }) {
   const box = { width: 40, height: 40, flexShrink: 0, borderRadius: 8, overflow: 'hidden' } as const;
   if (useBuiltInConfiguration) {
-    return <img src="assets/logos/logo.png" alt="" width={40} height={40} style={{ ...box, display: 'block' }} />;
+    return <img {...appLogo(40)} alt="" width={40} height={40} style={{ ...box, display: 'block' }} />;
   }
   return (
     <div style={box}>

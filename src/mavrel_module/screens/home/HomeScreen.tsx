@@ -13,7 +13,7 @@ import {
   ZYUtilStyles,
   type BuildContext,
 } from '../../../zyl_util';
-import { NotificationContext } from '../../../zyl_auth';
+import { AuthHooks, NotificationContext, SignInGeneration } from '../../../zyl_auth';
 import { Configuration } from '../../config';
 import { ExamScoringContext } from '../../context/exam-scoring-context';
 import { AcademicSuccess, type AcademicState } from '../../cubit/academic/academic-cubit';
@@ -34,6 +34,10 @@ export { Menu } from './menu';
  * when it could not be loaded. Readers that come earlier must do without it.
  */
 export let tmpEmployee: MEmployee | undefined;
+// The next teacher's screens must not read the previous one's record.
+AuthHooks.onSignOut(() => {
+  tmpEmployee = undefined;
+});
 
 const filterIcon = 0xed27;
 
@@ -89,8 +93,9 @@ export function HomeScreen() {
     void ExamScoringContext.leaveType(ctx).fetched().catch(log('Leave types'));
     NotificationContext.notificationCount(ctx);
     const unhook = hookMessaging(ctx);
+    const generation = SignInGeneration.current();
     void new EmployeeRepo().get().then((employee) => {
-      tmpEmployee = employee;
+      if (SignInGeneration.isCurrent(generation)) tmpEmployee = employee;
     }, log('Employee'));
 
     const getAcademic = (state: AcademicState) => {
@@ -112,13 +117,16 @@ export function HomeScreen() {
     // The screen keeps the context it opened with.
   }, []);
 
+  const loadSchedule = (day: Date) => {
+    const state = ExamScoringContext.academic(ctx).state;
+    if (state instanceof AcademicSuccess) {
+      void ExamScoringContext.scheduleFetched(ctx, yearIdText(state), day).catch(() => {});
+    }
+  };
   const pickDate = () =>
     zyDatePickerDialog(ctx, date, (picked) => {
       setDate(picked);
-      const state = ExamScoringContext.academic(ctx).state;
-      if (state instanceof AcademicSuccess) {
-        void ExamScoringContext.scheduleFetched(ctx, yearIdText(state), picked).catch(() => {});
-      }
+      loadSchedule(picked);
     });
 
   const bottom = z.query.bottom;
@@ -178,7 +186,7 @@ export function HomeScreen() {
                 <Icon code={filterIcon} size={14} color={css(ZYColor.icon)} />
               </button>
             </div>
-            <TeachingScheduleList />
+            <TeachingScheduleList onRetry={() => loadSchedule(date)} />
           </section>
         </div>
       </main>

@@ -1,5 +1,5 @@
-import { createElement, lazy, Suspense, type ReactNode } from 'react';
-import type { BuildContext } from '../../../zyl_util';
+import { createElement, type ReactNode } from 'react';
+import { lazyScreen, type BuildContext } from '../../../zyl_util';
 
 /**
  * The feature screens that the home screen opens. Each is set by its feature's `install` (see
@@ -21,9 +21,8 @@ export interface HomeTargets {
   notificationScreen: ((onClosed: (ids: readonly number[]) => void) => ReactNode) | null;
 }
 
-const NotificationScreen = lazy(() =>
-  import('../user/NotificationScreen').then((m) => ({ default: m.NotificationScreen })),
-);
+// Loaded when the bell is first tapped; a failed load is tried again on the next tap or retry.
+const NotificationScreen = lazyScreen(() => import('../user/NotificationScreen').then((m) => m.NotificationScreen));
 
 export const homeTargets: HomeTargets = {
   studentScreen: null,
@@ -35,6 +34,5 @@ export const homeTargets: HomeTargets = {
   examResultScreen: null,
   dailyRecordScreen: null,
   classWorkScreen: null,
-  notificationScreen: (onClosed) =>
-    createElement(Suspense, null, createElement(NotificationScreen, { onClose: onClosed })),
+  notificationScreen: (onClosed) => createElement(NotificationScreen, { onClose: onClosed }),
 };

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { useHolderState } from '../../../platform';
 import { css, useBuildContext, ZYColor, ZYLUtil, ZYUtilStyles, type BuildContext } from '../../../zyl_util';
 import { ExamScoringContext } from '../../context/exam-scoring-context';
-import { ScheduleSuccess } from '../../cubit/schedule/schedule-cubit';
+import { ScheduleFailure, ScheduleSuccess } from '../../cubit/schedule/schedule-cubit';
 import type { MSchedule } from '../../models/schedule/m-schedule';
 import { parseTime } from './parse-time';
 
@@ -35,11 +35,54 @@ export function buildScheduleCard(ctx: BuildContext, row: MSchedule, last: boole
   );
 }
 
-/** The teacher's lessons of the chosen day; a grey block while they load or when loading failed. */
-export function TeachingScheduleList() {
+/** A failed load: what went wrong, and a retry. */
+function ScheduleFailed({ message, onRetry }: { message: string; onRetry?: () => void }) {
+  const ctx = useBuildContext();
+  const z = ZYLUtil.of(ctx);
+  return (
+    <div
+      data-testid="schedule-failure"
+      role="alert"
+      style={{
+        border: `1px solid ${css(ZYColor.danger)}`,
+        borderRadius: ZYUtilStyles.radius,
+        padding: 12,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 10,
+        color: css(ZYColor.text),
+        fontSize: 14,
+      }}
+    >
+      <span style={{ flex: 1 }}>{z.translate(message.trim() === '' ? 'error-occurred' : message)}</span>
+      {onRetry && (
+        <button
+          type="button"
+          onClick={onRetry}
+          style={{
+            border: 'none',
+            background: 'none',
+            color: css(ZYColor.primary),
+            fontWeight: 700,
+            fontSize: 14,
+            fontFamily: 'inherit',
+            cursor: 'pointer',
+            padding: '4px 8px',
+          }}
+        >
+          {z.translate('retry')}
+        </button>
+      )}
+    </div>
+  );
+}
+
+/** The teacher's lessons of the chosen day; a grey block while they load, the failure with a retry. */
+export function TeachingScheduleList({ onRetry }: { onRetry?: () => void } = {}) {
   const ctx = useBuildContext();
   const state = useHolderState(ExamScoringContext.schedule(ctx));
   const radius = ZYUtilStyles.radius;
+  if (state instanceof ScheduleFailure) return <ScheduleFailed message={state.message} onRetry={onRetry} />;
   if (!(state instanceof ScheduleSuccess)) {
     return (
       <div

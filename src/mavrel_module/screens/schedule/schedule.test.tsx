@@ -1,4 +1,6 @@
 import { act, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { km } from '../../../zyl_util/lang/km';
 import { provide } from '../../../platform';
 import { ScheduleCubit } from '../../cubit/schedule/schedule-cubit';
 import { fail, held, ok } from '../../test-support/test-repo';
@@ -38,23 +40,37 @@ const lesson = (from: string | null, to: string | null, subject: string) =>
     SubjectEnglishName: subject,
   });
 
-function withSchedule(answer: () => Promise<unknown>, lang = 'en') {
+function withSchedule(answer: () => Promise<unknown>, lang = 'en', onRetry?: () => void) {
   const cubit = new ScheduleCubit({ getListByTeacher: answer } as unknown as ScheduleRepo);
-  renderWithHolders(<TeachingScheduleList />, { providers: [provide(ScheduleCubit, () => cubit)], lang });
+  renderWithHolders(<TeachingScheduleList onRetry={onRetry} />, { providers: [provide(ScheduleCubit, () => cubit)], lang });
   return { load: () => act(() => cubit.fetched({} as MScheduleFilter)) };
 }
 
 describe('TeachingScheduleList', () => {
-  it('shows one grey block before, while and after a failed load, and no message', async () => {
+  it('shows the grey block while loading, then a failed load as its message with a retry', async () => {
     const pending = held<MSchedule[]>();
-    const { load } = withSchedule(() => pending.promise);
+    const retry = vi.fn();
+    const { load } = withSchedule(() => pending.promise, 'en', retry);
     expect(screen.getByTestId('schedule-placeholder')).toBeInTheDocument();
     const loading = load();
     expect(screen.getByTestId('schedule-placeholder')).toBeInTheDocument();
     pending.answer(fail(500, 'The schedule is not available.'));
     await loading;
-    expect(screen.getByTestId('schedule-placeholder')).toBeInTheDocument();
-    expect(screen.queryByText(/not available/)).toBeNull();
+    expect(screen.queryByTestId('schedule-placeholder')).toBeNull();
+    expect(screen.getByRole('alert')).toHaveTextContent('The schedule is not available.');
+    await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(retry).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['en', 'no-connection', 'No connection', 'Retry'],
+    ['km', 'no-connection', km['no-connection'], km.retry],
+    ['en', '', 'Error occurred', 'Retry'],
+  ])('in %s, the failure "%s" reads %s', async (lang, message, text, button) => {
+    const { load } = withSchedule(async () => fail(10001, message), lang, () => {});
+    await load();
+    expect(screen.getByRole('alert')).toHaveTextContent(text);
+    expect(screen.getByRole('button', { name: button })).toBeInTheDocument();
   });
 
   it('an empty day shows the notice, not the placeholder', async () => {

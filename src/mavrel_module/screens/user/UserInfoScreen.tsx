@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { prefs } from '../../../platform';
-import { AuthHooks, ZYLAuth } from '../../../zyl_auth';
+import { showSignInAfterSignOut } from '../../../zyl_auth';
 import { ZYColor } from '../../../zyl_util/colors';
 import { useBuildContext } from '../../../zyl_util/context';
 import { useZYL } from '../../../zyl_util/hooks';
@@ -8,7 +8,6 @@ import { TxtStyle } from '../../../zyl_util/style';
 import { Txt } from '../../../zyl_util/views/Txt';
 import { ZYAppBar } from '../../../zyl_util/views/ZYAppBar';
 import { ZYButton } from '../../../zyl_util/views/ZYButton';
-import { ZYLUtil } from '../../../zyl_util/zyl-util';
 import { ExamScoringContext } from '../../context/exam-scoring-context';
 import { ClassContext } from '../../context/class-context';
 import { USER_INFO_PREF_KEY } from '../../repo/stored-profile';
@@ -44,9 +43,7 @@ export function UserInfoScreen({ showBackButton }: { showBackButton: boolean }) 
     ExamScoringContext.db(ctx).clear();
     ExamScoringContext.academic(ctx).clear();
     ClassContext.classes(ctx).clear();
-    await new ZYLAuth().logout();
-    const screen = AuthHooks.signInScreen();
-    if (screen) ZYLUtil.of(ctx).replace(screen);
+    await showSignInAfterSignOut(ctx);
   };
 
   const askSignOut = () =>

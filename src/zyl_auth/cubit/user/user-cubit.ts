@@ -4,6 +4,7 @@ import { isLogin } from '../../repos/auth-mixin';
 import { UserInfoRepo } from '../../repos/user-info-repo';
 import { ZYLAuth } from '../../zyl-auth';
 import { RequestGate } from '../../../platform';
+import { SignInGeneration } from '../../utilities/sign-in-generation';
 
 export abstract class UserState extends Equatable {}
 
@@ -46,9 +47,11 @@ export class UserCubit extends Cubit<UserState> {
    * leaves the shown profile as it was; there is no failure state.
    */
   async fetched(user?: MUserInfo | null): Promise<void> {
-    const current = this.gate.begin();
+    const gate = this.gate.begin();
+    const generation = SignInGeneration.current();
+    const current = () => gate() && SignInGeneration.isCurrent(generation);
     if (user && this.state instanceof UserSuccess) {
-      await UserInfoRepo.saveToPref(user);
+      await UserInfoRepo.saveToPref(user, generation);
       if (current()) this.show(user);
       return;
     }

@@ -1,0 +1,5 @@
+package com.brimvale.teacher;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -1,0 +1,13 @@
+declare global {
+  /**
+   * True only in the build of the local demo and the tests (`--mode demo`). The build writes a
+   * literal in its place, so code behind a false flag is left out of a school's build. Plain Node
+   * (the scripts) defines nothing: read it through `isDemoBuild` there, or with a `typeof` guard.
+   */
+  const __ZY_DEMO_BUILD__: boolean;
+}
+
+/** Whether this is the demo and test build (fake Firebase, stand-in servers, test hooks). */
+export function isDemoBuild(): boolean {
+  return typeof __ZY_DEMO_BUILD__ !== 'undefined' && __ZY_DEMO_BUILD__;
+}
