@@ -24,7 +24,7 @@ declare global {
 }
 
 const params = new URLSearchParams(location.search);
-const mode = params.get('mode') === 'plain' ? 'plain' : 'virtual';
+const mode = params.get('mode') ?? 'virtual';
 AuthConfig.webServer = params.get('web') ?? '';
 ZYUtilSetting.en = en;
 ZYUtilSetting.km = km;
@@ -36,6 +36,17 @@ function List({ students }: { students: readonly MStudent[] }) {
     <StudentCard key={s.id} student={s} trailing={<span style={{ width: 48 }} />} />
   );
   if (mode === 'virtual') return <StudentRows testId="bench-list" students={students} row={card} />;
+  // The floor of this machine: the same number of one-line rows, no cards, nothing but text.
+  if (mode === 'bare')
+    return (
+      <div data-testid="bench-list" style={{ height: '100%', overflowY: 'auto' }}>
+        {students.map((s) => (
+          <div key={s.id} data-testid="student-card" style={{ height: 80 }}>
+            {s.studentNameEn}
+          </div>
+        ))}
+      </div>
+    );
   return (
     <div data-testid="bench-list" style={{ height: '100%', overflowY: 'auto', paddingTop: 16 }}>
       {students.map(card)}

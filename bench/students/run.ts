@@ -72,7 +72,7 @@ async function classRows(url: string): Promise<unknown[]> {
 async function measure(
   browser: Browser,
   base: string,
-  mode: 'virtual' | 'plain',
+  mode: 'virtual' | 'plain' | 'bare',
   web: string,
   rows: string,
 ): Promise<Result> {
@@ -116,6 +116,7 @@ async function main() {
   });
   const virt: Result[] = [];
   const plain: Result[] = [];
+  const bare: Result[] = [];
   try {
     // A warm-up pair that is not counted: the first launch of each page pays for the disk.
     await measure(browser, base, 'virtual', school.url, rows);
@@ -123,6 +124,7 @@ async function main() {
     for (let i = 0; i < runs; i++) {
       virt.push(await measure(browser, base, 'virtual', school.url, rows));
       plain.push(await measure(browser, base, 'plain', school.url, rows));
+      bare.push(await measure(browser, base, 'bare', school.url, rows));
     }
   } finally {
     await browser.close();
@@ -159,6 +161,9 @@ async function main() {
   );
   for (const r of table) console.log(r.map((cell, c) => cell.padEnd(widths[c])).join('  '));
   console.log(`per run, virtualised longest frame: ${virt.map((r) => ms(r.longestFrameMs)).join(', ')}`);
+  console.log(
+    `the machine's floor, 1,000 rows of bare text: longest frame ${ms(median(bare.map((r) => r.longestFrameMs)))}, frames over ${GOAL_MS} ms ${bare.map((r) => `${r.slow} of ${r.frames}`).join(', ')}`,
+  );
   console.log(`per run, virtualised frames over ${GOAL_MS} ms: ${virt.map((r) => `${r.slow} of ${r.frames}`).join(', ')}`);
   const worst = Math.max(...virt.map((r) => r.longestFrameMs));
   console.log(
