@@ -85,7 +85,9 @@ async function measure(
     );
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await page.goto(`${base}/bench.html?mode=${mode}&web=${encodeURIComponent(web)}${process.env.BENCH_PHOTOS === '0' ? '&photos=0' : ''}`);
+    await page.goto(
+      `${base}/bench.html?mode=${mode}&web=${encodeURIComponent(web)}${process.env.BENCH_PHOTOS === '0' ? '&photos=0' : ''}`,
+    );
     await page.waitForFunction('window.benchResult !== undefined', null, { timeout: 180_000, polling: 200 });
     return (await page.evaluate('window.benchResult')) as Result;
   } finally {
@@ -105,7 +107,12 @@ async function main() {
     base: './',
     plugins: [react()],
     logLevel: 'warn',
-    build: { outDir: out, emptyOutDir: true, target: 'es2022', rollupOptions: { input: join(root, 'bench', 'students', 'bench.html') } },
+    build: {
+      outDir: out,
+      emptyOutDir: true,
+      target: 'es2022',
+      rollupOptions: { input: join(root, 'bench', 'students', 'bench.html') },
+    },
   });
   const server = await serveStatic(out, 0);
   const base = server.url;
@@ -164,7 +171,9 @@ async function main() {
   console.log(
     `the machine's floor, 1,000 rows of bare text: longest frame ${ms(median(bare.map((r) => r.longestFrameMs)))}, frames over ${GOAL_MS} ms ${bare.map((r) => `${r.slow} of ${r.frames}`).join(', ')}`,
   );
-  console.log(`per run, virtualised frames over ${GOAL_MS} ms: ${virt.map((r) => `${r.slow} of ${r.frames}`).join(', ')}`);
+  console.log(
+    `per run, virtualised frames over ${GOAL_MS} ms: ${virt.map((r) => `${r.slow} of ${r.frames}`).join(', ')}`,
+  );
   const worst = Math.max(...virt.map((r) => r.longestFrameMs));
   console.log(
     worst <= GOAL_MS
