@@ -21,7 +21,13 @@ const editIcon = 0xec86;
 const deleteIcon = 0xec2a;
 
 /** The menu of one record: edit, and delete after a confirmation. */
-export function buildActions(ctx: BuildContext, record: MDailyRecord, onDeleted?: () => void) {
+export function buildActions(
+  ctx: BuildContext,
+  record: MDailyRecord,
+  onDeleted?: () => void,
+  /** The dots' colour: the app bar's text colour there. */
+  color = ZYColor.icon,
+) {
   const z = ZYLUtil.of(ctx);
   return (
     <MyDropdownButton<'edit' | 'delete'>
@@ -30,7 +36,7 @@ export function buildActions(ctx: BuildContext, record: MDailyRecord, onDeleted?
         <span
           style={{ width: 50, height: 50, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
         >
-          <Icon code={moreIcon} size={22} color={css(ZYColor.icon)} />
+          <Icon code={moreIcon} size={22} color={css(color)} />
         </span>
       }
       width={150}

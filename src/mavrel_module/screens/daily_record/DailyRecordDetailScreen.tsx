@@ -62,7 +62,15 @@ export function DailyRecordDetailScreen({ opener, record }: { opener: BuildConte
     >
       <ZYAppBar
         title={z.translate('daily-record-detail')}
-        actions={row ? [<span key="menu">{buildActions(opener, row, close)}</span>] : []}
+        actions={
+          row
+            ? [
+                <span key="menu">
+                  {buildActions(opener, row, close, ZYColor.autoTextByColor(ZYColor.primary))}
+                </span>,
+              ]
+            : []
+        }
       />
       {!row ? (
         <DataNotFound />

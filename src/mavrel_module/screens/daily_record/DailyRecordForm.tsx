@@ -375,7 +375,14 @@ function SelectStudents({
         {buildRadio(!isApplyClass, z.translate('specific-students'), () => onChanged(false, students))}
       </div>
       {!isApplyClass && (
-        <div style={{ display: 'grid', gridTemplateColumns: 'minmax(0, 1fr) minmax(0, 1fr)', gap: 10, marginTop: 6 }}>
+        <div
+          style={{
+            display: 'grid',
+            gridTemplateColumns: 'minmax(0, 1fr) minmax(0, 1fr)',
+            gap: 10,
+            marginTop: 6,
+          }}
+        >
           <div
             role="button"
             tabIndex={0}
