@@ -9,6 +9,7 @@ import { answer, BadRequest, ConnectionDropped, Forbidden, type SchoolEnv, type 
 import { attendanceRoutes } from './routes/attendance';
 import { attendanceSummaryRoutes } from './routes/attendance-summary';
 import { authRoutes } from './routes/auth';
+import { classworkRoutes } from './routes/classwork';
 import { controlRoutes } from './routes/control';
 import { dailyRecordRoutes } from './routes/daily-records';
 import { homeRoutes } from './routes/home';
@@ -73,6 +74,7 @@ export function createSchoolApp(opts: SchoolAppOptions = {}): {
   app.route('/', uploadRoutes(ctx));
   app.route('/', attendanceRoutes(ctx));
   app.route('/', attendanceSummaryRoutes(ctx));
+  app.route('/', classworkRoutes(ctx));
 
   app.notFound((c) => answer(c, 404, `No resource matches ${c.req.method} ${c.req.path}.`));
   app.onError((err, c) => {

@@ -26,6 +26,9 @@ import { ShiftCubit } from './cubit/shift/shift-cubit';
 import { LearningSubjectCubit } from './cubit/subject/learning-subject-cubit';
 import { DailyRecordCubit, DailyRecordTypeCubit } from './cubit/daily_record/daily-record-cubit';
 import { StudentCubit } from './cubit/student/student-cubit';
+import { ClassworkCubit } from './cubit/classwork/classwork-cubit';
+import { ClassworkDetailCubit } from './cubit/classwork/classwork-detail-cubit';
+import { ClassworkTypeCubit } from './cubit/classwork/classwork-type-cubit';
 import { StudentAttCubit } from './cubit/attendance/student-att-cubit';
 import { AttSummaryCubit } from './cubit/attendance/att-summary-cubit';
 import { SessionByClassCubit } from './cubit/session/session-by-class-cubit';
@@ -88,6 +91,9 @@ const built: HolderClass<Cubit<any>>[] = [
   StudentCubit,
   DailyRecordTypeCubit,
   DailyRecordCubit,
+  ClassworkCubit,
+  ClassworkTypeCubit,
+  ClassworkDetailCubit,
 ];
 
 let fetchSpy: ReturnType<typeof vi.spyOn>;

@@ -1,5 +1,8 @@
 import { localDateTimeText } from '../../zyl_auth';
 import type { BuildContext } from '../../zyl_util';
+import { ClassworkCubit } from '../cubit/classwork/classwork-cubit';
+import { ClassworkDetailCubit } from '../cubit/classwork/classwork-detail-cubit';
+import { ClassworkTypeCubit } from '../cubit/classwork/classwork-type-cubit';
 import { AcademicCubit } from '../cubit/academic/academic-cubit';
 import { AttSummaryCubit } from '../cubit/attendance/att-summary-cubit';
 import { DbCubit } from '../cubit/db/db-cubit';
@@ -36,6 +39,9 @@ export const ExamScoringContext = {
   student: (ctx: BuildContext): StudentCubit => holderOf(ctx, StudentCubit),
   dailyRecord: (ctx: BuildContext): DailyRecordCubit => holderOf(ctx, DailyRecordCubit),
   dailyRecordType: (ctx: BuildContext): DailyRecordTypeCubit => holderOf(ctx, DailyRecordTypeCubit),
+  classworkCubit: (ctx: BuildContext): ClassworkCubit => holderOf(ctx, ClassworkCubit),
+  classworkTypeCubit: (ctx: BuildContext): ClassworkTypeCubit => holderOf(ctx, ClassworkTypeCubit),
+  classworkDetailCubit: (ctx: BuildContext): ClassworkDetailCubit => holderOf(ctx, ClassworkDetailCubit),
 
   /**
    * The employee id that exam requests send for the chosen class: 0 without a class or for a

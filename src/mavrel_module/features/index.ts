@@ -1,4 +1,5 @@
 import { attendanceFeature } from './attendance';
+import { classworkFeature } from './classwork';
 import { installFeature } from './feature';
 import { dailyRecordsFeature } from './daily-records';
 import { reportsFeature } from './reports';
@@ -15,4 +16,5 @@ export function installFeatures(): void {
   installFeature(reportsFeature);
   installFeature(studentsFeature);
   installFeature(dailyRecordsFeature);
+  installFeature(classworkFeature);
 }

@@ -37,7 +37,7 @@ export function FilterDialog({ onApplied }: { onApplied: () => void }) {
         format="dd-MMM-yyyy"
         minDate={bounds.min}
         maxDate={bounds.max}
-        initialRange={() => ({ start: date, end: date })}
+        initialRange={() => ({ start: date, end: null })}
         onChanged={(start) => {
           if (start) setDate(start);
         }}
