@@ -53,6 +53,8 @@ export function StudentRows({ students, row, version, endSpace = 0, testId }: St
     paddingEnd: 16 + endSpace,
     initialRect: phone,
     observeElementRect: observeRect,
+    // A scroll lets React draw in its own time rather than synchronously in every scroll event.
+    useFlushSync: false,
   });
   return (
     <div
