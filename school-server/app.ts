@@ -12,6 +12,7 @@ import { authRoutes } from './routes/auth';
 import { classworkRoutes } from './routes/classwork';
 import { controlRoutes } from './routes/control';
 import { dailyRecordRoutes } from './routes/daily-records';
+import { examRoutes } from './routes/exams';
 import { homeRoutes } from './routes/home';
 import { notificationRoutes } from './routes/notifications';
 import { reportRoutes } from './routes/reports';
@@ -68,6 +69,7 @@ export function createSchoolApp(opts: SchoolAppOptions = {}): {
   app.route('/', notificationRoutes(ctx));
   app.route('/', schoolRoutes(ctx));
   app.route('/', homeRoutes(ctx));
+  app.route('/', examRoutes(ctx, seedDir));
   // Before the uploads: its student photos live under the same /files/ prefix.
   app.route('/', studentRoutes(ctx));
   app.route('/', dailyRecordRoutes(ctx));

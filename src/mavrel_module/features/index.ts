@@ -1,7 +1,9 @@
 import { attendanceFeature } from './attendance';
 import { classworkFeature } from './classwork';
+import { examsFeature } from './exams';
 import { installFeature } from './feature';
 import { dailyRecordsFeature } from './daily-records';
+import { profileFeature } from './profile';
 import { reportsFeature } from './reports';
 import { studentsFeature } from './students';
 
@@ -16,5 +18,7 @@ export function installFeatures(): void {
   installFeature(reportsFeature);
   installFeature(studentsFeature);
   installFeature(dailyRecordsFeature);
+  installFeature(examsFeature);
   installFeature(classworkFeature);
+  installFeature(profileFeature);
 }
