@@ -493,6 +493,47 @@ async function readExamResults(w: Walk) {
   if (await examPicker(page).isVisible()) await back(w, examPicker(page));
 }
 
+/** A daily record of two students, with a photo, and back to the list that shows it. */
+async function addDailyRecord(w: Walk) {
+  const page = w.page;
+  await openTile(w, 'daily-record');
+  const list = screen(page, 'daily-record');
+  await list.waitFor();
+  await list
+    .getByRole('progressbar')
+    .first()
+    .waitFor({ state: 'detached' })
+    .catch(() => {});
+  await look(w, 'daily-records');
+  await page.getByLabel(say(w, 'add-daily-record')).click();
+  const form = screen(page, 'daily-record-form');
+  await form.waitFor();
+  await look(w, 'daily-record-form');
+  await form.getByText(say(w, 'please-select-type')).click();
+  await page.getByRole('option').first().click();
+  await form.getByText(say(w, 'specific-students')).click();
+  await form.getByTestId('add-students').click();
+  const picked = page.getByTestId('picker-card');
+  await picked.nth(1).waitFor();
+  await look(w, 'student-picker');
+  for (const i of [0, 1]) await picked.nth(i).getByText(/\S/).first().click();
+  await page.getByText(say(w, 'apply'), { exact: true }).click();
+  await form.getByTestId('student-content').nth(1).waitFor();
+  const note = `Walk ${w.lang}: science fair`;
+  await form.locator('textarea').first().fill(note);
+  await form.getByText(say(w, 'add-attachments')).click();
+  await page.getByTestId('bottom-sheet').last().waitFor();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('bottom-sheet').last().getByText(say(w, 'upload-files')).click();
+  await (await chooser).setFiles([new URL('./fixtures/photo.png', import.meta.url).pathname]);
+  await form.getByTestId('attachment-card').first().waitFor();
+  await look(w, 'daily-record-form-filled');
+  await form.getByText(say(w, 'save'), { exact: true }).click();
+  await form.waitFor({ state: 'detached' });
+  await list.getByTestId('record-card').first().getByText(note).waitFor();
+  await back(w, list);
+}
+
 /** The teacher's whole working day, in the walk's language. */
 async function workingDay(w: Walk) {
   await readNotifications(w);
@@ -502,6 +543,7 @@ async function workingDay(w: Walk) {
   await scoreExam(w);
   await readExamResults(w);
   await setAndScoreClasswork(w);
+  await addDailyRecord(w);
   await readStudents(w);
 }
 
