@@ -4,7 +4,7 @@ import { installFeatures } from '../mavrel_module/features';
 import { installStartupHooks } from '../mavrel_module/startup/install';
 import { StartupScreen } from '../mavrel_module/startup/StartupScreen';
 import { AuthConfig, buildSettings } from '../zyl_auth';
-import { Format } from '../zyl_util/helpers/date-format';
+import { Format } from '../zyl_util/helpers/date-patterns';
 import { ZYUtilSetting } from '../zyl_util/lang/settings';
 import { setCachedImageUrl } from '../zyl_util/views/network-image';
 import { WLStyle } from './wl-style';

@@ -1,11 +1,6 @@
 import type { ReactNode } from 'react';
 import { lifecyclePort } from '../platform';
-import {
-  cutZeroFromFirst,
-  dateFormat,
-  decimal,
-  dialCode,
-} from './helpers';
+import type { cutZeroFromFirst, dateFormat, decimal, dialCode } from './helpers';
 import type { BuildContext } from './context';
 import { localizationsDelegate } from './lang/app-localizations';
 import { translateByWith, translateWith } from './lang/translate';
@@ -81,7 +76,10 @@ export class ZYLUtilities {
   to(view: ReactNode, { transition = ZYLTransitions.NORMAL }: { transition?: ZYLTransitions } = {}): void {
     void this.context.navigator.push(view, { transition });
   }
-  replace(view: ReactNode, { transition = ZYLTransitions.NORMAL }: { transition?: ZYLTransitions } = {}): void {
+  replace(
+    view: ReactNode,
+    { transition = ZYLTransitions.NORMAL }: { transition?: ZYLTransitions } = {},
+  ): void {
     void this.context.navigator.replace(view, { transition });
   }
   pop(): void {
@@ -131,11 +129,14 @@ export class ZYLUtil {
   static version = '';
   static deviceId = '';
 
+  // The helpers below are given by the kit's index (./index.ts, through ./helpers), which every
+  // screen that uses them imports: the first screen then carries neither the country list nor
+  // the date locales.
   /** Dates in the current language; never throws (an unusable value gives the empty text). */
-  static dateFormat = dateFormat;
-  static decimal = decimal;
-  static dialCode = dialCode;
-  static cutZeroFromFirst = cutZeroFromFirst;
+  static dateFormat: typeof dateFormat;
+  static decimal: typeof decimal;
+  static dialCode: typeof dialCode;
+  static cutZeroFromFirst: typeof cutZeroFromFirst;
 
   static of(context: BuildContext): ZYLUtilities {
     return new ZYLUtilities(context);
