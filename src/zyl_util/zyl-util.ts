@@ -76,10 +76,7 @@ export class ZYLUtilities {
   to(view: ReactNode, { transition = ZYLTransitions.NORMAL }: { transition?: ZYLTransitions } = {}): void {
     void this.context.navigator.push(view, { transition });
   }
-  replace(
-    view: ReactNode,
-    { transition = ZYLTransitions.NORMAL }: { transition?: ZYLTransitions } = {},
-  ): void {
+  replace(view: ReactNode, { transition = ZYLTransitions.NORMAL }: { transition?: ZYLTransitions } = {}): void {
     void this.context.navigator.replace(view, { transition });
   }
   pop(): void {
