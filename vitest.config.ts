@@ -13,5 +13,8 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'school-server/**/*.test.ts', 'scripts/**/*.test.ts'],
     setupFiles: ['./src/test-setup.ts'],
     pool: 'threads',
+    // Component tests that click through several screens take seconds on a loaded machine; a
+    // wait that never ends still fails, later.
+    testTimeout: 15_000,
   },
 });

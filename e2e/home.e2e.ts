@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
+import { assertAccessible } from './axe';
 import { control, type E2EContext } from './harness';
 
 type Row = Record<string, any>;
@@ -83,6 +84,8 @@ export const tests = {
     assert.match(await page.locator('[data-class-card="selected"]').innerText(), /Grade 11B/);
     await page.getByTestId('schedule-list').waitFor();
     assert.deepEqual(await scheduleTimes(page), seededTimes(12));
+    await settle(page);
+    await assertAccessible(page, 'the home screen with its schedule');
   },
 
   async 'home after sign-in: user card, bell, menu placeholders then tiles, today\'s schedule, reloads by date and year'(

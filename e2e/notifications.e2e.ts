@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
+import { assertAccessible } from './axe';
 import { control, type E2EContext } from './harness';
 
 type Row = Record<string, unknown>;
@@ -123,6 +124,7 @@ export const tests = {
     await readAll(t, page);
     assert.ok(await list(page).getByText('Notifications', { exact: true }).isVisible());
     await t.screenshot('notifications-en');
+    await assertAccessible(page, 'the notifications');
 
     // Removing one goes to the server first, then the card leaves the list.
     await cards(page).nth(1).getByRole('button', { name: 'More actions' }).click();
@@ -144,6 +146,7 @@ export const tests = {
     await readAll(t, page);
     assert.ok(await list(page).getByText('ការជូនដំណឹង', { exact: true }).isVisible());
     await t.screenshot('notifications-km');
+    await assertAccessible(page, 'the notifications in Khmer');
     await page.keyboard.press('Escape');
     await markedRead(t, page);
   },

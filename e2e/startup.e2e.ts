@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
+import { assertAccessible } from './axe';
 import { control, type E2EContext } from './harness';
 
 const TOKEN_KEY = 'secure:pref_authenticated_token';
@@ -28,7 +29,10 @@ async function signIn(page: Page, user: string, pass: string) {
   await loginPage(page).waitFor();
   await userName(page).fill(user);
   await password(page).fill(pass);
-  await page.getByText(/^LOGIN$|^ចូលប្រើ$/).last().click();
+  await page
+    .getByText(/^LOGIN$|^ចូលប្រើ$/)
+    .last()
+    .click();
 }
 
 /** The danger snack bar's text, once one shows. */
@@ -49,7 +53,9 @@ function classCards(page: Page): Locator {
 }
 
 async function checkedLabel(page: Page, row: 'branches' | 'academics'): Promise<string> {
-  return (await chips(page, row).locator('xpath=self::*[@aria-checked="true"]').getAttribute('aria-label')) ?? '';
+  return (
+    (await chips(page, row).locator('xpath=self::*[@aria-checked="true"]').getAttribute('aria-label')) ?? ''
+  );
 }
 
 /** Waits until the whole chain has loaded: branches, years and the class cards. */
@@ -133,7 +139,11 @@ async function requestCount(t: E2EContext, path: string): Promise<number> {
 }
 
 async function snacksGone(page: Page) {
-  await page.locator('[data-testid="snack-bar"]').first().waitFor({ state: 'detached', timeout: 10_000 }).catch(() => {});
+  await page
+    .locator('[data-testid="snack-bar"]')
+    .first()
+    .waitFor({ state: 'detached', timeout: 10_000 })
+    .catch(() => {});
 }
 
 async function toHome(page: Page) {
@@ -147,6 +157,10 @@ export const tests = {
   async 'a teacher signs in, chooses branch, year and class, reaches home with the zoom and stays signed in'(
     t: E2EContext,
   ) {
+    const missing: string[] = [];
+    t.page.on('response', (r) => {
+      if (r.status() === 404) missing.push(r.url());
+    });
     const page = await openApp(t);
     await signIn(page, 'teacher', 'wrong-password');
     assert.equal(await dangerSnack(page), 'Invalid username or password');
@@ -154,6 +168,7 @@ export const tests = {
     await snacksGone(page);
     await settle(page);
     await t.screenshot('startup-login-en');
+    await assertAccessible(page, 'the sign-in page');
 
     await password(page).fill('teacher123');
     await page.getByText('LOGIN', { exact: true }).last().click();
@@ -161,13 +176,17 @@ export const tests = {
     await chainLoaded(page);
     await settle(page);
     await t.screenshot('startup-select-class-en');
+    await assertAccessible(page, 'the class selection');
 
     // Another branch, then another year: each level fetches the next.
     const otherBranch = chips(page, 'branches').nth(1);
     const branchName = (await otherBranch.getAttribute('aria-label')) ?? '';
     await tapAt(page, otherBranch);
     await page.waitForFunction(
-      (name) => document.querySelector(`[data-row="branches"] [aria-label="${name}"]`)?.getAttribute('aria-checked') === 'true',
+      (name) =>
+        document
+          .querySelector(`[data-row="branches"] [aria-label="${name}"]`)
+          ?.getAttribute('aria-checked') === 'true',
       branchName,
     );
     await chainLoaded(page);
@@ -177,13 +196,16 @@ export const tests = {
       const yearName = (await otherYear.getAttribute('aria-label')) ?? '';
       await tapAt(page, otherYear);
       await page.waitForFunction(
-        (name) => document.querySelector(`[data-row="academics"] [aria-label="${name}"]`)?.getAttribute('aria-checked') === 'true',
+        (name) =>
+          document
+            .querySelector(`[data-row="academics"] [aria-label="${name}"]`)
+            ?.getAttribute('aria-checked') === 'true',
         yearName,
       );
     }
     await chainLoaded(page);
     await recordMotions(page);
-    const className = (await classCards(page).first().getAttribute('aria-label')) ?? '';
+    const className = (await classCards(page).first().getByRole('radio').getAttribute('aria-label')) ?? '';
     await tapAt(page, classCards(page).first());
     await page.getByTestId('home-screen').waitFor();
     const motions = await motionsOf(page, 'home-screen');
@@ -192,27 +214,38 @@ export const tests = {
       `the home screen zooms in: ${JSON.stringify(motions).slice(0, 200)}`,
     );
     await settle(page);
-    assert.ok(await page.getByTestId('home-screen').getByText(className).first().isVisible(), 'home shows the chosen class');
+    assert.ok(
+      await page.getByTestId('home-screen').getByText(className).first().isVisible(),
+      'home shows the chosen class',
+    );
+    await assertAccessible(page, 'the home screen');
 
     await page.reload();
     await classPage(page).waitFor();
     assert.equal(await loginPage(page).count(), 0, 'no sign-in after a reload');
     await chainLoaded(page);
+    // Every address the app asked for exists, the icon of the tab included.
+    assert.deepEqual(missing, []);
   },
 
-  async 'sign-in and class selection in Khmer'(t: E2EContext) {
+  async 'sign-in, class selection and home in Khmer'(t: E2EContext) {
     const page = await openApp(t);
     await loginPage(page).waitFor();
     await page.getByRole('combobox', { name: 'Language' }).selectOption('km');
     await page.getByText('ចូលប្រើ'.toUpperCase(), { exact: true }).first().waitFor();
     await settle(page);
     await t.screenshot('startup-login-km');
+    await assertAccessible(page, 'the sign-in page in Khmer');
     await signIn(page, 'teacher', 'teacher123');
     await classPage(page).waitFor();
     await chainLoaded(page);
     await settle(page);
     assert.ok(await classPage(page).getByText('ជ្រើសរើសថ្នាក់').isVisible(), 'the title is Khmer');
     await t.screenshot('startup-select-class-km');
+    await assertAccessible(page, 'the class selection in Khmer');
+    await toHome(page);
+    await t.screenshot('startup-home-km');
+    await assertAccessible(page, 'the home screen in Khmer');
   },
 
   async 'guardians and students are refused at sign-in and signed out again'(t: E2EContext) {
@@ -226,14 +259,23 @@ export const tests = {
       await signIn(page, user, pass);
       assert.equal(await dangerSnack(page), 'User not allow');
       assert.ok(await loginPage(page).isVisible());
-      assert.equal(await page.evaluate((k) => localStorage.getItem(k), TOKEN_KEY), null, `${user}'s sign-in is removed`);
+      assert.equal(
+        await page.evaluate((k) => localStorage.getItem(k), TOKEN_KEY),
+        null,
+        `${user}'s sign-in is removed`,
+      );
     }
   },
 
-  async 'a guardian still signed in from before reaches the profile page without a back button'(t: E2EContext) {
+  async 'a guardian still signed in from before reaches the profile page without a back button'(
+    t: E2EContext,
+  ) {
     const page = await openSignedIn(t, await tokenSet(t, 'guardian', 'guardian123'));
     await page.locator('[data-screen="user-info"]').waitFor();
-    assert.equal(await page.locator('[data-screen="user-info"]').getByRole('button', { name: 'Back' }).count(), 0);
+    assert.equal(
+      await page.locator('[data-screen="user-info"]').getByRole('button', { name: 'Back' }).count(),
+      0,
+    );
     assert.equal(await loginPage(page).count(), 0);
     assert.equal(await page.locator('[data-screen="select-class"]').count(), 0);
   },
@@ -286,7 +328,9 @@ export const tests = {
     await chainLoaded(page);
     await settle(page);
     const before = await Promise.all(
-      ['/api/userdatabase/get', '/api/academy/list', '/api/study_class/teacher_class'].map((p) => requestCount(t, p)),
+      ['/api/userdatabase/get', '/api/academy/list', '/api/study_class/teacher_class'].map((p) =>
+        requestCount(t, p),
+      ),
     );
     const box = (await classCards(page).first().boundingBox())!;
     await page.mouse.move(box.x + 40, box.y + 10);
@@ -295,7 +339,9 @@ export const tests = {
     await page.mouse.up();
     await chainLoaded(page);
     const after = await Promise.all(
-      ['/api/userdatabase/get', '/api/academy/list', '/api/study_class/teacher_class'].map((p) => requestCount(t, p)),
+      ['/api/userdatabase/get', '/api/academy/list', '/api/study_class/teacher_class'].map((p) =>
+        requestCount(t, p),
+      ),
     );
     assert.deepEqual(
       after.map((n, i) => n - before[i]),

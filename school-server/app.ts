@@ -6,7 +6,10 @@ import { HTTPException } from 'hono/http-exception';
 import { loadConfig } from './config';
 import { createControl, recordAndFault, type ServerControl } from './control';
 import { answer, BadRequest, ConnectionDropped, Forbidden, type SchoolEnv, type ServerContext } from './http';
+import { attendanceRoutes } from './routes/attendance';
+import { attendanceSummaryRoutes } from './routes/attendance-summary';
 import { authRoutes } from './routes/auth';
+import { classworkRoutes } from './routes/classwork';
 import { controlRoutes } from './routes/control';
 import { homeRoutes } from './routes/home';
 import { notificationRoutes } from './routes/notifications';
@@ -64,6 +67,9 @@ export function createSchoolApp(opts: SchoolAppOptions = {}): {
   app.route('/', schoolRoutes(ctx));
   app.route('/', homeRoutes(ctx));
   app.route('/', uploadRoutes(ctx));
+  app.route('/', attendanceRoutes(ctx));
+  app.route('/', attendanceSummaryRoutes(ctx));
+  app.route('/', classworkRoutes(ctx));
 
   app.notFound((c) => answer(c, 404, `No resource matches ${c.req.method} ${c.req.path}.`));
   app.onError((err, c) => {

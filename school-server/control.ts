@@ -8,7 +8,7 @@ export const CONTROL_PREFIX = '/__control/';
 const KEPT_PER_PATH = 50;
 const BODY_CHARS = 100_000;
 
-export interface FaultSpec {
+export interface FaultRequest {
   path: string;
   mode: FaultMode;
   /** Delay of the "delay" mode, in milliseconds. */
@@ -21,15 +21,15 @@ export interface FaultSpec {
 export interface ServerControl {
   /** Back to the seed: data, sign-ins, uploads, reports, recorded requests and faults. */
   reset(): void;
-  addFault(fault: FaultSpec): void;
+  addFault(fault: FaultRequest): void;
   reports(): JsonObject[];
   requests(path: string): LoggedRequest[];
   /** Makes every issued access token expired; returns how many there were. */
   expireTokens(): number;
 }
 
-export function checkFault(value: unknown): FaultSpec {
-  const f = (value ?? {}) as Partial<Record<keyof FaultSpec, unknown>>;
+export function checkFault(value: unknown): FaultRequest {
+  const f = (value ?? {}) as Partial<Record<keyof FaultRequest, unknown>>;
   if (typeof f.path !== 'string' || !f.path.startsWith('/'))
     throw new Error('"path" must be a path beginning with "/".');
   if (f.mode !== '500' && f.mode !== 'drop' && f.mode !== 'delay')
@@ -50,8 +50,8 @@ export function createControl(ctx: ServerContext, seed: Seed): ServerControl {
     reset() {
       ctx.state = createState(seed, ctx.now());
     },
-    addFault(spec) {
-      const f = checkFault(spec);
+    addFault(request) {
+      const f = checkFault(request);
       ctx.state.faults.push({ path: f.path, mode: f.mode, ms: f.ms ?? 0, remaining: f.times ?? 1 });
     },
     reports: () => ctx.state.reports.map((r) => ({ ...r })),

@@ -271,3 +271,57 @@ export function shape(source: JsonObject, keys: readonly string[], overrides: Js
   for (const key of keys) out[key] = (key in overrides ? overrides[key] : source[key]) ?? null;
   return out;
 }
+
+export const CLASSWORK_KEYS = [
+  'Id',
+  'Date',
+  'DueDate',
+  'MaxScore',
+  'IsGraded',
+  'Description',
+  'Status',
+  'TypeId',
+  'TypeCode',
+  'TypeName',
+  'TypeEnglishName',
+  'SubjectId',
+  'SubjectCode',
+  'SubjectName',
+  'SubjectEnglishName',
+  'AttachCount',
+  'Attachments',
+  'CreatedBy',
+  'UpdatedBy',
+  'CreatedDate',
+  'UpdatedDate',
+  'RecordCount',
+] as const;
+
+export const CLASSWORK_TYPE_KEYS = [
+  'Id',
+  'Code',
+  'Name',
+  'EnglishName',
+  'CreatedBy',
+  'UpdatedBy',
+  'CreatedDate',
+  'UpdatedDate',
+  'RecordCount',
+] as const;
+
+export const CLASSWORK_DETAIL_KEYS = [
+  'Id',
+  'StudentCode',
+  'StudentName',
+  'StudentEnglishName',
+  'Gender',
+  'ImagePath',
+  'Status',
+  'Score',
+  'MaxScore',
+  'Comment',
+  'CreatedBy',
+  'UpdatedBy',
+  'CreatedDate',
+  'UpdatedDate',
+] as const;

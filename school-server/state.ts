@@ -1,5 +1,6 @@
-import { readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { createClassworkStore, type ClassworkSeed, type ClassworkStore } from './classwork-store';
 import type { JsonObject } from './records';
 import { localDateTime } from './time';
 
@@ -76,6 +77,9 @@ export interface Seed {
   /** By branch code, read from the files "branch-<code>.json". */
   branchData: Record<string, BranchData>;
   versions: { TestVersion: string; UpdateVersion: string };
+  classwork: ClassworkSeed;
+  /** The files under seed/files/, by name. */
+  files: Record<string, Uint8Array>;
 }
 
 export interface AccessGrant {
@@ -136,6 +140,7 @@ export interface SchoolState {
   files: Map<string, StoredFile>;
   /** Merged attachments by daily-record id, for the daily-record endpoints. */
   dailyRecordFiles: Map<number, JsonObject[]>;
+  classwork: ClassworkStore;
   reports: JsonObject[];
   requests: Map<string, LoggedRequest[]>;
   faults: Fault[];
@@ -144,6 +149,13 @@ export interface SchoolState {
 
 function readJson(dir: string, name: string): unknown {
   return JSON.parse(readFileSync(join(dir, name), 'utf8'));
+}
+
+function readSeedFiles(dir: string): Record<string, Uint8Array> {
+  if (!existsSync(dir)) return {};
+  const out: Record<string, Uint8Array> = {};
+  for (const name of readdirSync(dir)) out[name] = new Uint8Array(readFileSync(join(dir, name)));
+  return out;
 }
 
 export function loadSeed(dir: string): Seed {
@@ -159,6 +171,10 @@ export function loadSeed(dir: string): Seed {
     notifications: readJson(dir, 'notifications.json') as Record<string, SeedNotification[]>,
     branchData,
     versions: readJson(dir, 'versions.json') as Seed['versions'],
+    classwork: existsSync(join(dir, 'classwork.json'))
+      ? (readJson(dir, 'classwork.json') as ClassworkSeed)
+      : { Types: [], Classwork: {} },
+    files: readSeedFiles(join(dir, 'files')),
   };
 }
 
@@ -176,6 +192,8 @@ export function createState(seed: Seed, now: Date): SchoolState {
       return { ...row, Date: localDateTime(date), ReadDate: readDate };
     });
   }
+  const files = new Map<string, StoredFile>();
+  const classwork = createClassworkStore(copy.classwork, copy.files, copy.branchData, files, now);
   return {
     accounts: copy.accounts,
     branches: copy.branches,
@@ -189,8 +207,9 @@ export function createState(seed: Seed, now: Date): SchoolState {
     pendingEmail: new Map(),
     pendingPhone: new Map(),
     uploads: new Map(),
-    files: new Map(),
+    files,
     dailyRecordFiles: new Map(),
+    classwork,
     reports: [],
     requests: new Map(),
     faults: [],

@@ -27,14 +27,14 @@ describe('the icon font subset', () => {
     mkdirSync(join(dir, 'test-support'));
     writeFileSync(
       join(dir, 'a.tsx'),
-      `const back = 0xea60; const red = 0xfff44336; <i className="ri-close-line" />;`,
+      `const back = 0xea60; const red = 0xfff44336; const menu = 60054; const ms = 160000; const f = 1.60054; <i className="ri-close-line" />;`,
     );
     writeFileSync(join(dir, 'a.test.tsx'), `const x = 0xeb99; 'ri-play-fill';`);
     writeFileSync(join(dir, 'test-support', 'b.ts'), `const y = 0xeb7b;`);
     const use = usedIcons(dir);
-    expect([...use.codePoints]).toStrictEqual([0xea60]);
+    expect([...use.codePoints]).toStrictEqual([0xea60, 60054]);
     expect([...use.classes]).toStrictEqual(['ri-close-line']);
-    expect(iconCodePoints(dir)).toStrictEqual([0xea60, 0xeb99]);
+    expect(iconCodePoints(dir)).toStrictEqual([0xea60, 60054, 0xeb99]);
   });
 
   it('keeps the rules of the classes in use only', async () => {

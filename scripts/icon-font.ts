@@ -15,6 +15,11 @@ const VIRTUAL = '\0zy-icon-font.css';
 
 /** Private-use code points written as four hex digits (colours like 0xffd9d9d9 are longer). */
 const CODE_POINT = /\b0x([eEfF][0-9a-fA-F]{3})\b/g;
+/**
+ * The same written in decimal (57344 to 63743). A plain number in that range that is no icon
+ * only adds a glyph or none: cheaper than an icon that vanishes from the build.
+ */
+const DECIMAL_CODE_POINT = /(?<![\w.])(5[7-9]\d{3}|6[0-3]\d{3})(?![\w.])/g;
 const CLASS_NAME = /\bri-[a-z0-9]+(?:-[a-z0-9]+)*\b/g;
 
 export interface IconUse {
@@ -38,6 +43,10 @@ export function usedIcons(dirs: string | readonly string[]): IconUse {
   for (const file of (typeof dirs === 'string' ? [dirs] : dirs).flatMap((d) => sourceFiles(d))) {
     const text = readFileSync(file, 'utf8');
     for (const m of text.matchAll(CODE_POINT)) use.codePoints.add(parseInt(m[1], 16));
+    for (const m of text.matchAll(DECIMAL_CODE_POINT)) {
+      const cp = Number(m[1]);
+      if (cp >= 0xe000 && cp <= 0xf8ff) use.codePoints.add(cp);
+    }
     for (const m of text.matchAll(CLASS_NAME)) use.classes.add(m[0]);
   }
   return use;

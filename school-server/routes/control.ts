@@ -11,13 +11,13 @@ export function controlRoutes(control: ServerControl) {
   });
 
   r.post('/__control/fault', async (c) => {
-    let spec;
+    let fault;
     try {
-      spec = checkFault(await c.req.json());
+      fault = checkFault(await c.req.json());
     } catch (e) {
       return c.json({ ok: false, error: (e as Error).message }, 400);
     }
-    control.addFault(spec);
+    control.addFault(fault);
     return c.json({ ok: true });
   });
 

@@ -25,10 +25,10 @@ describe('leave types', () => {
     const post = await signedIn();
     const { status, body } = await post('/api/studentLeaveType/list', {}, db);
     expect(status).toBe(200);
-    expect(body.map((t: Row) => t.Code)).toEqual(['P', 'L', 'PM', 'A']);
+    expect(body.map((t: Row) => t.Code)).toEqual(['P', 'L', 'PM', 'A', 'U']);
     for (const t of body) {
       expect(Object.keys(t)).toEqual([...LEAVE_TYPE_KEYS]);
-      expect(t.RecordCount).toBe(4);
+      expect(t.RecordCount).toBe(5);
       expect(() => MLeaveType.fromJson(t)).not.toThrow();
     }
   });

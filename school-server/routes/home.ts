@@ -87,7 +87,9 @@ export function homeRoutes(ctx: ServerContext) {
   r.post('/api/studentLeaveType/list', auth, async (c) => {
     const { data } = branchOf(ctx, c);
     await objectBody(c);
-    const rows = [...((data as HomeBranchData).LeaveTypes ?? [])].sort((a, b) => compare(a.Priority, b.Priority));
+    const rows = [...((data as HomeBranchData).LeaveTypes ?? [])].sort((a, b) =>
+      compare(a.Priority, b.Priority),
+    );
     return c.json(rows.map((t) => shape(t, LEAVE_TYPE_KEYS, { RecordCount: rows.length })));
   });
 
@@ -95,7 +97,8 @@ export function homeRoutes(ctx: ServerContext) {
     const { data } = branchOf(ctx, c);
     const filter = await objectBody(c);
     const orderBy = optText(filter, 'OrderBy') ?? 'Id';
-    if (!ORDERABLE.has(orderBy)) throw new BadRequest(`"OrderBy" must name a report field, not "${orderBy}".`);
+    if (!ORDERABLE.has(orderBy))
+      throw new BadRequest(`"OrderBy" must name a report field, not "${orderBy}".`);
     const dir = (optText(filter, 'OrderDir') ?? 'ASC').toUpperCase();
     if (dir !== 'ASC' && dir !== 'DESC') throw new BadRequest('"OrderDir" must be "ASC" or "DESC".');
     const group = optText(filter, 'Group');
@@ -112,7 +115,8 @@ export function homeRoutes(ctx: ServerContext) {
         (rep) =>
           (group === null || rep.ReportGroup === group) &&
           (status === null || rep.Status === status) &&
-          (wanted === null || wanted.has(rep.ReportType as string)) &&
+          // The attendance report screen narrows by report code, the printable list by type.
+          (wanted === null || wanted.has(rep.ReportType as string) || wanted.has(rep.ReportCode as string)) &&
           (!onlyHasPermission || (permitted && rep._hasPermission !== false)) &&
           (search === '' ||
             [rep.ReportCode, rep.Description, rep.ReportTypeName, rep.ReportTypeEnglishName].some(

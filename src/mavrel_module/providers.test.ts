@@ -24,7 +24,18 @@ import { ScheduleCubit } from './cubit/schedule/schedule-cubit';
 import { SessionCubit } from './cubit/session/session-cubit';
 import { ShiftCubit } from './cubit/shift/shift-cubit';
 import { LearningSubjectCubit } from './cubit/subject/learning-subject-cubit';
-import { PendingHolder, providers, slotName } from './providers';
+import { ClassworkCubit } from './cubit/classwork/classwork-cubit';
+import { ClassworkDetailCubit } from './cubit/classwork/classwork-detail-cubit';
+import { ClassworkTypeCubit } from './cubit/classwork/classwork-type-cubit';
+import { StudentAttCubit } from './cubit/attendance/student-att-cubit';
+import { AttSummaryCubit } from './cubit/attendance/att-summary-cubit';
+import { SessionByClassCubit } from './cubit/session/session-by-class-cubit';
+import { appProviders, installFeatures } from './features';
+import { PendingHolder, providers as slots, slotName } from './providers';
+
+// The app's list: every slot, the installed features' holders in theirs.
+installFeatures();
+const providers = appProviders();
 
 const ORDER = [
   'UserCubit',
@@ -65,6 +76,9 @@ const built: HolderClass<Cubit<any>>[] = [
   NotificationCountCubit,
   NotificationCountAllCubit,
   SessionCubit,
+  SessionByClassCubit,
+  StudentAttCubit,
+  AttSummaryCubit,
   ReportCubit,
   ScheduleCubit,
   ShiftCubit,
@@ -72,6 +86,9 @@ const built: HolderClass<Cubit<any>>[] = [
   PrintReportCubit,
   LeaveTypeCubit,
   LearningSubjectCubit,
+  ClassworkCubit,
+  ClassworkTypeCubit,
+  ClassworkDetailCubit,
 ];
 
 let fetchSpy: ReturnType<typeof vi.spyOn>;
@@ -89,6 +106,7 @@ afterEach(() => vi.restoreAllMocks());
 describe('providers', () => {
   it('keeps the 28 slots in their fixed order, each its own key', () => {
     expect(providers.map(slotName)).toStrictEqual(ORDER);
+    expect(slots.map(slotName)).toStrictEqual(ORDER);
     expect(new Set(providers.map((p) => p.key)).size).toBe(28);
     expect(Object.isFrozen(providers)).toBe(true);
   });

@@ -13,4 +13,7 @@ export * from './ports/firebase';
 export * from './ports/worker';
 export * from './ports/badge';
 export * from './request-gate';
+export * from './ports/status-bar';
 export * from './build-mode';
+export * from './ports/web-view';
+export * from './ports/share';

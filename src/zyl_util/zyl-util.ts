@@ -4,6 +4,7 @@ import type { cutZeroFromFirst, dateFormat, decimal, dialCode } from './helpers'
 import type { BuildContext } from './context';
 import { localizationsDelegate } from './lang/app-localizations';
 import { translateByWith, translateWith } from './lang/translate';
+import { ZYLPageTransition } from './navigation/page-transition';
 import { ZYLTransitions } from './navigation/transitions';
 import {
   showAlert,
@@ -53,11 +54,77 @@ export function readMdQuery(): MdQuery {
   return new MdQuery(w, h, inset, cssEnv('safe-area-inset-top'), cssEnv('safe-area-inset-bottom'));
 }
 
+type NavigationOptions = { transition?: ZYLTransitions };
+
+/** What every operation group stands on: the context the facade was made for. */
+export interface ZYLUtilMixin {
+  readonly context: BuildContext;
+}
+
+/** Screen metrics and the keyboard. */
+export interface ZYLQuery extends ZYLUtilMixin {
+  readonly query: MdQuery;
+  hideKeyboard(): void;
+}
+
+/** The page stack of the context; a pushed page's result is not handed back. */
+export interface ZYLNavigator extends ZYLUtilMixin {
+  to(view: ReactNode, options?: NavigationOptions): void;
+  replace(view: ReactNode, options?: NavigationOptions): void;
+  pop(): void;
+}
+
+export interface ZYLTranslate extends ZYLUtilMixin {
+  /** Khmer first, then English. */
+  readonly supportedLocales: readonly string[];
+  translate(keys: string, params?: Readonly<Record<string, string>>): string;
+  translateBy(texts: { en?: string | null; km?: string | null }): string;
+  readonly localizationsDelegates: readonly (typeof localizationsDelegate)[];
+}
+
+export interface ZYLDialog extends ZYLUtilMixin {
+  dialog(options?: DialogOptions): Promise<unknown>;
+  /** A general dialog that slides up over a clear barrier (the context extension's `showDialog`). */
+  generalDialog(view: ReactNode): Promise<unknown>;
+}
+
+export interface ZYLSnackBar extends ZYLUtilMixin {
+  snackBar(text: string, status?: SnackBarStatus): Promise<void>;
+}
+
+export interface ZYLToast extends ZYLUtilMixin {
+  toast(text: string, options?: ToastOptions): Promise<void>;
+}
+
+export interface ZYLLoader extends ZYLUtilMixin {
+  loader(options?: LoaderOptions): Promise<void>;
+}
+
+export interface MyBottomSheet extends ZYLUtilMixin {
+  bottomSheet(children: readonly ReactNode[], options?: BottomSheetOptions): Promise<unknown>;
+}
+
+export interface MyAlert extends ZYLUtilMixin {
+  alert(content: ReactNode, options?: AlertOptions): Promise<void>;
+}
+
 /**
  * The screen-utilities facade for one context: metrics, navigation, translation, dialogs and
- * notices. Cheap to make and stateless; `ZYLUtil.of` gives a new one on every call.
+ * notices, made of the operation groups above. Cheap to make and stateless; `ZYLUtil.of` gives a new one on every call.
  */
-export class ZYLUtilities {
+export class ZYLUtilities
+  implements
+    ZYLUtilMixin,
+    ZYLQuery,
+    ZYLNavigator,
+    ZYLTranslate,
+    ZYLDialog,
+    ZYLSnackBar,
+    ZYLToast,
+    ZYLLoader,
+    MyBottomSheet,
+    MyAlert
+{
   /** Khmer first, then English. */
   readonly supportedLocales: readonly string[] = Object.freeze(['km', 'en']);
 
@@ -73,11 +140,13 @@ export class ZYLUtilities {
   }
 
   // Navigation
-  to(view: ReactNode, { transition = ZYLTransitions.NORMAL }: { transition?: ZYLTransitions } = {}): void {
-    void this.context.navigator.push(view, { transition });
+  to(view: ReactNode, { transition = ZYLTransitions.NORMAL }: NavigationOptions = {}): void {
+    const route = new ZYLPageTransition(view, transition);
+    void this.context.navigator.push(route.view, route.options);
   }
-  replace(view: ReactNode, { transition = ZYLTransitions.NORMAL }: { transition?: ZYLTransitions } = {}): void {
-    void this.context.navigator.replace(view, { transition });
+  replace(view: ReactNode, { transition = ZYLTransitions.NORMAL }: NavigationOptions = {}): void {
+    const route = new ZYLPageTransition(view, transition);
+    void this.context.navigator.replace(route.view, route.options);
   }
   pop(): void {
     this.context.navigator.pop();

@@ -15,6 +15,10 @@ import type { ReportRepo } from '../repo/report-repo';
 import type { ScheduleRepo } from '../repo/schedule-repo';
 import type { SessionRepo } from '../repo/session-repo';
 import { USER_INFO_PREF_KEY } from '../repo/stored-profile';
+import { AttSummaryCubit } from '../cubit/attendance/att-summary-cubit';
+import { MAttSummaryFilter } from '../models/attendance/m-att-summary';
+import type { AttendanceRepo } from '../repo/attendance-repo';
+import { AttendanceContext } from './attendance-context';
 import { ClassContext } from './class-context';
 import { ExamScoringContext } from './exam-scoring-context';
 import { SessionContext } from './session-context';
@@ -30,6 +34,7 @@ let ctx: BuildContext;
 let classAnswer: () => Promise<ReturnType<typeof ok<MClass[]>>>;
 const sessionRepo = { getList: vi.fn(async (_: MSessionFilter) => ok([s1, s2])) };
 const scheduleRepo = { getListByTeacher: vi.fn(async (_: MScheduleFilter) => ok([])) };
+const summaryRepo = { getAttSummaries: vi.fn(async (_: MAttSummaryFilter) => ok([])) };
 const reportRepo = { getList: vi.fn(async (_: MReportFilter) => ok([])) };
 
 function storeUser(profile: Record<string, unknown> | null) {
@@ -55,6 +60,7 @@ beforeEach(() => {
       provide(SessionCubit, () => new SessionCubit(sessionRepo as unknown as SessionRepo)),
       provide(ScheduleCubit, () => new ScheduleCubit(scheduleRepo as unknown as ScheduleRepo)),
       provide(ReportCubit, () => new ReportCubit(reportRepo as unknown as ReportRepo)),
+      provide(AttSummaryCubit, () => new AttSummaryCubit(summaryRepo as unknown as AttendanceRepo)),
     ]),
   });
 });
@@ -171,4 +177,29 @@ it('reportFetched hands the filter on unchanged', async () => {
   const filter = new MReportFilter({ group: 'Attendance Report', status: true, types: ['ATT_LISTING'] });
   await ExamScoringContext.reportFetched(ctx, filter);
   expect(reportRepo.getList).toHaveBeenCalledWith(filter);
+});
+
+describe('AttendanceContext.attSummaryFetched', () => {
+  const filter = new MAttSummaryFilter({
+    classId: 1,
+    courseStudyId: 2,
+    summaryBy: 'Rule',
+    sessionId: 'null',
+  });
+
+  it.each<[string, MClass | null, [number | null, number | null]]>([
+    ['the chosen class replaces the ids the filter held', bySchedule, [321, 46]],
+    ['without a class the ids go out empty', null, [null, null]],
+  ])('%s', async (_, klass, [classId, courseStudyId]) => {
+    await choose(klass);
+    await AttendanceContext.attSummaryFetched(ctx, filter);
+    expect(summaryRepo.getAttSummaries.mock.calls[0][0].toJson()).toStrictEqual({
+      ...filter.toJson(),
+      ClassId: classId,
+      CourseStudyId: courseStudyId,
+    });
+    expect(ExamScoringContext.attSummary(ctx)).toBe(holderOfSummary());
+  });
+
+  const holderOfSummary = () => ctx.registry!.get(AttSummaryCubit);
 });

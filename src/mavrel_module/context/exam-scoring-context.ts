@@ -1,11 +1,16 @@
 import { localDateTimeText } from '../../zyl_auth';
 import type { BuildContext } from '../../zyl_util';
+import { ClassworkCubit } from '../cubit/classwork/classwork-cubit';
+import { ClassworkDetailCubit } from '../cubit/classwork/classwork-detail-cubit';
+import { ClassworkTypeCubit } from '../cubit/classwork/classwork-type-cubit';
 import { AcademicCubit } from '../cubit/academic/academic-cubit';
+import { AttSummaryCubit } from '../cubit/attendance/att-summary-cubit';
 import { DbCubit } from '../cubit/db/db-cubit';
 import { LeaveTypeCubit } from '../cubit/leave/leave-type-cubit';
 import { PrintReportCubit } from '../cubit/report/print-report-cubit';
 import { ReportCubit } from '../cubit/report/report-cubit';
 import { ScheduleCubit } from '../cubit/schedule/schedule-cubit';
+import { SessionByClassCubit } from '../cubit/session/session-by-class-cubit';
 import { ShiftCubit } from '../cubit/shift/shift-cubit';
 import { LearningSubjectCubit } from '../cubit/subject/learning-subject-cubit';
 import type { MReportFilter } from '../models/report/m-report-filter';
@@ -24,9 +29,14 @@ export const ExamScoringContext = {
   academic: (ctx: BuildContext): AcademicCubit => holderOf(ctx, AcademicCubit),
   leaveType: (ctx: BuildContext): LeaveTypeCubit => holderOf(ctx, LeaveTypeCubit),
   shift: (ctx: BuildContext): ShiftCubit => holderOf(ctx, ShiftCubit),
+  attSummary: (ctx: BuildContext): AttSummaryCubit => holderOf(ctx, AttSummaryCubit),
+  sessionByClass: (ctx: BuildContext): SessionByClassCubit => holderOf(ctx, SessionByClassCubit),
   printReport: (ctx: BuildContext): PrintReportCubit => holderOf(ctx, PrintReportCubit),
   schedule: (ctx: BuildContext): ScheduleCubit => holderOf(ctx, ScheduleCubit),
   learningSubjectCubit: (ctx: BuildContext): LearningSubjectCubit => holderOf(ctx, LearningSubjectCubit),
+  classworkCubit: (ctx: BuildContext): ClassworkCubit => holderOf(ctx, ClassworkCubit),
+  classworkTypeCubit: (ctx: BuildContext): ClassworkTypeCubit => holderOf(ctx, ClassworkTypeCubit),
+  classworkDetailCubit: (ctx: BuildContext): ClassworkDetailCubit => holderOf(ctx, ClassworkDetailCubit),
 
   /**
    * The employee id that exam requests send for the chosen class: 0 without a class or for a

@@ -62,7 +62,9 @@ describe('the app’s features', () => {
     installFeatures();
     // Class names are shortened by the production build; the slot name must be written out.
     const unnamed = installedFeatures().flatMap((f) =>
-      (f.providers ?? []).filter((p) => !Object.hasOwn(p.key, 'holderName')).map((p) => `${f.name}: ${p.key.name}`),
+      (f.providers ?? [])
+        .filter((p) => !Object.hasOwn(p.key, 'holderName'))
+        .map((p) => `${f.name}: ${p.key.name}`),
     );
     expect(unnamed).toStrictEqual([]);
     expect(() => appProviders()).not.toThrow();

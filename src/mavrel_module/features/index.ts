@@ -1,4 +1,7 @@
+import { attendanceFeature } from './attendance';
+import { classworkFeature } from './classwork';
 import { installFeature } from './feature';
+import { reportsFeature } from './reports';
 
 export { appProviders, installFeature, installedFeatures, type Feature } from './feature';
 
@@ -7,5 +10,7 @@ export { appProviders, installFeature, installedFeatures, type Feature } from '.
  * here is not in the app: its home tile opens nothing and its holders stay empty slots.
  */
 export function installFeatures(): void {
-  void installFeature;
+  installFeature(attendanceFeature);
+  installFeature(reportsFeature);
+  installFeature(classworkFeature);
 }

@@ -1,14 +1,16 @@
-import { useEffect } from 'react';
-import { applySystemUiOverlayStyle, systemUiOverlayStyle } from '../../zyl_util';
+import { useSystemUiOverlayStyle } from '../../zyl_util';
 
-/** An app bar of no height for screens that draw their own header: it only sets the status-bar style. */
-export function NoneAppBar({ light }: { light?: boolean }) {
-  useEffect(() => {
-    applySystemUiOverlayStyle(systemUiOverlayStyle(light));
-  }, [light]);
-  return <div data-none-app-bar={light ? 'light' : 'dark'} style={{ height: 0, background: 'transparent' }} />;
+function NoneAppBar({ light }: { light?: boolean }) {
+  useSystemUiOverlayStyle(light);
+  return (
+    <div data-none-app-bar={light ? 'light' : 'dark'} style={{ height: 0, background: 'transparent' }} />
+  );
 }
 
+/**
+ * An app bar of no height for screens that draw their own header: it only sets the status-bar
+ * style, `light` saying whether the area behind the bar is light.
+ */
 export function noneAppBar(light?: boolean) {
   return <NoneAppBar light={light} />;
 }

@@ -43,6 +43,8 @@ export interface ZYTextFieldProps {
   obscureText?: boolean;
   autofocus?: boolean;
   maxLines?: number;
+  /** What the browser's and the phone's password managers may fill in ("username", "current-password"...). */
+  autofillHints?: string;
 }
 
 /** The labelled text input of the kit's forms. */
@@ -67,6 +69,7 @@ export function ZYTextField(props: ZYTextFieldProps) {
     obscureText = false,
     autofocus = false,
     maxLines = 1,
+    autofillHints,
   } = props;
   const [controller] = useState(() => props.controller);
   const [focusNode] = useState(() => props.focusNode ?? new FocusNode());
@@ -106,7 +109,9 @@ export function ZYTextField(props: ZYTextFieldProps) {
             else el.blur();
           };
           const input = (
-            <div style={{ flex: 1, minWidth: 0, display: 'flex', pointerEvents: readOnly ? 'none' : undefined }}>
+            <div
+              style={{ flex: 1, minWidth: 0, display: 'flex', pointerEvents: readOnly ? 'none' : undefined }}
+            >
               <InputBase
                 value={text}
                 onChange={(e) => {
@@ -127,6 +132,8 @@ export function ZYTextField(props: ZYTextFieldProps) {
                   inputMode: kind.inputMode,
                   enterKeyHint: enterKeyHint(textInputAction),
                   autoCapitalize: kind.autoCapitalize,
+                  autoComplete: autofillHints,
+                  name: autofillHints,
                   'aria-labelledby': label != null ? labelId : undefined,
                   'aria-label': label == null ? hint : undefined,
                   'aria-describedby': field.hasError ? errorId : undefined,
@@ -165,7 +172,11 @@ export function ZYTextField(props: ZYTextFieldProps) {
                   {prefixBuilder?.(state)}
                   {wget.icon(state, prefixIcon)}
                   {input}
-                  {wget.icon(state, suffixIcon, { isSuffix: true, onTap: onSuffixIconTap, label: suffixIconLabel })}
+                  {wget.icon(state, suffixIcon, {
+                    isSuffix: true,
+                    onTap: onSuffixIconTap,
+                    label: suffixIconLabel,
+                  })}
                   {suffixBuilder?.(state)}
                 </div>,
                 handleTap,

@@ -48,14 +48,3 @@ export function systemUiOverlayStyle(light?: boolean): SystemUiOverlayStyle {
     systemNavigationBarIconBrightness: 'light',
   };
 }
-
-let overlayHandler: ((style: SystemUiOverlayStyle) => void) | null = null;
-
-/** Installs what applies a screen's bar style on the device (nothing does on the web). */
-export function setSystemUiOverlayHandler(handler: ((style: SystemUiOverlayStyle) => void) | null): void {
-  overlayHandler = handler;
-}
-
-export function applySystemUiOverlayStyle(style: SystemUiOverlayStyle): void {
-  overlayHandler?.(style);
-}

@@ -398,4 +398,8 @@ export const en: Readonly<Record<string, string>> = {
   'upload-signature': 'Upload signature',
   'add-signature': 'Add signature',
   photo: 'Photo',
+  'attendance-code': 'Attendance code',
+  'set-to-all-students': 'Set to all students.',
+  'student-has-no-attendance-code': '%name% has no attendance code.',
+  'all-approved': 'All approved',
 };

@@ -399,4 +399,8 @@ export const translationKeys: readonly string[] = [
   'add-signature',
   'photo',
   'closed',
+  'attendance-code',
+  'set-to-all-students',
+  'student-has-no-attendance-code',
+  'all-approved',
 ];

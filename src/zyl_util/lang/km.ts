@@ -400,4 +400,8 @@ export const km: Readonly<Record<string, string>> = {
   'add-signature': 'បន្ថែមហត្ថលេខា',
   photo: 'រូបថត',
   closed: 'បានបិទ',
+  'attendance-code': 'ប្រភេទវត្តមាន',
+  'set-to-all-students': 'កំណត់ឲ្យសិស្សទាំងអស់។',
+  'student-has-no-attendance-code': '%name% មិនទាន់មានប្រភេទវត្តមាន។',
+  'all-approved': 'បានអនុម័តទាំងអស់',
 };

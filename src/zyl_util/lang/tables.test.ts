@@ -16,17 +16,18 @@ const placeholders: [key: string, placeholder: string][] = [
   ['enter-the-email-number-associated-with', '%stuId%'],
   ['do-you-want-to-set-all-attendance', '%type%'],
   ['do-you-want-to-delete', '%name%'],
+  ['student-has-no-attendance-code', '%name%'],
 ];
 
 const tables: [lang: string, table: Table, missing: string[], size: number][] = [
-  ['en', en, ['closed'], 398],
-  ['km', km, ['close', 'class-work'], 397],
+  ['en', en, ['closed'], 402],
+  ['km', km, ['close', 'class-work'], 401],
 ];
 
 describe('built-in translation tables', () => {
-  it('the key list has 399 distinct keys', () => {
-    expect(translationKeys).toHaveLength(399);
-    expect(new Set(translationKeys).size).toBe(399);
+  it('the key list has 403 distinct keys', () => {
+    expect(translationKeys).toHaveLength(403);
+    expect(new Set(translationKeys).size).toBe(403);
   });
 
   describe.each(tables)('%s', (_lang, table, missing, size) => {

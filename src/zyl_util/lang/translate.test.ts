@@ -111,6 +111,18 @@ describe('tables that load with their language', () => {
     expect(ZYUtilSetting.languageJsonData.km).toStrictEqual({ ok: 'យល់ព្រម' });
   });
 
+  it('a language shown before its table has loaded waits for it, never asking for an asset file', async () => {
+    ZYUtilSetting.en = async () => ({ notification: 'Notifications' });
+    const asked: string[] = [];
+    const en = new AppLocalizations('en');
+    await en.load(async (path) => {
+      asked.push(path);
+      throw new Error('404');
+    });
+    expect(en.translate('notification')).toBe('Notifications');
+    expect(asked).toStrictEqual([]);
+  });
+
   it('a table that fails to load leaves the keys’ own words, and a later switch tries again', async () => {
     let fail = true;
     ZYUtilSetting.km = async () => {

@@ -125,7 +125,15 @@ export function showGeneralDialog(z: ZYLUtilities, view: ReactNode): Promise<unk
 
 // ---------------------------------------------------------------- snack bar
 
-function SnackBarView({ text, status, onGone }: { text: string; status: SnackBarStatus; onGone: () => void }) {
+function SnackBarView({
+  text,
+  status,
+  onGone,
+}: {
+  text: string;
+  status: SnackBarStatus;
+  onGone: () => void;
+}) {
   const [shown, setShown] = useState(false);
   useEffect(() => {
     const t0 = setTimeout(() => setShown(true), 0);
@@ -182,6 +190,8 @@ export interface ToastOptions {
   backgroundColor?: Argb;
   /** Milliseconds; 5 s when absent. */
   duration?: number;
+  /** Distance from the bottom of the screen; 48 when absent (a screen with a button there lifts it). */
+  bottom?: number;
 }
 
 export function showToast(z: ZYLUtilities, text: string, o: ToastOptions): Promise<void> {
@@ -193,7 +203,7 @@ export function showToast(z: ZYLUtilities, text: string, o: ToastOptions): Promi
         position: 'absolute',
         left: 0,
         right: 0,
-        bottom: 48,
+        bottom: o.bottom ?? 48,
         display: 'flex',
         justifyContent: 'center',
         pointerEvents: 'none',
@@ -269,7 +279,9 @@ function SheetHeader({ o }: { o: BottomSheetOptions }) {
         }}
       />
       {o.title != null && (
-        <div style={{ fontSize: 16, fontWeight: 700, color: css(ZYColor.text), padding: '0 16px' }}>{o.title}</div>
+        <div style={{ fontSize: 16, fontWeight: 700, color: css(ZYColor.text), padding: '0 16px' }}>
+          {o.title}
+        </div>
       )}
       {o.subTitle != null && (
         <div style={{ fontSize: 12, color: css(ZYColor.subText), padding: '0 16px' }}>{o.subTitle}</div>
@@ -314,7 +326,9 @@ export function BottomSheetBody({ children, o }: { children: readonly ReactNode[
         <SheetHeader o={o} />
       </div>
       {o.footer != null && (
-        <div style={{ position: 'absolute', bottom: 0, left: 0, right: 0, background: '#fff' }}>{o.footer}</div>
+        <div style={{ position: 'absolute', bottom: 0, left: 0, right: 0, background: '#fff' }}>
+          {o.footer}
+        </div>
       )}
     </div>
   );

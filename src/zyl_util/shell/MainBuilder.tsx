@@ -6,12 +6,14 @@ import { css, ZYColor } from '../colors';
 import { BuildContextReact, type BuildContext } from '../context';
 import { AppLocalizations, localizationsDelegate } from '../lang/app-localizations';
 import { LanguageBuilder } from '../lang/LanguageBuilder';
+import { translateWith } from '../lang/translate';
 import { LanguageCubit, LanguageInitial } from '../lang/language-cubit';
 import { ZYUtilSetting } from '../lang/settings';
 import { OverlayStack } from '../navigation/overlay';
 import { PageStack } from '../navigation/page-stack';
 import { PageStackView } from '../navigation/PageStackView';
 import { MainCubit, MainSuccess } from './main-cubit';
+import { useTransparentStatusBar } from './status-bar';
 import './fonts.css';
 
 /** The table of a language right away when it is built in; otherwise it loads once. */
@@ -58,8 +60,10 @@ function ThemedApp({
     if (navigator.entries.length === 0) navigator.reset(home(ctx));
     return true;
   });
+  useTransparentStatusBar();
   useEffect(() => {
-    document.title = title;
+    // The app's name is known only once the splash has read it; the page keeps its own title until then.
+    if (title.trim() !== '') document.title = title;
     document.documentElement.lang = code;
   }, [title, code]);
   const theme = useMemo(
@@ -73,14 +77,17 @@ function ThemedApp({
         },
         transitions: { duration: { standard: 200 } },
         components: {
-          MuiCircularProgress: { styleOverrides: { root: { color: css(ZYColor.accent) } } },
+          MuiCircularProgress: {
+            // A spinner without a name says nothing to a screen reader.
+            defaultProps: { 'aria-label': translateWith(localizations, 'loading') },
+            styleOverrides: { root: { color: css(ZYColor.accent) } },
+          },
           MuiFab: { styleOverrides: { root: { backgroundColor: css(ZYColor.primary) } } },
           MuiAppBar: { styleOverrides: { root: { backgroundColor: css(ZYColor.primary) } } },
         },
       }),
     // The palette is read at each build of the themed app (a reload rebuilds it).
-
-    [code, ZYColor.primary, ZYColor.accent, ZYColor.background],
+    [code, localizations, ZYColor.primary, ZYColor.accent, ZYColor.background],
   );
   return (
     <ThemeProvider theme={theme}>

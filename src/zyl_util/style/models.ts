@@ -308,7 +308,17 @@ export interface PanEndDetails {
   readonly velocity: Offset;
 }
 
+/** What a tappable box is to assistive technology; a plain button unless said otherwise. */
+export interface BoxSemantics {
+  role?: 'button' | 'radio';
+  /** The state of a radio. */
+  checked?: boolean;
+  disabled?: boolean;
+  label?: string;
+}
+
 export interface GestureModel {
+  semantics?: BoxSemantics;
   onTap?: () => void;
   onLongPress?: () => void;
   onPanDown?: (details: PanDownDetails) => void;
@@ -319,6 +329,12 @@ export interface GestureModel {
 /** The tap, long-press and pan callbacks a box or text takes beside its style. */
 export class Gestures {
   readonly gestureModel: GestureModel = {};
+
+  /** Makes the tappable box itself the control a reader announces, so no control wraps it. */
+  semantics(semantics: BoxSemantics): this {
+    this.gestureModel.semantics = semantics;
+    return this;
+  }
 
   onTap(callback: () => void): this {
     this.gestureModel.onTap = callback;

@@ -4,9 +4,9 @@ import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import Tooltip from '@mui/material/Tooltip';
 import { css, isLight, ZYColor } from '../colors';
-import { applySystemUiOverlayStyle, systemUiOverlayStyle } from '../helpers/device';
 import { useZYL } from '../hooks';
 import { Icon } from '../notices/Icon';
+import { useSystemUiOverlayStyle } from '../shell/status-bar';
 import { ParentStyle } from '../style';
 import { Parent } from './Parent';
 
@@ -59,9 +59,7 @@ export function ZYAppBar({
   const fgCss = css(fg);
   const searchLabel = zyl.translate('search');
 
-  useEffect(() => {
-    applySystemUiOverlayStyle(systemUiOverlayStyle(isLight(background)));
-  }, [background]);
+  useSystemUiOverlayStyle(isLight(background));
   useEffect(() => {
     if (searching) field.current?.focus();
   }, [searching]);

@@ -9,28 +9,47 @@ class RowsState extends Equatable {
   constructor(
     readonly rows: readonly number[],
     readonly hasReached: boolean,
+    readonly failed = false,
   ) {
     super();
   }
   get props() {
-    return [this.rows, this.hasReached];
+    return [this.rows, this.hasReached, this.failed];
   }
 }
 
 class RowsCubit extends Cubit<RowsState> {
   constructor(rows: number, hasReached = false) {
-    super(new RowsState(Array.from({ length: rows }, (_, i) => i), hasReached));
+    super(
+      new RowsState(
+        Array.from({ length: rows }, (_, i) => i),
+        hasReached,
+      ),
+    );
   }
-  show(rows: number, hasReached = false) {
-    this.emit(new RowsState(Array.from({ length: rows }, (_, i) => i), hasReached));
+  show(rows: number, hasReached = false, failed = false) {
+    this.emit(
+      new RowsState(
+        Array.from({ length: rows }, (_, i) => i),
+        hasReached,
+        failed,
+      ),
+    );
   }
 }
 
-function metrics(el: HTMLElement, { scrollHeight, clientHeight }: { scrollHeight: number; clientHeight: number }) {
+function metrics(
+  el: HTMLElement,
+  { scrollHeight, clientHeight }: { scrollHeight: number; clientHeight: number },
+) {
   Object.defineProperty(el, 'scrollHeight', { configurable: true, get: () => scrollHeight });
   Object.defineProperty(el, 'clientHeight', { configurable: true, get: () => clientHeight });
   let top = 0;
-  Object.defineProperty(el, 'scrollTop', { configurable: true, get: () => top, set: (v: number) => (top = v) });
+  Object.defineProperty(el, 'scrollTop', {
+    configurable: true,
+    get: () => top,
+    set: (v: number) => (top = v),
+  });
 }
 
 function scrollTo(el: HTMLElement, top: number) {
@@ -48,6 +67,7 @@ interface Setup {
 function setup({ rows = 10, hasReached = false, onRefresh = async () => {}, empty = false }: Setup = {}) {
   const cubit = new RowsCubit(rows, hasReached);
   const onLoadMore = vi.fn();
+  const onRetry = vi.fn();
   const refresh = vi.fn(onRefresh);
   const listened: number[] = [];
   const tree = () => (
@@ -65,6 +85,8 @@ function setup({ rows = 10, hasReached = false, onRefresh = async () => {}, empt
               items={state.rows}
               hasReached={state.hasReached}
               controller={controller}
+              failed={state.failed}
+              onRetry={onRetry}
               itemBuilder={(__, row) => <div style={{ height: 50 }}>row {row}</div>}
             />
           );
@@ -75,7 +97,7 @@ function setup({ rows = 10, hasReached = false, onRefresh = async () => {}, empt
   const utils = render(tree());
   const redraw = () => utils.rerender(tree());
   const list = utils.container.querySelector('[data-zy-list]') as HTMLElement;
-  return { ...utils, cubit, onLoadMore, refresh, listened, list, redraw };
+  return { ...utils, cubit, onLoadMore, onRetry, refresh, listened, list, redraw };
 }
 
 describe('ZYBlocListView', () => {
@@ -106,6 +128,29 @@ describe('asking for the next page near the end', () => {
     expect(onLoadMore).toHaveBeenCalledTimes(2);
   });
 
+  it('after a failed page the foot offers a retry, and coming back to the end asks again', () => {
+    const { list, onLoadMore, onRetry, cubit } = setup();
+    metrics(list, { scrollHeight: 1000, clientHeight: 500 });
+    scrollTo(list, 480);
+    expect(onLoadMore).toHaveBeenCalledTimes(1);
+    act(() => cubit.show(10, false, true));
+    expect(list.lastElementChild!.querySelector('[role="progressbar"]')).toBeNull();
+
+    fireEvent.click(screen.getByText('Retry'));
+    expect(onRetry).toHaveBeenCalledTimes(1);
+
+    // Staying at the end asks nothing more; scrolling up and down to it again does.
+    scrollTo(list, 500);
+    expect(onLoadMore).toHaveBeenCalledTimes(1);
+    scrollTo(list, 300);
+    scrollTo(list, 460);
+    expect(onLoadMore).toHaveBeenCalledTimes(2);
+
+    act(() => cubit.show(10, false, false));
+    expect(screen.queryByText('Retry')).toBeNull();
+    expect(list.lastElementChild!.querySelector('[role="progressbar"]')).not.toBeNull();
+  });
+
   it('a pull to refresh lets the same rows ask again', async () => {
     const done = new Deferred<void>();
     const { list, onLoadMore, refresh, container } = setup({ onRefresh: () => done.promise });
@@ -114,9 +159,25 @@ describe('asking for the next page near the end', () => {
     expect(onLoadMore).toHaveBeenCalledTimes(1);
 
     scrollTo(list, 0);
-    fireEvent.pointerDown(list, { pointerId: 1, pointerType: 'mouse', button: 0, clientX: 100, clientY: 100 });
-    fireEvent.pointerMove(window, { pointerId: 1, pointerType: 'mouse', clientX: 100, clientY: 100 + refreshTrigger + 10 });
-    fireEvent.pointerUp(window, { pointerId: 1, pointerType: 'mouse', clientX: 100, clientY: 100 + refreshTrigger + 10 });
+    fireEvent.pointerDown(list, {
+      pointerId: 1,
+      pointerType: 'mouse',
+      button: 0,
+      clientX: 100,
+      clientY: 100,
+    });
+    fireEvent.pointerMove(window, {
+      pointerId: 1,
+      pointerType: 'mouse',
+      clientX: 100,
+      clientY: 100 + refreshTrigger + 10,
+    });
+    fireEvent.pointerUp(window, {
+      pointerId: 1,
+      pointerType: 'mouse',
+      clientX: 100,
+      clientY: 100 + refreshTrigger + 10,
+    });
     expect(refresh).toHaveBeenCalledTimes(1);
     // The spinner stays until the refresh settles.
     expect(container.querySelector('[data-zy-refreshing]')).not.toBeNull();
@@ -129,7 +190,13 @@ describe('asking for the next page near the end', () => {
 
   it('a short pull does not refresh', () => {
     const { list, refresh } = setup();
-    fireEvent.pointerDown(list, { pointerId: 1, pointerType: 'mouse', button: 0, clientX: 100, clientY: 100 });
+    fireEvent.pointerDown(list, {
+      pointerId: 1,
+      pointerType: 'mouse',
+      button: 0,
+      clientX: 100,
+      clientY: 100,
+    });
     fireEvent.pointerMove(window, { pointerId: 1, pointerType: 'mouse', clientX: 100, clientY: 130 });
     fireEvent.pointerUp(window, { pointerId: 1, pointerType: 'mouse', clientX: 100, clientY: 130 });
     expect(refresh).not.toHaveBeenCalled();

@@ -28,9 +28,10 @@ export interface ZYBlocProps<C extends Cubit<any>> {
 
 /**
  * The frame of a paged list: pull to refresh, the next page near the end of the list, and further
- * pages by themselves while the rows do not fill the view. It asks for more at most once for
- * each content of the list (its row count), so a page that failed is not asked for again on every
- * scroll; a new row count, another list view or a refresh allow the next ask.
+ * pages by themselves while the rows do not fill the view. It asks for more once each time the
+ * user reaches the end with the same rows, so a page that failed is not asked for again on every
+ * scroll notification there; leaving the end, a new row count, another list view or a refresh
+ * allow the next ask.
  */
 export function ZYBloc<C extends Cubit<any>>(props: ZYBlocProps<C>) {
   const cubit = useHolder(props.holder);
@@ -53,6 +54,8 @@ export function ZYBloc<C extends Cubit<any>>(props: ZYBlocProps<C>) {
     const nearEnd = () => {
       if (!controller.hasClients) return;
       if (controller.offset >= controller.maxScrollExtent - loadMoreExtent) askMore();
+      // Coming back to the end later asks again: a page that failed is not given up for good.
+      else askedAt.current = null;
     };
     controller.addListener(nearEnd);
     const pending = checks.current;
@@ -88,5 +91,9 @@ export function ZYBloc<C extends Cubit<any>>(props: ZYBlocProps<C>) {
     }
   }, [controller]);
 
-  return <RefreshIndicator onRefresh={refresh}>{props.builder(context, controller, state, onHasReached)}</RefreshIndicator>;
+  return (
+    <RefreshIndicator onRefresh={refresh}>
+      {props.builder(context, controller, state, onHasReached)}
+    </RefreshIndicator>
+  );
 }

@@ -1,7 +1,9 @@
 import { Fragment, useEffect, type ReactNode } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useBuildContext, type BuildContext } from '../context';
-import { insetsCss, type EdgeInsets } from '../style';
+import { useZYL } from '../hooks';
+import { insetsCss, ParentStyle, type EdgeInsets } from '../style';
+import { ZYButton } from './ZYButton';
 import type { ScrollController } from './scroll-controller';
 import { ringThickness } from './progress';
 
@@ -12,11 +14,23 @@ export interface ZYBlocListViewProps<T> {
   controller?: ScrollController;
   itemBuilder: (context: BuildContext, item: T) => ReactNode;
   padding?: EdgeInsets;
+  /** The last next page failed: the foot offers `onRetry` in place of the spinner. */
+  failed?: boolean;
+  onRetry?: () => void;
 }
 
-/** The rows loaded so far, then a spinner row while more pages exist. */
-export function ZYBlocListView<T>({ items, hasReached, controller, itemBuilder, padding }: ZYBlocListViewProps<T>) {
+/** The rows loaded so far, then a spinner row while more pages exist (a retry once a page failed). */
+export function ZYBlocListView<T>({
+  items,
+  hasReached,
+  controller,
+  itemBuilder,
+  padding,
+  failed = false,
+  onRetry,
+}: ZYBlocListViewProps<T>) {
   const context = useBuildContext();
+  const zyl = useZYL();
   useEffect(() => {
     controller?.setItemCount(items.length);
   }, [controller, items.length]);
@@ -36,11 +50,26 @@ export function ZYBlocListView<T>({ items, hasReached, controller, itemBuilder, 
       {items.map((item, i) => (
         <Fragment key={i}>{itemBuilder(context, item)}</Fragment>
       ))}
-      {!hasReached && (
-        <div data-zy-more="" style={{ display: 'flex', justifyContent: 'center' }}>
-          <CircularProgress size={36} thickness={ringThickness(4, 36)} />
-        </div>
-      )}
+      {!hasReached &&
+        (failed && onRetry ? (
+          <div data-zy-more="failed" style={{ display: 'flex', justifyContent: 'center', padding: 10 }}>
+            <div style={{ width: 150, maxWidth: '100%' }}>
+              <ZYButton
+                text={zyl.translate('retry')}
+                onTap={onRetry}
+                style={new ParentStyle().maxWidth(150)}
+              />
+            </div>
+          </div>
+        ) : (
+          <div data-zy-more="" style={{ display: 'flex', justifyContent: 'center' }}>
+            <CircularProgress
+              size={36}
+              thickness={ringThickness(4, 36)}
+              aria-label={zyl.translate('loading')}
+            />
+          </div>
+        ))}
     </div>
   );
 }

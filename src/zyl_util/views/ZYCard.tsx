@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { ZYColor } from '../colors';
-import { Gestures, ParentStyle, ZYUtilStyles } from '../style';
+import { Gestures, ParentStyle, ZYUtilStyles, type BoxSemantics } from '../style';
 import { Parent } from './Parent';
 
 export interface ZYCardProps {
@@ -8,11 +8,13 @@ export interface ZYCardProps {
   children?: ReactNode;
   onTap?: () => void;
   onLongPress?: () => void;
+  /** What the tappable card is to a screen reader (a radio of a choice, its label). */
+  semantics?: BoxSemantics;
   style?: ParentStyle;
 }
 
 /** The white card; it shows ink only when it can be tapped. */
-export function ZYCard({ child, children, onTap, onLongPress, style }: ZYCardProps) {
+export function ZYCard({ child, children, onTap, onLongPress, semantics, style }: ZYCardProps) {
   const box = new ParentStyle()
     .elevation(2, 0.5)
     .ripple(onTap !== undefined)
@@ -25,6 +27,7 @@ export function ZYCard({ child, children, onTap, onLongPress, style }: ZYCardPro
   let gestures: Gestures | undefined;
   if (onTap || onLongPress) {
     gestures = new Gestures();
+    if (semantics) gestures.semantics(semantics);
     if (onTap) gestures.onTap(onTap);
     if (onLongPress) gestures.onLongPress(onLongPress);
   }

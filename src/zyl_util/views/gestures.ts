@@ -30,8 +30,11 @@ export interface RippleHandle {
 }
 
 export interface BoxHandlers {
-  role?: 'button';
+  role?: 'button' | 'radio';
   tabIndex?: number;
+  'aria-checked'?: boolean;
+  'aria-disabled'?: boolean;
+  'aria-label'?: string;
   onPointerDown?: (e: PointerEvent<HTMLElement>) => void;
   onPointerMove?: (e: PointerEvent<HTMLElement>) => void;
   onPointerUp?: (e: PointerEvent<HTMLElement>) => void;
@@ -84,9 +87,14 @@ export function useBoxHandlers(
   const runTap = () => latest.current?.onTap?.();
   const tappable = rippleOn || gestures?.onTap !== undefined;
 
+  const semantics = gestures?.semantics;
+  const role = tappable ? (semantics?.role ?? 'button') : undefined;
   return {
-    role: tappable ? 'button' : undefined,
+    role,
     tabIndex: tappable ? 0 : undefined,
+    'aria-checked': role === 'radio' ? semantics?.checked === true : undefined,
+    'aria-disabled': (tappable && semantics?.disabled) || undefined,
+    'aria-label': tappable ? semantics?.label : undefined,
     onPointerDown(e) {
       const native = e.nativeEvent;
       if (!downSeen.has(native)) {

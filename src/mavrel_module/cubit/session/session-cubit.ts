@@ -1,56 +1,18 @@
-import { Cubit, Equatable, frozen, microStamp } from '../../../platform';
-import { MSession } from '../../models/session/m-session';
+import { microStamp } from '../../../platform';
+import type { MSession } from '../../models/session/m-session';
 import type { MSessionFilter } from '../../models/session/m-session-filter';
 import type { SessionRepo } from '../../repo/session-repo';
-import { RequestGate } from '../../../platform';
+import { EmptyState, FailureState, LoadingCubit, SelectionState } from '../states';
 
-const NO_SESSION = new MSession();
+export class SessionInitial extends EmptyState {}
+export class SessionLoading extends EmptyState {}
+export class SessionSuccess extends SelectionState<MSession> {}
+export class SessionFailure extends FailureState {}
 
-export abstract class SessionState extends Equatable {}
-
-export class SessionInitial extends SessionState {
-  get props() {
-    return [];
-  }
-}
-
-export class SessionLoading extends SessionState {
-  get props() {
-    return [];
-  }
-}
-
-export class SessionSuccess extends SessionState {
-  readonly data: readonly MSession[];
-  constructor(
-    data: readonly MSession[],
-    readonly selected: MSession | undefined,
-    readonly timestamp: number,
-  ) {
-    super();
-    this.data = frozen(data);
-  }
-  get props() {
-    return [this.data, this.selected ?? NO_SESSION, this.timestamp];
-  }
-}
-
-export class SessionFailure extends SessionState {
-  constructor(
-    readonly message: string,
-    readonly code: number,
-  ) {
-    super();
-  }
-  get props() {
-    return [this.message, this.code];
-  }
-}
+export type SessionState = SessionInitial | SessionLoading | SessionSuccess | SessionFailure;
 
 /** The sessions of the selected class on a day, and the chosen one. */
-export class SessionCubit extends Cubit<SessionState> {
-  private readonly gate = new RequestGate();
-
+export class SessionCubit extends LoadingCubit<SessionState> {
   constructor(private readonly repo: SessionRepo) {
     super(new SessionInitial());
   }
@@ -66,16 +28,15 @@ export class SessionCubit extends Cubit<SessionState> {
         this.emit(new SessionSuccess(state.data, state.selected, microStamp()));
       return;
     }
-    const isCurrent = this.gate.begin();
-    this.emit(new SessionLoading());
-    const res = await this.repo.getList(filter);
-    if (!isCurrent()) return;
-    if (res.isError) {
-      this.emit(new SessionFailure(res.message, res.messageCode));
-      return;
-    }
-    const list = res.data ?? [];
-    this.emit(new SessionSuccess(list, list.at(0), 0));
+    await this.load(
+      new SessionLoading(),
+      () => this.repo.getList(filter),
+      (data) => {
+        const list = data ?? [];
+        return new SessionSuccess(list, list.at(0), 0);
+      },
+      (message, code) => new SessionFailure(message, code),
+    );
   }
 
   /** Selects `session` (keeps the selection when none is given); only once sessions are loaded. */
@@ -87,7 +48,6 @@ export class SessionCubit extends Cubit<SessionState> {
 
   /** Forgets the signed-out user's sessions. */
   reset(): void {
-    this.gate.cancel();
-    this.emit(new SessionInitial());
+    this.resetTo(new SessionInitial());
   }
 }

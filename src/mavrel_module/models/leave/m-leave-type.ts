@@ -1,4 +1,4 @@
-import { int, jsonRecord, readFields, text } from '../json-record';
+import { int, jsonRecord, readFields, text, type FieldValues } from '../json-record';
 
 const LEAVE_TYPE_FIELDS = {
   id: ['Id', int],
@@ -22,4 +22,13 @@ export class MLeaveType extends jsonRecord('MLeaveType', LEAVE_TYPE_FIELDS) {
   static fromJson(json: unknown): MLeaveType {
     return new MLeaveType(readFields(json, LEAVE_TYPE_FIELDS, 'MLeaveType'));
   }
+
+  copyWith(over: FieldValues<typeof LEAVE_TYPE_FIELDS>): MLeaveType {
+    return new MLeaveType({ ...this.values(), ...over });
+  }
+}
+
+/** The leave type of an attendance code: the first with that code, none when the branch has none. */
+export function leaveTypeOf(types: readonly MLeaveType[], code: string | undefined): MLeaveType | undefined {
+  return code === undefined ? undefined : types.find((t) => t.code === code);
 }

@@ -20,6 +20,11 @@ export class MReportFilter extends jsonRecord('MReportFilter', REPORT_FILTER_FIE
     return new MReportFilter(readFields(json, REPORT_FILTER_FIELDS, 'MReportFilter'));
   }
 
+  /** A copy with the given fields; a field given as null or undefined is cleared. */
+  copyWith(values: { readonly [K in keyof Values]?: Values[K] | null }): MReportFilter {
+    return new MReportFilter({ ...this.values(), ...values } as Values);
+  }
+
   // "Types" goes out as a list even when none is chosen: the server reads no null there.
   toJson() {
     return { ...super.toJson(), Types: [...(this.types ?? [])] };

@@ -198,3 +198,20 @@ describe('LoginScreen language', () => {
     expect(env.prefs.data.get('zyl-lang-code')).toBe('km');
   });
 });
+
+describe('LoginScreen for password managers', () => {
+  it('the fields sit in one form that names them; submitting it signs in', async () => {
+    open();
+    const user = userField() as HTMLInputElement;
+    const form = user.closest('form')!;
+    expect(form).not.toBeNull();
+    expect(passwordField().form).toBe(form);
+    expect([user.autocomplete, passwordField().autocomplete]).toStrictEqual(['username', 'current-password']);
+
+    // What a password manager does: fill both fields, then submit the form.
+    await userEvent.type(user, 'teacher');
+    await userEvent.type(passwordField(), 'secret');
+    await act(async () => form.requestSubmit());
+    await waitFor(() => expect(signIns).toStrictEqual([{ userName: 'teacher', password: 'secret' }]));
+  });
+});

@@ -19,13 +19,14 @@ import { AppStyle } from '../../startup/app-style';
 import { configurationHooks } from '../../startup/configuration-hooks';
 import { openClassSelection, prefetchClassSelection, replaceWithUserInfo } from '../../startup/routes';
 import { startUserFetch } from '../../startup/user-holder';
-import { noneAppBar } from '../../views/none-app-bar';
+import { noneAppBar } from '../../views/NoneAppBar';
 import { AuthLogo, ConfigurationLink, LanguageSwitch } from './auth-views';
 
-const USER_ICON = 62052;
-const LOCK_ICON = 61134;
-const EYE_OFF_ICON = 60596;
-const EYE_ICON = 60598;
+// In hex, as the build finds the icon glyphs it keeps.
+const USER_ICON = 0xf264;
+const LOCK_ICON = 0xeece;
+const EYE_OFF_ICON = 0xecb4;
+const EYE_ICON = 0xecb6;
 
 const gap = (h: number) => <div style={{ height: h, flex: 'none' }} />;
 
@@ -144,7 +145,15 @@ export function LoginScreen() {
         >
           <div style={{ width: '100%', maxWidth: 400 }}>
             <ZYForm formKey={formKey}>
-              <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+              {/* A real form, so the browser's and the phone's password managers find the sign-in. */}
+              <form
+                noValidate
+                onSubmit={(e) => {
+                  e.preventDefault();
+                  void onSubmit();
+                }}
+                style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}
+              >
                 <AuthLogo height={AppStyle.logoSize ?? 120} logoUrl={configuration.appLogo} />
                 {gap(16)}
                 <div style={{ display: 'flex', justifyContent: 'center' }}>
@@ -159,6 +168,7 @@ export function LoginScreen() {
                   hint={z.translate('enter-username-or-phone')}
                   prefixIcon={USER_ICON}
                   autofocus
+                  autofillHints="username"
                   textInputAction={TextInputAction.next}
                   onSubmitted={() => passwordFocus.requestFocus()}
                   validator={required}
@@ -176,6 +186,7 @@ export function LoginScreen() {
                   })}
                   onSuffixIconTap={() => setPasswordShown((v) => !v)}
                   obscureText={!passwordShown}
+                  autofillHints="current-password"
                   textInputAction={TextInputAction.done}
                   onSubmitted={() => void onSubmit()}
                   validator={required}
@@ -201,7 +212,7 @@ export function LoginScreen() {
                   </div>
                 )}
                 {gap(100)}
-              </div>
+              </form>
             </ZYForm>
           </div>
         </div>

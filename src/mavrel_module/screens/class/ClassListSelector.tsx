@@ -29,8 +29,8 @@ function ClassCard({ klass, selected, onTap }: { klass: MClass; selected: boolea
   const name = z.translateBy({ km: klass.className, en: klass.classEnglishName });
   const small = new TxtStyle().fontSize(12).textColor(ZYColor.subText);
   return (
-    <div role="radio" aria-checked={selected} aria-label={name} data-class-card="" style={{ position: 'relative' }}>
-      <ZYCard style={card} onTap={onTap}>
+    <div data-class-card="" style={{ position: 'relative' }}>
+      <ZYCard style={card} semantics={{ role: 'radio', checked: selected, label: name }} onTap={onTap}>
         <div style={{ display: 'flex', alignItems: 'center', width: '100%' }}>
           <ZYRadio value={selected} />
           <div style={{ display: 'flex', flexDirection: 'column', minWidth: 0, flex: 1 }}>

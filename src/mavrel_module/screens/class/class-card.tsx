@@ -36,8 +36,8 @@ function ClassCard() {
   const room = klass ? z.translateBy({ km: klass.roomName, en: klass.roomEnglishName }) : '';
   const small = new TxtStyle().fontSize(12).textColor(ZYColor.subText);
   return (
-    <div data-class-card="selected" role="button" aria-label={name} style={{ position: 'relative' }}>
-      <ZYCard style={new ParentStyle().padding({ all: 16 })} onTap={open}>
+    <div data-class-card="selected" style={{ position: 'relative' }}>
+      <ZYCard style={new ParentStyle().padding({ all: 16 })} semantics={{ label: name }} onTap={open}>
         <div style={{ position: 'relative', minHeight: 64 }}>
           {pictureShown && (
             <img

@@ -56,15 +56,12 @@ export function SelectChip({
   const card = new ParentStyle().margin({ right: 10 }).padding({ right: 16 }).elevation(selected ? 1 : 2, 0.5);
   const text = new TxtStyle().fontSize(14).textColor(ZYColor.text).bold(selected).maxLines(1);
   return (
-    <div
-      role="radio"
-      aria-checked={selected}
-      aria-disabled={disabled || undefined}
-      aria-label={label}
-      data-chip=""
-      style={{ flex: 'none', pointerEvents: disabled ? 'none' : undefined }}
-    >
-      <ZYCard style={card} onTap={selected ? () => {} : onTap}>
+    <div data-chip="" style={{ flex: 'none', pointerEvents: disabled ? 'none' : undefined }}>
+      <ZYCard
+        style={card}
+        semantics={{ role: 'radio', checked: selected, disabled, label }}
+        onTap={selected ? () => {} : onTap}
+      >
         <div style={{ display: 'flex', alignItems: 'center', whiteSpace: 'nowrap' }}>
           <ZYRadio value={selected} />
           <Txt text={label} style={text} />

@@ -1,11 +1,10 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { UserSuccess } from '../../../zyl_auth';
-import { ZYColor } from '../../../zyl_util/colors';
+import { css, ZYColor } from '../../../zyl_util/colors';
 import { useBuildContext } from '../../../zyl_util/context';
-import { Gestures, ParentStyle } from '../../../zyl_util/style';
 import { Avatar } from '../../../zyl_util/views/Avatar';
-import { Parent } from '../../../zyl_util/views/Parent';
 import { userHolder } from '../../startup/user-holder';
+import { userPictureUrl } from '../user/user-picture';
 
 const none = { state: null as unknown, subscribe: () => () => {} };
 
@@ -18,13 +17,28 @@ function UserAvatar({ onTap }: { onTap: () => void }) {
     () => holder.state,
   );
   if (!(state instanceof UserSuccess)) return null;
-  const ring = new ParentStyle().padding({ all: 1 }).border(ZYColor.white, { all: 1 }).borderRadius({ all: 100 });
+  // One button: a tappable box inside it would nest one control in another.
   return (
-    <div role="button" aria-label="Profile" style={{ display: 'flex', marginLeft: 8 }}>
-      <Parent style={ring} gestures={new Gestures().onTap(onTap)}>
-        <Avatar imageUrl={state.user.imagePath ?? ''} name={state.user.firstName ?? undefined} size={35} />
-      </Parent>
-    </div>
+    <button
+      type="button"
+      aria-label="Profile"
+      onClick={onTap}
+      style={{
+        display: 'flex',
+        marginLeft: 8,
+        padding: 1,
+        border: `1px solid ${css(ZYColor.white)}`,
+        borderRadius: 100,
+        background: 'none',
+        cursor: 'pointer',
+      }}
+    >
+      <Avatar
+        imageUrl={userPictureUrl(state.user.imagePath)}
+        name={state.user.firstName ?? undefined}
+        size={35}
+      />
+    </button>
   );
 }
 

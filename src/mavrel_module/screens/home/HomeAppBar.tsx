@@ -19,7 +19,8 @@ import { NotificationBellBuilder, NotificationContext } from '../../../zyl_auth'
 import { appLogo } from '../../views/app-logo';
 import { homeTargets } from './targets';
 
-const bellIcon = 61329;
+// In hex, as the build finds the icon glyphs it keeps.
+const bellIcon = 0xef91;
 
 /** What the bell's badge says: nothing below 1, "99+" above 99. */
 export function badgeText(count: number): string | null {

@@ -22,7 +22,7 @@ import { hookMessaging } from '../../messaging';
 import { EmployeeRepo } from '../../repo/employee-repo';
 import { buildClassCard } from '../class/class-card';
 import { TeachingScheduleList } from '../schedule/TeachingScheduleList';
-import { NoneAppBar } from '../../views/NoneAppBar';
+import { noneAppBar } from '../../views/NoneAppBar';
 import { buildHomeAppBar } from './HomeAppBar';
 import { MenuGroupCard } from './MenuGroupCard';
 import { UserCard } from './UserCard';
@@ -135,7 +135,7 @@ export function HomeScreen() {
       data-testid="home-screen"
       style={{ display: 'flex', flexDirection: 'column', height: '100%', background: css(ZYColor.background) }}
     >
-      <NoneAppBar light />
+      {noneAppBar(true)}
       <div style={{ paddingTop: 'env(safe-area-inset-top, 0px)' }}>{buildHomeAppBar(ctx, configuration)}</div>
       <main
         style={{ flex: 1, overflowY: 'scroll', WebkitOverflowScrolling: 'touch', overscrollBehaviorY: 'contain' }}

@@ -1,14 +1,7 @@
-import { AuthConfig, UserInfoBuilder } from '../../../zyl_auth';
+import { UserInfoBuilder } from '../../../zyl_auth';
 import { Avatar, css, useBuildContext, ZYColor, ZYLTransitions, ZYLUtil, type BuildContext } from '../../../zyl_util';
 import { loadUserInfoScreen } from '../../startup/routes';
-
-/** A profile picture's address: the server's path on the web server, or a full address as it is. */
-export function pictureUrl(path: string | null | undefined): string {
-  if (!path) return '';
-  if (/^https?:\/\//i.test(path)) return path;
-  const base = AuthConfig.webServer.trim().replace(/\/+$/, '');
-  return base === '' ? '' : `${base}/${path.replace(/^\/+/, '')}`;
-}
+import { userPictureUrl } from '../user/user-picture';
 
 async function openUserProfile(ctx: BuildContext): Promise<void> {
   try {
@@ -44,7 +37,7 @@ export function UserCard() {
               fontFamily: 'inherit',
             }}
           >
-            <Avatar imageUrl={pictureUrl(user.imagePath)} name={name.trim()} size={50} />
+            <Avatar imageUrl={userPictureUrl(user.imagePath)} name={name.trim()} size={50} />
             <span style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
               <span style={{ fontWeight: 700, fontSize: 16, color: css(ZYColor.text) }}>{`Hi, ${name}!`}</span>
               <span style={{ fontSize: 12, color: css(ZYColor.subText) }}>See your profile &gt;</span>

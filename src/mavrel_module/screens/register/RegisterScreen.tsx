@@ -11,7 +11,7 @@ import { Icon, SnackBarStatus } from '../../../zyl_util/notices';
 import { TxtStyle, ZYUtilStyles } from '../../../zyl_util/style';
 import { Txt } from '../../../zyl_util/views/Txt';
 import { ZYButton } from '../../../zyl_util/views/ZYButton';
-import { noneAppBar } from '../../views/none-app-bar';
+import { noneAppBar } from '../../views/NoneAppBar';
 import { AuthLogo } from '../auth/auth-views';
 import { configurationHooks } from '../../startup/configuration-hooks';
 

@@ -51,6 +51,34 @@ describe('the scan window', () => {
   });
 });
 
+describe('ScanQRCodeScreen without a camera', () => {
+  it.each([
+    [
+      'the camera fails to start',
+      () => new FakeQrScanner(null, new Error('NotFoundError')),
+      ['The camera could not be started.'],
+    ],
+    ['the camera gives no start information', () => new FakeQrScanner(null), []],
+  ])('%s: no marks and no scan line, and a notice sits above the torch', async (_, make, notices) => {
+    scanners = new FakeQrScannerFactory(make);
+    qrScannerPort.set(scanners);
+    await openScanner();
+    await act(async () => new Promise((r) => setTimeout(r, 0)));
+    expect(screen.queryByTestId('scan-marks')).toBeNull();
+    expect(document.querySelector('[data-testid="scan-line"]')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Torch' })).toBeInTheDocument();
+    expect(toasts()).toStrictEqual(notices);
+    for (const toast of screen.queryAllByTestId('toast')) {
+      expect(parseFloat(toast.style.bottom)).toBeGreaterThan(50 + 48);
+    }
+  });
+
+  it('once the camera runs, the marks and the line frame the window', async () => {
+    await openScanner();
+    expect(screen.getByTestId('scan-marks')).toBeInTheDocument();
+  });
+});
+
 describe('ScanQRCodeScreen', () => {
   it.each([
     ['a web address', 'https://brimvale.example/enrol'],
@@ -114,13 +142,6 @@ describe('ScanQRCodeScreen', () => {
     expect(env.prefs.data.get(FB_OPTIONS_KEY)).toBe(OTHER_GOOD);
   });
 
-  it('without start information the window stays empty', async () => {
-    scanners = new FakeQrScannerFactory(() => new FakeQrScanner(null));
-    qrScannerPort.set(scanners);
-    await openScanner();
-    expect(screen.getByTestId('scan-line').style.width).toBe('0px');
-  });
-
   it('the torch switches and the camera is released when the scanner closes', async () => {
     const { ctx, scanner } = await openScanner();
     const torch = screen.getByRole('button', { name: 'Torch' });
@@ -141,4 +162,3 @@ describe('ScanQRCodeScreen', () => {
     expect(toasts()).toEqual(['The camera could not be started.']);
   });
 });
-

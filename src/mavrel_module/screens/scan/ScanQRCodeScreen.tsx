@@ -6,15 +6,17 @@ import { qrScannerPort, type QrBarcode } from '../../../platform/ports/qr-scanne
 import { Icon, readMdQuery, useZYL, ZYColor, ZYLTransitions } from '../../../zyl_util';
 import { Configuration } from '../../config';
 import { configScreenLinks } from '../welcome/links';
-import { noneAppBar } from '../../views/none-app-bar';
+import { noneAppBar } from '../../views/NoneAppBar';
 import { emptyRect, overlayPath, scanWindow, type Rect, type Size } from './scan-geometry';
 import { ScannerAnimate } from './ScannerAnimate';
 
-const CLOSE_ICON = 60313;
+// In hex, as the build finds the icon glyphs it keeps.
+const CLOSE_ICON = 0xeb99;
 const TORCH_ON_ICON = 0xed3c; // flashlight, filled
 const TORCH_OFF_ICON = 0xed3d; // flashlight, outlined
 const MARK_GREEN = '#4CAF50';
 const TOAST_MS = 5000;
+const TORCH_BOTTOM = 50;
 
 // On a device the camera picture lies behind the web view: while it runs, everything but this
 // screen is hidden and the layers above the picture let it through.
@@ -109,8 +111,11 @@ export function ScanQRCodeScreen({ onScan }: ScanQRCodeScreenProps) {
 
   const q = readMdQuery();
   const area: Size = { width: q.width, height: Math.max(0, q.height - q.top - q.bottom) };
+  const hasWindow = rect.width > 0 && rect.height > 0;
 
-  const danger = (text: string) => z.toast(text, { backgroundColor: ZYColor.danger, duration: TOAST_MS });
+  // Notices sit above the torch button, which stays where a thumb finds it.
+  const danger = (text: string) =>
+    z.toast(text, { backgroundColor: ZYColor.danger, duration: TOAST_MS, bottom: q.bottom + TORCH_BOTTOM + 60 });
 
   const refuse = () => {
     // A code held before the camera is seen many times a second: one notice at a time is enough.
@@ -214,7 +219,8 @@ export function ScanQRCodeScreen({ onScan }: ScanQRCodeScreenProps) {
           />
         )}
         <MyPainter area={area} window={rect} />
-        {!busy && (
+        {/* Until the camera runs there is no window, and so no line and no marks to draw. */}
+        {!busy && hasWindow && (
           <div style={{ position: 'absolute', left: rect.left, top: rect.top }}>
             <ScannerAnimate width={rect.width} height={rect.height} />
           </div>
@@ -245,7 +251,7 @@ export function ScanQRCodeScreen({ onScan }: ScanQRCodeScreenProps) {
           </div>
         </div>
         {!busy && (
-          <div style={{ position: 'absolute', left: 0, right: 0, bottom: 50, display: 'flex', justifyContent: 'center' }}>
+          <div style={{ position: 'absolute', left: 0, right: 0, bottom: TORCH_BOTTOM, display: 'flex', justifyContent: 'center' }}>
             <IconButton
               aria-label="Torch"
               aria-pressed={torchOn}
@@ -256,7 +262,7 @@ export function ScanQRCodeScreen({ onScan }: ScanQRCodeScreenProps) {
             </IconButton>
           </div>
         )}
-        {!busy && <Highlights window={rect} />}
+        {!busy && hasWindow && <Highlights window={rect} />}
       </div>
     </div>
   );

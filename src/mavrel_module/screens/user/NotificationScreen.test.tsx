@@ -57,19 +57,34 @@ function server(count = 14) {
   return Object.assign(s, { deleted });
 }
 
-/** Gives the list view a height, so it is scrollable (`fills`) or shorter than its frame. */
+/**
+ * Gives the list view a height, so it is scrollable (`fills`) or shorter than its frame. Every list
+ * view gets it, the one drawn anew after a refresh too: checks of the rows' height that were
+ * scheduled before the refresh read the new one.
+ */
 function metrics(fills: boolean) {
-  const el = document.querySelector('[data-zy-list]') as HTMLElement | null;
-  if (!el) return;
-  const define = (k: string, v: number) => Object.defineProperty(el, k, { configurable: true, get: () => v });
-  define('scrollHeight', fills ? 2000 : 600);
-  define('clientHeight', 700);
-  let top = 0;
-  Object.defineProperty(el, 'scrollTop', {
-    configurable: true,
-    get: () => top,
-    set: (v: number) => (top = v),
-  });
+  const isList = (el: Element) => el.hasAttribute('data-zy-list');
+  const tops = new WeakMap<Element, number>();
+  const sizes: Record<string, number> = { scrollHeight: fills ? 2000 : 600, clientHeight: 700 };
+  for (const k of ['scrollHeight', 'clientHeight', 'scrollTop'] as const) {
+    const base = Object.getOwnPropertyDescriptor(Element.prototype, k)!;
+    Object.defineProperty(HTMLElement.prototype, k, {
+      configurable: true,
+      get(this: HTMLElement) {
+        if (!isList(this)) return base.get!.call(this);
+        return k === 'scrollTop' ? (tops.get(this) ?? 0) : sizes[k];
+      },
+      set(this: HTMLElement, v: number) {
+        if (k !== 'scrollTop') return;
+        if (isList(this)) tops.set(this, v);
+        else base.set!.call(this, v);
+      },
+    });
+  }
+}
+
+function forgetMetrics() {
+  for (const k of ['scrollHeight', 'clientHeight', 'scrollTop']) delete (HTMLElement.prototype as any)[k];
 }
 
 async function scrollTo(top: number) {
@@ -103,6 +118,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.restoreAllMocks();
+  forgetMetrics();
 });
 
 describe('the list', () => {
@@ -182,8 +198,9 @@ describe('the list', () => {
     expect(s.pages).toStrictEqual([1, 2]);
     unread.delete(14);
     s.rows = s.rows.map((r) => row(r.id!));
+    // Back at the top as a browser would be: with the scroll event, or the list still thinks it is at the end.
+    await scrollTo(0);
     const list = document.querySelector('[data-zy-list]') as HTMLElement;
-    list.scrollTop = 0;
     const at = { pointerId: 1, pointerType: 'mouse', clientX: 100 };
     await act(async () => {
       fireEvent.pointerDown(list, { ...at, button: 0, clientY: 100 });

@@ -5,7 +5,7 @@ import { ParentStyle, TxtStyle } from '../../../zyl_util/style';
 import { Txt, ZYButton } from '../../../zyl_util/views';
 import { builtInConfigurationCode, Configuration, isTestVersion } from '../../config';
 import { checkUpdate, requestPermission } from '../../util';
-import { noneAppBar } from '../../views/none-app-bar';
+import { noneAppBar } from '../../views/NoneAppBar';
 import { ScanQRCodeScreen } from '../scan/ScanQRCodeScreen';
 import { configScreenLinks } from './links';
 

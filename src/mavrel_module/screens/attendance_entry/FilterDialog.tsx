@@ -1,0 +1,75 @@
+import { useState } from 'react';
+import {
+  MyString,
+  ParentStyle,
+  useZYL,
+  ZYButton,
+  ZYColor,
+  ZYDatePicker2,
+  ZYDropdown,
+} from '../../../zyl_util';
+import { attIcons } from './att-icons';
+import { getAttDate, getAttOrder, ORDER_DIRS, ORDER_FIELDS, setAttFilter } from './att-library';
+
+const DAY_MS = 86_400_000;
+/** The sheet offers a thousand days either side of the moment it opens. */
+const RANGE_MS = 1000 * DAY_MS;
+
+/** The day and order of the attendance list; nothing changes until Apply. */
+export function FilterDialog({ onApplied }: { onApplied: () => void }) {
+  const z = useZYL();
+  const [date, setDate] = useState(getAttDate);
+  const [orderBy, setOrderBy] = useState(() => getAttOrder().orderBy);
+  const [orderDir, setOrderDir] = useState(() => getAttOrder().orderDir);
+  const [bounds] = useState(() => {
+    const now = Date.now();
+    return { min: new Date(now - RANGE_MS), max: new Date(now + RANGE_MS) };
+  });
+  return (
+    <div
+      data-testid="att-filter"
+      style={{ padding: '0 16px 24px', display: 'flex', flexDirection: 'column', gap: 16 }}
+    >
+      <ZYDatePicker2
+        label={z.translate('date')}
+        hint={z.translate('select-date')}
+        icon={attIcons.calendar}
+        format="dd-MMM-yyyy"
+        minDate={bounds.min}
+        maxDate={bounds.max}
+        initialRange={() => ({ start: date, end: null })}
+        onChanged={(start) => {
+          if (start) setDate(start);
+        }}
+      />
+      <div style={{ display: 'flex', gap: 16 }}>
+        <div style={{ flex: 2, minWidth: 0 }}>
+          <ZYDropdown
+            label="Order By"
+            value={orderBy}
+            items={ORDER_FIELDS.map((f) => ({ value: f, child: MyString.formatToCase(f) }))}
+            onChanged={(v) => v && setOrderBy(v)}
+          />
+        </div>
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <ZYDropdown
+            label="Order Dir"
+            value={orderDir}
+            items={ORDER_DIRS.map((d) => ({ value: d, child: d }))}
+            onChanged={(v) => v && setOrderDir(v)}
+          />
+        </div>
+      </div>
+      <ZYButton
+        text={z.translate('apply')}
+        color={ZYColor.blue}
+        style={new ParentStyle()}
+        onTap={() => {
+          setAttFilter(date, orderBy, orderDir);
+          onApplied();
+          z.pop();
+        }}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,83 @@
+import { useCallback } from 'react';
+import {
+  DataNotFound,
+  RefreshIndicator,
+  useBuildContext,
+  ZYLUtil,
+  type BuildContext,
+} from '../../../zyl_util';
+import { AttendanceContext } from '../../context/attendance-context';
+import type { MAttStudent } from '../../models/attendance/m-att-student';
+import type { MAttStudentData } from '../../models/attendance/m-att-student-data';
+import { buildCardLoading } from '../../views/CardLoading';
+import { failureText } from './action-buttons';
+import { getAttFilter } from './att-library';
+import { StudentAttBuilder } from './AttBuilder';
+import { StudentAttCard } from './StudentAttCard';
+
+/** Whether a row matches the search: its code or either name holds the text, case aside. */
+export function getStuAtt(row: MAttStudent, search: string): boolean {
+  const q = search.toLowerCase();
+  if (q === '') return true;
+  return [row.studentCode, row.studentEnglishName, row.studentName].some((v) =>
+    (v ?? '').toLowerCase().includes(q),
+  );
+}
+
+/** Reloads at once when nothing was changed; else asks first, so edits are never lost unasked. */
+function refresh(ctx: BuildContext, data: MAttStudentData): Promise<void> {
+  if (!data.changed) return AttendanceContext.attStudentFetched(ctx, getAttFilter());
+  const z = ZYLUtil.of(ctx);
+  void z.alert(<span>{z.translate('do-you-want-reload')}</span>, {
+    title: <b>{z.translate('confirm')}</b>,
+    negativeText: z.translate('cancel'),
+    onNegativePressed: () => {},
+    onPositivePressed: (c) => {
+      c.dismiss();
+      void AttendanceContext.attStudentFetched(ctx, getAttFilter());
+    },
+  });
+  return Promise.resolve();
+}
+
+export function StudentAttList({ search }: { search: string }) {
+  const ctx = useBuildContext();
+  const onChanged = useCallback(
+    (row: MAttStudent, at: number) => void AttendanceContext.attStudentUpdate(ctx, row, at),
+    [ctx],
+  );
+  return (
+    <StudentAttBuilder
+      loading={(c) => buildCardLoading(c)}
+      failure={(c, state) => (
+        <DataNotFound
+          text={failureText(c, state.message)}
+          onRetry={() => void AttendanceContext.attStudentFetched(c, getAttFilter())}
+        />
+      )}
+      builder={(c, data) => {
+        const rows = data.rows;
+        if (rows.length === 0) return <DataNotFound />;
+        const logs = data.syncCard ?? [];
+        return (
+          <RefreshIndicator onRefresh={() => refresh(c, data)}>
+            <div data-testid="att-list" style={{ height: '100%', overflowY: 'auto', paddingTop: 4 }}>
+              {rows.map((row, i) => (
+                <StudentAttCard
+                  key={row.studentId ?? `at-${i}`}
+                  row={row}
+                  index={i}
+                  syncCards={logs}
+                  matched={getStuAtt(row, search)}
+                  approver={data.approver}
+                  onChanged={onChanged}
+                />
+              ))}
+              <div style={{ height: 100 }} />
+            </div>
+          </RefreshIndicator>
+        );
+      }}
+    />
+  );
+}

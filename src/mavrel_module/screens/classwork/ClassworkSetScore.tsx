@@ -1,0 +1,265 @@
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useHolder, useHolderState } from '../../../platform';
+import { CubitStatus, getUrl } from '../../../zyl_auth';
+import {
+  Avatar,
+  css,
+  DataNotFound,
+  Icon,
+  ParentStyle,
+  RefreshIndicator,
+  TextEditingController,
+  TextInputType,
+  useBuildContext,
+  useZYL,
+  ZYAppBar,
+  ZYButton,
+  ZYCard,
+  ZYColor,
+  ZYLUtil,
+  ZYTextField,
+  type Argb,
+} from '../../../zyl_util';
+import { ClassContext } from '../../context/class-context';
+import { ExamScoringContext } from '../../context/exam-scoring-context';
+import { ClassworkDetailCubit } from '../../cubit/classwork/classwork-detail-cubit';
+import { classworkLabel } from '../../models/classwork/classwork-label';
+import type { MClasswork } from '../../models/classwork/m-classwork';
+import type { MClassworkDetail } from '../../models/classwork/m-classwork-detail';
+import { MClassworkDetailFilter } from '../../models/classwork/m-classwork-detail-filter';
+import { decimal } from '../../util';
+import { MyTabBar } from '../../views/MyBottomTab';
+import { classworkRepo, failureText, icons, Spinner } from './classwork-shared';
+import { ScoreSaver } from './score-saver';
+
+/** A row's status label: pending, submitted or scored. */
+export function statusLabelOf(status?: number): { key: string; color: Argb } {
+  if (status === 0) return { key: 'pending', color: ZYColor.warning };
+  if (status === 1) return { key: 'submitted', color: ZYColor.success };
+  if (status === 2) return { key: 'scored', color: ZYColor.text };
+  return { key: '', color: ZYColor.text };
+}
+
+const tabKeys = ['all', 'pending', 'submitted', 'scored'];
+const statusOfTab = (i: number) => (i >= 1 && i <= 3 ? i - 1 : undefined);
+
+/** Every student's row of one classwork: mark submissions, type scores and comments that save themselves. */
+export function ClassworkSetScore({ item }: { item: MClasswork }) {
+  const z = useZYL();
+  const ctx = useBuildContext();
+  const cubit = useHolder(ClassworkDetailCubit);
+  const state = useHolderState(cubit);
+  const loading = state.status === CubitStatus.loading;
+  const [klass] = useState(() => ClassContext.classSelected(ctx));
+  const filter = useRef(new MClassworkDetailFilter({ id: item.id }));
+  const savers = useRef(new Set<ScoreSaver>());
+
+  /** What was typed goes out first, so the reload shows it as stored. */
+  const reload = async (next: MClassworkDetailFilter) => {
+    filter.current = next;
+    await Promise.all([...savers.current].map((s) => s.flush()));
+    await cubit.fetched(next);
+  };
+
+  useLayoutEffect(() => {
+    void ExamScoringContext.classworkDetailCubit(ctx).fetched(filter.current);
+  }, []);
+
+  const label = classworkLabel(item);
+  const fg = css(ZYColor.autoText);
+  const line = (code: number, text: string, testId: string) => (
+    <div
+      data-testid={testId}
+      style={{ display: 'flex', alignItems: 'center', gap: 8, color: fg, fontSize: 14 }}
+    >
+      <Icon code={code} size={16} />
+      <span>{text}</span>
+    </div>
+  );
+
+  let body;
+  if (loading) body = <Spinner />;
+  else if (state.status === CubitStatus.success && state.data.length === 0) body = <DataNotFound />;
+  else if (state.status === CubitStatus.failure)
+    body = (
+      <DataNotFound
+        scrollable
+        text={failureText(z, state.message)}
+        onRetry={() => void reload(filter.current)}
+      />
+    );
+  else
+    body = (
+      <RefreshIndicator onRefresh={() => reload(filter.current)}>
+        <div
+          data-testid="score-list"
+          style={{
+            height: '100%',
+            overflowY: 'scroll',
+            boxSizing: 'border-box',
+            padding: '16px 16px calc(16px + env(safe-area-inset-bottom)) 16px',
+          }}
+          onClick={(e) => e.target === e.currentTarget && z.hideKeyboard()}
+        >
+          {state.data.map((row, i) => (
+            <ClassworkDetailStuCard key={`${i}-${row.id}`} row={row} savers={savers.current} />
+          ))}
+        </div>
+      </RefreshIndicator>
+    );
+
+  return (
+    <div
+      data-page="classwork-scoring"
+      style={{
+        width: '100vw',
+        height: '100dvh',
+        display: 'flex',
+        flexDirection: 'column',
+        background: css(ZYColor.background),
+      }}
+    >
+      <ZYAppBar
+        title={
+          <div style={{ display: 'flex', flexDirection: 'column', lineHeight: 1.2, minWidth: 0 }}>
+            <span>{z.translateBy({ en: item.typeEnglishName, km: item.typeName })}</span>
+            <span style={{ fontSize: 12 }}>
+              {z.translateBy({ en: item.subjectEnglishName, km: item.subjectName })}
+            </span>
+          </div>
+        }
+        searchable
+        onSubmitted={(text) => void reload(filter.current.copyWith({ search: text }))}
+        bottom={{
+          preferredHeight: 120,
+          view: (
+            <div style={{ display: 'flex', flexDirection: 'column' }}>
+              <div style={{ display: 'flex', flexDirection: 'column', gap: 4, padding: '0 16px 6px 16px' }}>
+                {line(icons.calendar, ZYLUtil.dateFormat(item.date, { format: 'dd MMM yyyy' }), 'score-date')}
+                {line(icons.bookmark, z.translate(label.key), 'score-status')}
+                {line(
+                  icons.group,
+                  z.translateBy({ en: klass?.classEnglishName, km: klass?.className }),
+                  'score-class',
+                )}
+              </div>
+              <MyTabBar
+                tabs={tabKeys.map((k) => z.translate(k))}
+                scrollable
+                disabled={loading}
+                onTap={(i) => void reload(filter.current.copyWith({ status: statusOfTab(i) }))}
+              />
+            </div>
+          ),
+        }}
+      />
+      <div style={{ flex: 1, minHeight: 0 }}>{body}</div>
+    </div>
+  );
+}
+
+/** One student's row: mark as submitted, or the score out of the maximum; always the comment. */
+export function ClassworkDetailStuCard({ row, savers }: { row: MClassworkDetail; savers: Set<ScoreSaver> }) {
+  const z = useZYL();
+  const [saver] = useState(() => new ScoreSaver(classworkRepo(), row));
+  const view = useSyncExternalStore(
+    (cb) => saver.subscribe(cb),
+    () => saver.state,
+  );
+  const [name] = useState(() => z.translateBy({ en: row.studentEnglishName, km: row.studentName }));
+  const [scoreText] = useState(
+    () => new TextEditingController(row.score === undefined ? '' : decimal(row.score)),
+  );
+  const [commentText] = useState(() => new TextEditingController(row.comment ?? ''));
+
+  useEffect(() => {
+    savers.add(saver);
+    return () => {
+      savers.delete(saver);
+      saver.dispose();
+    };
+  }, [saver, savers]);
+
+  const current = view.row;
+  const label = statusLabelOf(current.status);
+  const busyMark = (
+    <span data-testid="saving" style={{ display: 'inline-flex', width: 16, height: 16 }}>
+      <Spinner size={14} />
+    </span>
+  );
+  return (
+    <div data-testid="score-card" data-id={current.id ?? 0} style={{ marginBottom: 10 }}>
+      <ZYCard style={new ParentStyle().padding({ all: 16 })}>
+        <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+          <Avatar imageUrl={getUrl(current.imagePath)} name={name} size={44} />
+          <div style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
+            <span style={{ fontSize: 15, color: css(ZYColor.text) }}>{name}</span>
+            <span style={{ fontSize: 12, color: css(ZYColor.subText) }}>{current.studentCode ?? ''}</span>
+            <span
+              data-testid="row-status"
+              data-status={current.status}
+              style={{ fontSize: 12, color: css(label.color) }}
+            >
+              {label.key === '' ? '' : z.translate(label.key)}
+            </span>
+          </div>
+        </div>
+        <div style={{ height: 10 }} />
+        {current.status === 0 ? (
+          <ZYButton
+            text={z.translate('mark-as-submitted')}
+            icon={icons.check}
+            color={ZYColor.success}
+            loading={view.busy}
+            onTap={() => void saver.markSubmitted()}
+          />
+        ) : (
+          <ZYTextField
+            controller={scoreText}
+            hint="Enter score"
+            keyboardType={TextInputType.decimal}
+            onChanged={(t) => saver.scoreChanged(t)}
+            suffixBuilder={() =>
+              view.busy ? (
+                busyMark
+              ) : (
+                <span
+                  style={{ fontSize: 12, color: css(ZYColor.subText), whiteSpace: 'nowrap', paddingRight: 8 }}
+                >
+                  / {decimal(current.maxScore)}
+                </span>
+              )
+            }
+          />
+        )}
+        {view.scoreError !== null && current.status !== 0 && (
+          <div
+            data-testid="score-error"
+            role="alert"
+            style={{ color: css(ZYColor.danger), fontSize: 12, marginTop: 4 }}
+          >
+            {failureText(z, view.scoreError)}
+          </div>
+        )}
+        <div style={{ height: 10 }} />
+        <ZYTextField
+          controller={commentText}
+          hint="Enter comment"
+          keyboardType={TextInputType.multiline}
+          maxLines={2}
+          onChanged={(t) => saver.commentChanged(t)}
+          suffixBuilder={() => (view.busy ? busyMark : null)}
+        />
+        {view.commentError !== null && (
+          <div
+            data-testid="comment-error"
+            role="alert"
+            style={{ color: css(ZYColor.danger), fontSize: 12, marginTop: 4 }}
+          >
+            {failureText(z, view.commentError)}
+          </div>
+        )}
+      </ZYCard>
+    </div>
+  );
+}

@@ -1,0 +1,139 @@
+import { useLayoutEffect, useRef } from 'react';
+import { CubitStatus } from '../../../zyl_auth';
+import {
+  css,
+  DataNotFound,
+  insetsFrom,
+  useBuildContext,
+  useZYL,
+  ZYAppBar,
+  ZYBloc,
+  ZYBlocListView,
+  ZYColor,
+  ZYLUtil,
+  ZYRadio,
+  type BuildContext,
+} from '../../../zyl_util';
+import { ClassContext } from '../../context/class-context';
+import { ExamScoringContext } from '../../context/exam-scoring-context';
+import { LearningSubjectCubit } from '../../cubit/subject/learning-subject-cubit';
+import type { MLearningSubject } from '../../models/subject/m-learning-subject';
+import { MLearningSubjectFilter } from '../../models/subject/m-learning-subject-filter';
+import { storedReferenceId } from '../../repo/stored-profile';
+import { closeText, CloseButton, failureText, FullPage } from './classwork-shared';
+
+/** Opens the subject picker; the tapped subject goes to `onSelected`. */
+export function showLearningSubjectSelector(
+  ctx: BuildContext,
+  onSelected: (subject: MLearningSubject) => void,
+  selected?: MLearningSubject,
+): void {
+  void ZYLUtil.of(ctx).generalDialog(<SelectLearningSubject onSelected={onSelected} selected={selected} />);
+}
+
+/**
+ * The learning subjects of the selected class, ten at a time: a class taught as a whole (type 0)
+ * lists all of them, any other the ones of the signed-in teacher.
+ */
+export async function subjectFilterFor(ctx: BuildContext): Promise<MLearningSubjectFilter> {
+  const klass = ClassContext.classSelected(ctx);
+  const referenceId = await storedReferenceId();
+  return new MLearningSubjectFilter({
+    teacherScheduleId: klass && klass.type === 0 ? 0 : referenceId,
+    courseStudyId: klass?.courseStudyId,
+    classId: klass?.classId,
+  });
+}
+
+export function SelectLearningSubject({
+  onSelected,
+  selected,
+}: {
+  onSelected: (subject: MLearningSubject) => void;
+  selected?: MLearningSubject;
+}) {
+  const z = useZYL();
+  const ctx = useBuildContext();
+  const filter = useRef<MLearningSubjectFilter>(new MLearningSubjectFilter());
+  const cubit = ExamScoringContext.learningSubjectCubit(ctx);
+
+  useLayoutEffect(() => {
+    let live = true;
+    // The list of an earlier opening must not show as this one's: start over at once.
+    cubit.reset();
+    void subjectFilterFor(ctx).then((f) => {
+      if (!live) return;
+      filter.current = f;
+      void cubit.fetched(f, true);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  return (
+    <FullPage screen="select-learning-subject">
+      <ZYAppBar
+        title={z.translate('select-subject')}
+        leading={<CloseButton label={z.translateBy(closeText)} onClick={() => z.pop()} />}
+      />
+      <div style={{ flex: 1, minHeight: 0 }}>
+        <ZYBloc
+          holder={LearningSubjectCubit}
+          onLoadMore={() => void cubit.fetched(filter.current)}
+          onRefresh={() => cubit.fetched(filter.current, true)}
+          builder={(_, controller, state, onHasReached) => {
+            if (state.status === CubitStatus.failure && state.data.length === 0)
+              return (
+                <DataNotFound
+                  scrollable
+                  text={failureText(z, state.message)}
+                  onRetry={() => void cubit.fetched(filter.current, true)}
+                />
+              );
+            if (state.status === CubitStatus.success) onHasReached(state.hasReached);
+            // A failed page ends the spinner row: pulling down asks again.
+            const ended = state.hasReached || state.status === CubitStatus.failure;
+            return (
+              <ZYBlocListView
+                items={state.data}
+                hasReached={ended}
+                controller={controller}
+                padding={insetsFrom({ top: 16, bottom: 20 })}
+                itemBuilder={(_c, s) => {
+                  const on = selected !== undefined && s.id === selected.id;
+                  return (
+                    <div
+                      role="radio"
+                      aria-checked={on}
+                      tabIndex={0}
+                      data-testid="subject-row"
+                      onClick={() => {
+                        onSelected(s);
+                        z.pop();
+                      }}
+                      style={{
+                        display: 'flex',
+                        alignItems: 'center',
+                        gap: 12,
+                        padding: '12px 16px',
+                        cursor: 'pointer',
+                        background: '#fff',
+                        borderBottom: `1px solid ${css(ZYColor.divider)}`,
+                      }}
+                    >
+                      <ZYRadio value={on} />
+                      <span style={{ fontSize: 14, color: css(ZYColor.text) }}>
+                        {z.translateBy({ en: s.englishName, km: s.name })}
+                      </span>
+                    </div>
+                  );
+                }}
+              />
+            );
+          }}
+        />
+      </div>
+    </FullPage>
+  );
+}

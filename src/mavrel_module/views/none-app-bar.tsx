@@ -1,2 +1,0 @@
-// Screens import the app bar under this name too.
-export { noneAppBar, NoneAppBar } from './NoneAppBar';
