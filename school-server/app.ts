@@ -11,10 +11,12 @@ import { attendanceSummaryRoutes } from './routes/attendance-summary';
 import { authRoutes } from './routes/auth';
 import { classworkRoutes } from './routes/classwork';
 import { controlRoutes } from './routes/control';
+import { examRoutes } from './routes/exams';
 import { homeRoutes } from './routes/home';
 import { notificationRoutes } from './routes/notifications';
 import { reportRoutes } from './routes/reports';
 import { schoolRoutes } from './routes/school';
+import { studentRoutes } from './routes/students';
 import { uploadRoutes } from './routes/upload';
 import { userRoutes } from './routes/user';
 import { versionRoutes } from './routes/versions';
@@ -66,6 +68,9 @@ export function createSchoolApp(opts: SchoolAppOptions = {}): {
   app.route('/', notificationRoutes(ctx));
   app.route('/', schoolRoutes(ctx));
   app.route('/', homeRoutes(ctx));
+  app.route('/', examRoutes(ctx, seedDir));
+  // Before the uploads: its student photos live under the same /files/ prefix.
+  app.route('/', studentRoutes(ctx));
   app.route('/', uploadRoutes(ctx));
   app.route('/', attendanceRoutes(ctx));
   app.route('/', attendanceSummaryRoutes(ctx));

@@ -24,6 +24,8 @@ export interface ServerControl {
   addFault(fault: FaultRequest): void;
   reports(): JsonObject[];
   requests(path: string): LoggedRequest[];
+  /** The last one-time code sent, to `to` when given; null when none was. */
+  lastCode(to?: string): string | null;
   /** Makes every issued access token expired; returns how many there were. */
   expireTokens(): number;
 }
@@ -57,6 +59,12 @@ export function createControl(ctx: ServerContext, seed: Seed): ServerControl {
     reports: () => ctx.state.reports.map((r) => ({ ...r })),
     requests: (path) => [...(ctx.state.requests.get(path) ?? [])],
     expireTokens: () => expireAccessTokens(ctx),
+    lastCode(to) {
+      const sent = ctx.state.sentCodes.filter(
+        (s) => to === undefined || s.to.toLowerCase() === to.toLowerCase(),
+      );
+      return sent.at(-1)?.code ?? null;
+    },
   };
 }
 

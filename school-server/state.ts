@@ -132,9 +132,13 @@ export interface SchoolState {
   accessTokens: Map<string, AccessGrant>;
   refreshTokens: Map<string, RefreshGrant>;
   pushTokens: JsonObject[];
-  pendingEmail: Map<string, { email: string; validated: boolean }>;
-  /** By session token. */
-  pendingPhone: Map<string, { loginName: string; phone: string }>;
+  pendingEmail: Map<string, { email: string; validated: boolean; code: string }>;
+  /** By session token; `code` is the one "/api/user/sendotp" sent last, null before. */
+  pendingPhone: Map<string, { loginName: string; phone: string; code: string | null }>;
+  /** Every one-time code the server "sent", oldest first (the test control reads the last one). */
+  sentCodes: { to: string; code: string }[];
+  /** Signature pictures by employee reference code. */
+  signatures: Map<string, JsonObject>;
   uploads: Map<string, PendingUpload>;
   /** By URL path, such as "/files/Uploads/Classwork/<name>". */
   files: Map<string, StoredFile>;
@@ -206,6 +210,8 @@ export function createState(seed: Seed, now: Date): SchoolState {
     pushTokens: [],
     pendingEmail: new Map(),
     pendingPhone: new Map(),
+    sentCodes: [],
+    signatures: new Map(),
     uploads: new Map(),
     files,
     dailyRecordFiles: new Map(),

@@ -47,9 +47,22 @@ describe('profile', () => {
     expect([...new Uint8Array(await photo.arrayBuffer())]).toEqual(png);
   });
 
+  it('an empty picture with IsChangeImage removes the photo and keeps the rest', async () => {
+    const { post } = await signedIn();
+    const png = [0x89, 0x50, 0x4e, 0x47, 1];
+    await post('/api/user/profile/update', { Image: png, IsChangeImage: true });
+    const { status, body } = await post('/api/user/profile/update', {
+      FirstName: 'Sophal',
+      Image: [],
+      IsChangeImage: true,
+    });
+    expect(status).toBe(200);
+    expect(body).toMatchObject({ ImagePath: null, FirstName: 'Sophal', LastName: 'Chea' });
+  });
+
   it.each([
     [{ FirstName: 'Changed', Image: [1, 2, 300], IsChangeImage: true }],
-    [{ FirstName: 'Changed', Image: [], IsChangeImage: true }],
+    [{ FirstName: 'Changed', Image: null, IsChangeImage: true }],
     [{ FirstName: 'Changed', Gender: 7 }],
   ])('refuses the update %j and changes nothing', async (header) => {
     const { post } = await signedIn();
@@ -101,16 +114,18 @@ describe('e-mail change', () => {
   const email = 'new.mail@brimvale.example';
 
   it('asks for a code, checks it, then commits the address', async () => {
-    const { post } = await signedIn();
+    const { post, control } = await signedIn();
     expect(
       (await post('/api/user/profile/changeEmail', { Email: email, ValidateToken: '', ConfirmToken: '' }))
         .status,
     ).toBe(200);
+    const code = control.lastCode(email)!;
+    expect(code).toMatch(/^\d{6}$/);
     expect(
       (
         await post('/api/user/profile/changeEmail', {
           Email: email,
-          ValidateToken: '000000',
+          ValidateToken: code === '000000' ? '111111' : '000000',
           ConfirmToken: '',
         })
       ).status,
@@ -119,27 +134,28 @@ describe('e-mail change', () => {
       (
         await post('/api/user/profile/changeEmail', {
           Email: email,
-          ValidateToken: '123456',
+          ValidateToken: code,
           ConfirmToken: '',
         })
       ).status,
     ).toBe(200);
     const done = await post('/api/user/profile/changeEmail', {
       Email: email,
-      ValidateToken: '123456',
-      ConfirmToken: '123456',
+      ValidateToken: code,
+      ConfirmToken: code,
     });
     expect(done.status).toBe(200);
     expect((await post('/api/user/profile/info')).body.Email).toBe(email);
   });
 
   it('refuses a commit that skipped the check', async () => {
-    const { post } = await signedIn();
+    const { post, control } = await signedIn();
     await post('/api/user/profile/changeEmail', { Email: email, ValidateToken: '', ConfirmToken: '' });
+    const code = control.lastCode()!;
     const res = await post('/api/user/profile/changeEmail', {
       Email: email,
-      ValidateToken: '123456',
-      ConfirmToken: '123456',
+      ValidateToken: code,
+      ConfirmToken: code,
     });
     expect(res.status).toBe(400);
   });
@@ -157,7 +173,7 @@ describe('e-mail change', () => {
 
 describe('phone change', () => {
   it('opens a session whose code the global sendotp call sends, and commits with the code', async () => {
-    const { post, app } = await signedIn();
+    const { post, app, control } = await signedIn();
     const asked = await post('/api/user/profile/changePhone', { Phone: '+85599887766', ConfirmToken: '' });
     expect(asked.body).toEqual({
       SessionToken: expect.any(String),
@@ -176,21 +192,61 @@ describe('phone change', () => {
     expect(await (await sendotp('unknown')).json()).toMatchObject({ MessageCode: 400 });
     expect((await sendotp(asked.body.SessionToken, 'Basic d3Jvbmc=')).status).toBe(401);
 
+    const code = control.lastCode('+85599887766')!;
+    expect(code).toMatch(/^\d{6}$/);
     expect(
-      (await post('/api/user/profile/changePhone', { Phone: '+85599887766', ConfirmToken: '999999' })).status,
+      (await post('/api/user/profile/changePhone', { Phone: '+85599887766', ConfirmToken: '123456x' }))
+        .status,
     ).toBe(400);
+    const done = await post('/api/user/profile/changePhone', {
+      Phone: '+85599887766',
+      ConfirmToken: code,
+    });
+    expect(done.body.Status).toBe('Completed');
+    expect((await post('/api/user/profile/info')).body.Phone).toBe('+85599887766');
+  });
+
+  it('without a sent code, takes the phone sign-in confirmation of the Firebase channel', async () => {
+    const { post } = await signedIn();
+    await post('/api/user/profile/changePhone', { Phone: '+85599887766', ConfirmToken: '' });
     const done = await post('/api/user/profile/changePhone', {
       Phone: '+85599887766',
       ConfirmToken: '123456',
     });
     expect(done.body.Status).toBe('Completed');
-    expect((await post('/api/user/profile/info')).body.Phone).toBe('+85599887766');
   });
 
   it('answers code 020103 for a number of another account', async () => {
     const { post } = await signedIn();
     const res = await post('/api/user/profile/changePhone', { Phone: '+85516778899', ConfirmToken: '' });
     expect(res).toMatchObject({ status: 400, body: { MessageCode: '020103' } });
+  });
+});
+
+describe('signature', () => {
+  const png = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 7, 8];
+
+  it('lists nothing, then the uploaded picture, whose address serves its bytes', async () => {
+    const { post, call, token, app } = await signedIn();
+    const list = async () => (await call('/api/employee/get_signature', { token, method: 'GET' })).json();
+    expect(await list()).toEqual([]);
+    const saved = await post('/api/employee/add_file_signature', [
+      { Image: png, ReferenceId: 1021, ReferenceCode: 'T-1021', Extension: '.png' },
+    ]);
+    expect(saved.status).toBe(200);
+    const [row] = (await list()) as { FullPath: string; ReferenceCode: string }[];
+    expect(row.ReferenceCode).toBe('T-1021');
+    const file = await app.request(new URL(row.FullPath).pathname);
+    expect([...new Uint8Array(await file.arrayBuffer())]).toEqual(png);
+  });
+
+  it.each([
+    ['a bare object', { Image: png, ReferenceCode: 'T-1021' }, 400],
+    ['no bytes', [{ Image: [], ReferenceCode: 'T-1021' }], 400],
+    ['another employee', [{ Image: png, ReferenceCode: 'T-9999' }], 403],
+  ])('refuses %s', async (_, body, status) => {
+    const { post } = await signedIn();
+    expect((await post('/api/employee/add_file_signature', body)).status).toBe(status);
   });
 });
 

@@ -29,6 +29,8 @@ export function controlRoutes(control: ServerControl) {
     return c.json(control.requests(path));
   });
 
+  r.get('/__control/last-code', (c) => c.json({ code: control.lastCode(c.req.query('to') || undefined) }));
+
   r.post('/__control/expire-tokens', (c) => c.json({ ok: true, expired: control.expireTokens() }));
 
   return r;

@@ -1,4 +1,4 @@
-import { randomBytes } from 'node:crypto';
+import { randomBytes, randomInt } from 'node:crypto';
 import { Hono } from 'hono';
 import {
   answer,
@@ -20,6 +20,13 @@ import { revokeAccount } from '../tokens';
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]{2,}$/;
 const PHONE = /^\+?\d{8,15}$/;
+
+/** A fresh six-digit code, noted as sent to `to` (the test control reads the last one). */
+function sendCode(ctx: ServerContext, to: string): string {
+  const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+  ctx.state.sentCodes.push({ to, code });
+  return code;
+}
 
 function profileOf(account: Account) {
   return shape(account.Profile, USER_INFO_KEYS);
@@ -74,8 +81,12 @@ export function userRoutes(ctx: ServerContext) {
     const p = account.Profile;
     // Everything is checked before anything is written, so a refused update changes nothing.
     const texts = textFields(body, ['FirstName', 'LastName', 'DateOfBirth', 'Gender']);
-    const picture = optBool(body, 'IsChangeImage') ? pictureBytes(body.Image) : null;
+    const changeImage = optBool(body, 'IsChangeImage') === true;
+    // An empty picture with IsChangeImage removes the photo.
+    const removeImage = changeImage && Array.isArray(body.Image) && body.Image.length === 0;
+    const picture = changeImage && !removeImage ? pictureBytes(body.Image) : null;
     Object.assign(p, texts);
+    if (removeImage) p.ImagePath = null;
     if (picture) {
       const { ext, type } = pictureType(picture);
       const path = `/files/profile/${p.UserId}-${ctx.state.nextId++}${ext}`;
@@ -101,10 +112,11 @@ export function userRoutes(ctx: ServerContext) {
     const login = account.Profile.LoginName;
     const pending = ctx.state.pendingEmail.get(login);
     if (validate === '' && confirm === '') {
-      ctx.state.pendingEmail.set(login, { email: email.toLowerCase(), validated: false });
+      const code = sendCode(ctx, email);
+      ctx.state.pendingEmail.set(login, { email: email.toLowerCase(), validated: false, code });
       return c.json({ Message: `A confirmation code has been sent to ${email}.` });
     }
-    if (!pending || pending.email !== email.toLowerCase() || validate !== ctx.config.otpCode) {
+    if (!pending || pending.email !== email.toLowerCase() || validate !== pending.code) {
       return answer(c, 400, 'The confirmation code is not valid.');
     }
     if (confirm === '') {
@@ -135,14 +147,17 @@ export function userRoutes(ctx: ServerContext) {
       for (const [token, p] of ctx.state.pendingPhone)
         if (p.loginName === login) ctx.state.pendingPhone.delete(token);
       const sessionToken = randomBytes(16).toString('hex');
-      ctx.state.pendingPhone.set(sessionToken, { loginName: login, phone });
+      ctx.state.pendingPhone.set(sessionToken, { loginName: login, phone, code: null });
       return c.json(
         shape({ SessionToken: sessionToken, Operation: 'ChangePhone', Status: 'Pending' }, REGISTER_KEYS),
       );
     }
     const session = [...ctx.state.pendingPhone].find(([, p]) => p.loginName === login && p.phone === phone);
-    if (!session || confirm !== ctx.config.otpCode)
-      return answer(c, 400, 'The confirmation code is not valid.');
+    // The code that "/api/user/sendotp" sent proves the number; over the Firebase channel the
+    // stand-in takes its configured confirmation instead (what the fake phone sign-in hands over).
+    const proven =
+      session && (session[1].code !== null ? confirm === session[1].code : confirm === ctx.config.otpCode);
+    if (!session || !proven) return answer(c, 400, 'The confirmation code is not valid.');
     ctx.state.pendingPhone.delete(session[0]);
     account.Profile.Phone = phone;
     touch(ctx, account);
@@ -199,6 +214,56 @@ export function userRoutes(ctx: ServerContext) {
     return c.json(result);
   });
 
+  // The signed-in employee's signature pictures; the newest replaces the one before.
+  r.get('/api/employee/get_signature', auth, (c) => {
+    const code = c.get('account').Profile.ReferenceCode;
+    const row = typeof code === 'string' ? ctx.state.signatures.get(code) : undefined;
+    return c.json(row ? [row] : []);
+  });
+
+  r.post('/api/employee/add_file_signature', auth, async (c) => {
+    const p = c.get('account').Profile;
+    let list: unknown;
+    try {
+      list = await c.req.json();
+    } catch {
+      throw new BadRequest('The body must be a JSON list.');
+    }
+    if (!Array.isArray(list) || list.length !== 1 || typeof list[0] !== 'object' || list[0] === null)
+      throw new BadRequest('The body must be a list of one signature.');
+    const item = list[0] as JsonObject;
+    if (
+      typeof p.ReferenceCode !== 'string' ||
+      p.ReferenceCode === '' ||
+      item.ReferenceCode !== p.ReferenceCode
+    )
+      throw new Forbidden('A signature can only be added to your own employee record.');
+    const bytes = pictureBytes(item.Image);
+    const { ext, type } = pictureType(bytes);
+    const id = ctx.state.nextId++;
+    const path = `/files/signature/${p.ReferenceCode}-${id}${ext}`;
+    ctx.state.files.set(path, { bytes, contentType: type });
+    const origin = new URL(c.req.url).origin;
+    const stamp = localDateTime(ctx.now());
+    ctx.state.signatures.set(p.ReferenceCode, {
+      Id: id,
+      Path: path,
+      FullPath: `${origin}${path}`,
+      Name: `${p.ReferenceCode}-${id}${ext}`,
+      Extension: ext,
+      Description: null,
+      Type: 'Signature',
+      ReferenceType: 'Employee',
+      ReferenceId: p.ReferenceId ?? null,
+      ReferenceCode: p.ReferenceCode,
+      CreatedBy: p.LoginName,
+      CreatedDate: stamp,
+      UpdatedBy: null,
+      UpdatedDate: null,
+    });
+    return c.json({ Message: 'The signature has been saved.' });
+  });
+
   // A global call: the client's Basic credential, no user token.
   r.post('/api/user/sendotp', (c) => {
     if (!hasBasic(c.req.header('Authorization'), ctx.config.tokenBasic)) {
@@ -206,6 +271,7 @@ export function userRoutes(ctx: ServerContext) {
     }
     const session = ctx.state.pendingPhone.get(c.req.query('SessionToken') ?? '');
     if (!session) return answer(c, 400, 'The session is not known or has ended.', { MessageCode: 400 });
+    session.code = sendCode(ctx, session.phone);
     return c.json({ MessageCode: 200, Message: `A confirmation code has been sent to ${session.phone}.` });
   });
 

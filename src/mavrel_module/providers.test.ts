@@ -27,6 +27,11 @@ import { LearningSubjectCubit } from './cubit/subject/learning-subject-cubit';
 import { ClassworkCubit } from './cubit/classwork/classwork-cubit';
 import { ClassworkDetailCubit } from './cubit/classwork/classwork-detail-cubit';
 import { ClassworkTypeCubit } from './cubit/classwork/classwork-type-cubit';
+import { ExamResultByExCubit, ExamResultBySubCubit } from './cubit/exams/exam-result-cubits';
+import { ExamScoreDetailCubit } from './cubit/exams/exam-score-detail-cubit';
+import { ExamScoringCubit } from './cubit/exams/exam-scoring-cubit';
+import { ExamsCubit } from './cubit/exams/exams-cubit';
+import { StudentCubit } from './cubit/student/student-cubit';
 import { StudentAttCubit } from './cubit/attendance/student-att-cubit';
 import { AttSummaryCubit } from './cubit/attendance/att-summary-cubit';
 import { SessionByClassCubit } from './cubit/session/session-by-class-cubit';
@@ -80,6 +85,11 @@ const built: HolderClass<Cubit<any>>[] = [
   StudentAttCubit,
   AttSummaryCubit,
   ReportCubit,
+  ExamsCubit,
+  ExamResultByExCubit,
+  ExamResultBySubCubit,
+  ExamScoringCubit,
+  ExamScoreDetailCubit,
   ScheduleCubit,
   ShiftCubit,
   DbCubit,
@@ -89,6 +99,7 @@ const built: HolderClass<Cubit<any>>[] = [
   ClassworkCubit,
   ClassworkTypeCubit,
   ClassworkDetailCubit,
+  StudentCubit,
 ];
 
 let fetchSpy: ReturnType<typeof vi.spyOn>;

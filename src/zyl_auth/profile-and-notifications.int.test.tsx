@@ -207,11 +207,13 @@ describe('profile operations', () => {
   it('an e-mail change asks for a code, checks it and commits it', async () => {
     const email = 'sophal.new@brimvale.example';
     expect((await auth.changeEmail(email)).isError).toBe(false);
-    expect((await auth.changeEmail(email, { validateToken: '000000' })).isError).toBe(true);
-    expect((await auth.changeEmail(email, { validateToken: OTP_CODE })).isError).toBe(false);
-    expect((await auth.changeEmail(email, { validateToken: OTP_CODE, confirmToken: OTP_CODE })).isError).toBe(
-      false,
-    );
+    // The code the server sent to the address, read through its test control.
+    const code = control.lastCode(email)!;
+    expect(
+      (await auth.changeEmail(email, { validateToken: code === '000000' ? '111111' : '000000' })).isError,
+    ).toBe(true);
+    expect((await auth.changeEmail(email, { validateToken: code })).isError).toBe(false);
+    expect((await auth.changeEmail(email, { validateToken: code, confirmToken: code })).isError).toBe(false);
     expect((await auth.userInfo()).data?.email).toBe(email);
   });
 
@@ -230,7 +232,7 @@ describe('profile operations', () => {
   /** The school server's channel: it sends its code, and the code is the confirmation. */
   const bySchool = async (sessionToken: string): Promise<string> => {
     await auth.sentOTP(sessionToken);
-    return OTP_CODE;
+    return control.lastCode()!;
   };
   /** Firebase's channel: the signed-in Firebase user's display name is the confirmation. */
   const byFirebase = (phone: string) => (): Promise<string> =>

@@ -6,6 +6,7 @@ import { ClassworkTypeCubit } from '../cubit/classwork/classwork-type-cubit';
 import { AcademicCubit } from '../cubit/academic/academic-cubit';
 import { AttSummaryCubit } from '../cubit/attendance/att-summary-cubit';
 import { DbCubit } from '../cubit/db/db-cubit';
+import { ExamScoreDetailCubit } from '../cubit/exams/exam-score-detail-cubit';
 import { LeaveTypeCubit } from '../cubit/leave/leave-type-cubit';
 import { PrintReportCubit } from '../cubit/report/print-report-cubit';
 import { ReportCubit } from '../cubit/report/report-cubit';
@@ -13,6 +14,7 @@ import { ScheduleCubit } from '../cubit/schedule/schedule-cubit';
 import { SessionByClassCubit } from '../cubit/session/session-by-class-cubit';
 import { ShiftCubit } from '../cubit/shift/shift-cubit';
 import { LearningSubjectCubit } from '../cubit/subject/learning-subject-cubit';
+import { StudentCubit } from '../cubit/student/student-cubit';
 import type { MReportFilter } from '../models/report/m-report-filter';
 import { MScheduleFilter } from '../models/schedule/m-schedule-filter';
 import { ClassContext } from './class-context';
@@ -37,6 +39,8 @@ export const ExamScoringContext = {
   classworkCubit: (ctx: BuildContext): ClassworkCubit => holderOf(ctx, ClassworkCubit),
   classworkTypeCubit: (ctx: BuildContext): ClassworkTypeCubit => holderOf(ctx, ClassworkTypeCubit),
   classworkDetailCubit: (ctx: BuildContext): ClassworkDetailCubit => holderOf(ctx, ClassworkDetailCubit),
+  examScoreDetailCubit: (ctx: BuildContext): ExamScoreDetailCubit => holderOf(ctx, ExamScoreDetailCubit),
+  student: (ctx: BuildContext): StudentCubit => holderOf(ctx, StudentCubit),
 
   /**
    * The employee id that exam requests send for the chosen class: 0 without a class or for a

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import type { Provider } from '../../platform';
-import { providers, slotName } from '../providers';
+import { AuthHooks } from '../../zyl_auth';
+import { PendingHolder, providers, slotName } from '../providers';
 import type { HomeTargets } from '../screens/home/targets';
 import { homeTargets } from '../screens/home/targets';
 import { setApprovedIcon } from '../views/approved-icon';
@@ -25,6 +26,8 @@ export interface Feature {
    */
   readonly providers?: readonly Provider[];
   readonly approvedIcon?: () => ReactNode;
+  /** Runs at every sign-out: what the feature kept on the device for the user goes with them. */
+  readonly onSignOut?: () => void | Promise<void>;
 }
 
 const installed = new Map<string, Feature>();
@@ -36,12 +39,15 @@ export function installFeature(feature: Feature): void {
   if (built) throw new Error(`Feature ${feature.name} installed after the holders were made`);
   for (const p of feature.providers ?? []) {
     const name = slotName(p);
-    if (!providers.some((slot) => slotName(slot) === name))
+    // Only a slot still waiting for its holder takes one: a built holder's name may be a minified
+    // one that another holder's happens to equal.
+    if (!providers.some((slot) => slot.key.prototype instanceof PendingHolder && slotName(slot) === name))
       throw new Error(`Feature ${feature.name} brings ${name}, which has no place in the providers list`);
   }
   installed.set(feature.name, feature);
   Object.assign(homeTargets, feature.homeTargets ?? {});
   if (feature.approvedIcon) setApprovedIcon(feature.approvedIcon);
+  if (feature.onSignOut) AuthHooks.onSignOut(feature.onSignOut);
 }
 
 export function installedFeatures(): readonly Feature[] {
@@ -56,7 +62,11 @@ export function appProviders(): readonly Provider[] {
   if (built) return built;
   const byName = new Map<string, Provider>();
   for (const f of installed.values()) for (const p of f.providers ?? []) byName.set(slotName(p), p);
-  built = Object.freeze(providers.map((slot) => byName.get(slotName(slot)) ?? slot));
+  built = Object.freeze(
+    providers.map((slot) =>
+      slot.key.prototype instanceof PendingHolder ? (byName.get(slotName(slot)) ?? slot) : slot,
+    ),
+  );
   return built;
 }
 

@@ -1,7 +1,10 @@
 import { attendanceFeature } from './attendance';
 import { classworkFeature } from './classwork';
+import { examsFeature } from './exams';
 import { installFeature } from './feature';
+import { profileFeature } from './profile';
 import { reportsFeature } from './reports';
+import { studentsFeature } from './students';
 
 export { appProviders, installFeature, installedFeatures, type Feature } from './feature';
 
@@ -12,5 +15,8 @@ export { appProviders, installFeature, installedFeatures, type Feature } from '.
 export function installFeatures(): void {
   installFeature(attendanceFeature);
   installFeature(reportsFeature);
+  installFeature(studentsFeature);
+  installFeature(examsFeature);
   installFeature(classworkFeature);
+  installFeature(profileFeature);
 }

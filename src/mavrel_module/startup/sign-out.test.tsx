@@ -32,7 +32,7 @@ describe('sign-out from the profile', () => {
       void ctx.navigator.push(<UserInfoScreen showBackButton />);
     });
     await userEvent.click(await screen.findByRole('button', { name: 'Logout' }));
-    const dialog = await screen.findByRole('dialog');
+    const dialog = await screen.findByRole('alertdialog');
     await userEvent.click(within(dialog).getByRole('button', { name: 'Logout' }));
     await screen.findByText('sign-in page');
     await waitFor(() => expect(ctx.navigator.entries.map((e) => e.kind)).toStrictEqual(['page']));

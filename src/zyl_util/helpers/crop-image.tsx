@@ -18,21 +18,42 @@ function loadImage(src: string): Promise<HTMLImageElement> {
   });
 }
 
-async function cropToPng(src: string, area: Area, name: string): Promise<File> {
+/** How a crop is framed; the default is the profile photo's circle. */
+export interface CropOptions {
+  /** Width to height of the frame; 1 when absent. */
+  aspect?: number;
+  shape?: 'round' | 'rect';
+  /** The result is scaled down to fit these, in pixels. */
+  maxWidth?: number;
+  maxHeight?: number;
+  /** A JPEG at this quality (0 to 1) in place of the PNG. */
+  jpegQuality?: number;
+}
+
+async function cropToPng(src: string, area: Area, name: string, o: CropOptions): Promise<File> {
   const img = await loadImage(src);
   const canvas = document.createElement('canvas');
-  canvas.width = Math.max(1, Math.round(area.width));
-  canvas.height = Math.max(1, Math.round(area.height));
+  const scale = Math.min(1, (o.maxWidth ?? Infinity) / area.width, (o.maxHeight ?? Infinity) / area.height);
+  canvas.width = Math.max(1, Math.round(area.width * scale));
+  canvas.height = Math.max(1, Math.round(area.height * scale));
   const g = canvas.getContext('2d');
   if (!g) throw new Error('No drawing surface');
   g.drawImage(img, area.x, area.y, area.width, area.height, 0, 0, canvas.width, canvas.height);
-  const blob = await new Promise<Blob | null>((r) => canvas.toBlob(r, 'image/png', 0.4));
+  const type = o.jpegQuality === undefined ? 'image/png' : 'image/jpeg';
+  if (type === 'image/jpeg') {
+    // JPEG has no transparency: the parts outside the picture come out white, not black.
+    g.globalCompositeOperation = 'destination-over';
+    g.fillStyle = '#fff';
+    g.fillRect(0, 0, canvas.width, canvas.height);
+  }
+  const blob = await new Promise<Blob | null>((r) => canvas.toBlob(r, type, o.jpegQuality ?? 0.4));
   if (!blob) throw new Error('The cropped picture could not be made');
-  return new File([blob], name, { type: 'image/png' });
+  return new File([blob], type === 'image/jpeg' ? name.replace(/\.png$/, '.jpg') : name, { type });
 }
 
 function baseName(file: Blob | string): string {
-  const raw = typeof file === 'string' ? (file.split(/[\\/]/).pop() ?? '') : file instanceof File ? file.name : '';
+  const raw =
+    typeof file === 'string' ? (file.split(/[\\/]/).pop() ?? '') : file instanceof File ? file.name : '';
   const stem = raw.replace(/\.[^.]*$/, '');
   return `${stem || 'cropped'}.png`;
 }
@@ -40,10 +61,12 @@ function baseName(file: Blob | string): string {
 function CropScreen({
   src,
   title,
+  options,
   onDone,
 }: {
   src: string;
   title: string;
+  options: CropOptions;
   onDone: (area: Area | null) => void;
 }) {
   const [crop, setCrop] = useState({ x: 0, y: 0 });
@@ -61,9 +84,24 @@ function CropScreen({
     <div
       role="dialog"
       aria-label={title}
-      style={{ position: 'fixed', inset: 0, zIndex: 2000, display: 'flex', flexDirection: 'column', background: '#000' }}
+      style={{
+        position: 'fixed',
+        inset: 0,
+        zIndex: 2000,
+        display: 'flex',
+        flexDirection: 'column',
+        background: '#000',
+      }}
     >
-      <div style={{ display: 'flex', alignItems: 'center', height: 56, background: css(ZYColor.primary), color: fg }}>
+      <div
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          height: 56,
+          background: css(ZYColor.primary),
+          color: fg,
+        }}
+      >
         <IconButton aria-label="Cancel" onClick={() => onDone(null)} sx={{ color: fg }}>
           <Icon code={closeIcon} size={24} />
         </IconButton>
@@ -77,8 +115,8 @@ function CropScreen({
           image={src}
           crop={crop}
           zoom={zoom}
-          aspect={1}
-          cropShape="round"
+          aspect={options.aspect ?? 1}
+          cropShape={options.shape ?? 'round'}
           showGrid={false}
           onCropChange={setCrop}
           onZoomChange={setZoom}
@@ -101,10 +139,14 @@ function CropScreen({
 }
 
 /**
- * Opens the circular square cropper on a picked picture and gives the cropped PNG, or null when
- * the user cancels or the picture cannot be read.
+ * Opens the cropper (by default circular and square) on a picked picture and gives the cropped
+ * PNG, or null when the user cancels or the picture cannot be read.
  */
-export function cropImage(file: Blob | string, title: string): Promise<File | null> {
+export function cropImage(
+  file: Blob | string,
+  title: string,
+  options: CropOptions = {},
+): Promise<File | null> {
   const src = typeof file === 'string' ? file : URL.createObjectURL(file);
   const host = document.createElement('div');
   document.body.appendChild(host);
@@ -115,12 +157,12 @@ export function cropImage(file: Blob | string, title: string): Promise<File | nu
       if (done) return;
       done = true;
       let result: File | null = null;
-      if (area) result = await cropToPng(src, area, baseName(file)).catch(() => null);
+      if (area) result = await cropToPng(src, area, baseName(file), options).catch(() => null);
       root.unmount();
       host.remove();
       if (typeof file !== 'string') URL.revokeObjectURL(src);
       resolve(result);
     };
-    root.render(<CropScreen src={src} title={title} onDone={(a) => void finish(a)} />);
+    root.render(<CropScreen src={src} title={title} options={options} onDone={(a) => void finish(a)} />);
   });
 }

@@ -1,5 +1,6 @@
 import { createElement, type ReactNode } from 'react';
 import { lazyScreen, type BuildContext } from '../../../zyl_util';
+import type { MExam } from '../../models/exam/m-exam';
 
 /**
  * The feature screens that the home screen opens. Each is set by its feature's `install` (see
@@ -11,10 +12,11 @@ export interface HomeTargets {
   attendanceSummaryScreen: (() => ReactNode) | null;
   attendanceReportScreen: (() => ReactNode) | null;
   /** The exam picker: `anyType` false takes only exams of type "exam"; the choice goes to `onSelected`. */
-  selectExamScreen: ((anyType: boolean, onSelected: (ctx: BuildContext, exam: unknown) => void) => ReactNode) | null;
+  selectExamScreen:
+    ((anyType: boolean, onSelected: (ctx: BuildContext, exam: MExam) => void) => ReactNode) | null;
   /** Offers scoring by student or by subject for the exam just chosen. */
   examScoreShowOption: ((ctx: BuildContext) => void) | null;
-  examResultScreen: ((exam: unknown) => ReactNode) | null;
+  examResultScreen: ((exam: MExam) => ReactNode) | null;
   dailyRecordScreen: (() => ReactNode) | null;
   classWorkScreen: (() => ReactNode) | null;
   /** The notification list; it calls `onClosed` once, with the unread ids it loaded. */

@@ -1,0 +1,110 @@
+import { Cubit, Equatable, frozen, microStamp, RequestGate } from '../../../platform';
+import type {
+  MFindByExamDetailFilter,
+  MFindByExStudent,
+  MFindByExStuSubject,
+} from '../../models/exam_scoring/m-exam-scoring';
+import type { ExamRepo } from '../../repo/exam-repo';
+
+export enum ExamScoreDetailStatus {
+  initial = 'initial',
+  loading = 'loading',
+  success = 'success',
+  failure = 'failure',
+}
+
+export class ExamScoreDetailState extends Equatable {
+  readonly students: readonly MFindByExStudent[];
+  constructor(
+    readonly status: ExamScoreDetailStatus = ExamScoreDetailStatus.initial,
+    students: readonly MFindByExStudent[] = [],
+    readonly refreshing = false,
+    readonly timestamp = 0,
+  ) {
+    super();
+    this.students = frozen(students);
+  }
+  get props() {
+    return [this.timestamp, this.status, this.students, this.refreshing];
+  }
+  copyWith(over: {
+    refreshing?: boolean;
+    status?: ExamScoreDetailStatus;
+    students?: readonly MFindByExStudent[];
+  }): ExamScoreDetailState {
+    return new ExamScoreDetailState(
+      over.status ?? this.status,
+      over.students ?? this.students,
+      over.refreshing ?? this.refreshing,
+      microStamp(),
+    );
+  }
+}
+
+/** The scores of the one student being scored, edited here until they are saved. */
+export class ExamScoreDetailCubit extends Cubit<ExamScoreDetailState> {
+  // The slot's name, kept through the production build's renaming.
+  static readonly holderName = 'ExamScoreDetailCubit';
+  private readonly gate = new RequestGate();
+
+  constructor(private readonly repo: ExamRepo) {
+    super(new ExamScoreDetailState());
+  }
+
+  /**
+   * `force` drops the shown detail (another student); without it the detail stays while it
+   * reloads, and a failed reload keeps it on screen, editable. False when the load failed.
+   */
+  async fetched(filter: MFindByExamDetailFilter, employeeId: number, force: boolean): Promise<boolean> {
+    const isCurrent = this.gate.begin();
+    if (force) this.emit(this.state.copyWith({ status: ExamScoreDetailStatus.initial }));
+    const refreshing = this.state.status === ExamScoreDetailStatus.success;
+    this.emit(
+      refreshing
+        ? this.state.copyWith({ refreshing: true })
+        : this.state.copyWith({ status: ExamScoreDetailStatus.loading }),
+    );
+    const res = await this.repo.examScoringListDetail(filter, employeeId);
+    if (!isCurrent()) return !res.isError;
+    if (res.isError) {
+      // A failed recalculation must not take away the scores being entered.
+      this.emit(
+        refreshing
+          ? this.state.copyWith({ refreshing: false })
+          : this.state.copyWith({ status: ExamScoreDetailStatus.failure, refreshing: false }),
+      );
+      return false;
+    }
+    this.emit(
+      this.state.copyWith({
+        status: ExamScoreDetailStatus.success,
+        students: res.data ?? [],
+        refreshing: false,
+      }),
+    );
+    return true;
+  }
+
+  /** Puts one level of edited subjects in place: the top level, or the children of `parent`. */
+  async update(subjects: readonly MFindByExStuSubject[], parent?: MFindByExStuSubject): Promise<void> {
+    const state = this.state;
+    if (state.status !== ExamScoreDetailStatus.success || state.students.length === 0) return;
+    const students = [...state.students];
+    const first = students[0];
+    const own = [...(first.subjects ?? [])];
+    if (!parent) {
+      students[0] = first.copyWith({ subjects: [...subjects] });
+    } else {
+      const i = own.findIndex((s) => s.equals(parent));
+      if (i < 0) return;
+      own[i] = own[i].copyWith({ children: [...subjects] });
+      students[0] = first.copyWith({ subjects: own });
+    }
+    this.emit(state.copyWith({ students }));
+  }
+
+  reset(): void {
+    this.gate.cancel();
+    this.emit(new ExamScoreDetailState());
+  }
+}

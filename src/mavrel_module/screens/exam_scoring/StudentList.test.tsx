@@ -1,0 +1,122 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { MemoryPreferences, preferencesPort } from '../../../platform';
+import { ClassCubit, ClassSuccess } from '../../cubit/class/class-cubit';
+import { ExamScoreDetailCubit } from '../../cubit/exams/exam-score-detail-cubit';
+import { ExamsCubit, ExamsSuccess } from '../../cubit/exams/exams-cubit';
+import { MExam } from '../../models/exam/m-exam';
+import {
+  MFindByExam,
+  MFindByExStudent,
+  MFindByExStuSubject,
+  type MExamScoreSaveHeader,
+} from '../../models/exam_scoring/m-exam-scoring';
+import type { ExamRepo } from '../../repo/exam-repo';
+import { examProviders, force, G10A } from '../../test-support/exam-context';
+import { renderWithHolders, settle } from '../../test-support/test-app';
+import { fail, ok } from '../../test-support/test-repo';
+import { scoringModule, scoringRepo } from './scoring-values';
+import { showBottomSheetSaveAllSubjects } from './StudentList';
+
+const student = new MFindByExStudent({
+  studentCode: 'BVP-0101',
+  studentClassId: 7,
+  studentEnglishName: 'Heng Piseth',
+  subjects: [
+    new MFindByExStuSubject({
+      subjectId: 302,
+      subjectCode: 'MATH',
+      subjectEnglishName: 'Maths',
+      option: 'R',
+      maxScore: 20,
+      score: 10,
+    }),
+    new MFindByExStuSubject({
+      subjectId: 310,
+      subjectCode: 'ENG',
+      subjectEnglishName: 'English',
+      option: 'O',
+      maxScore: 50,
+    }),
+  ],
+});
+
+function open(detailAnswers: unknown[]) {
+  const saved: MExamScoreSaveHeader[] = [];
+  const repo = {
+    examScoringListDetail: async () => detailAnswers.shift() ?? ok([student]),
+    saveV2: async (h: MExamScoreSaveHeader) => {
+      saved.push(h);
+      return ok(new MFindByExam({ students: [] }));
+    },
+  } as unknown as ExamRepo;
+  scoringRepo.current = repo;
+  const r = renderWithHolders(<div />, { providers: examProviders(() => repo) });
+  const exam = new MExam({ id: 6302, type: 'Exam' });
+  force(r.ctx.registry!.get(ClassCubit), new ClassSuccess([G10A], G10A, 1));
+  force(r.ctx.registry!.get(ExamsCubit), new ExamsSuccess([exam], exam, 1));
+  act(() => showBottomSheetSaveAllSubjects(r.ctx, new MFindByExam({}), student));
+  return { ...r, saved };
+}
+
+const input = (code: string) => document.querySelector(`[data-subject="${code}"] input`) as HTMLInputElement;
+const type = (code: string, text: string) => fireEvent.change(input(code), { target: { value: text } });
+const save = () => fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+
+beforeEach(() => {
+  preferencesPort.set(new MemoryPreferences());
+  scoringModule.selectedSubject = undefined;
+  scoringModule.scoreType = 'Score';
+});
+
+describe('score entry', () => {
+  it.each<[string, string, number | undefined]>([
+    // What is no score never reaches the holder: it keeps the last number, never 0.
+    ['7,5', 'The score must be a number from 0 to 20.', 10],
+    ['abc', 'The score must be a number from 0 to 20.', 10],
+    ['-5', 'The score must be a number from 0 to 20.', 10],
+    ['25', 'The score cannot exceed 20.', 25],
+    ['', 'This field is required.', undefined],
+  ])('"%s" blocks Save with "%s" and is never sent', async (text, message, held) => {
+    const { saved, ctx } = open([]);
+    await waitFor(() => expect(input('MATH')).toBeTruthy());
+    type('MATH', text);
+    await act(() => new Promise((r) => setTimeout(r, 600)));
+    expect(screen.getByText(message)).toBeTruthy();
+    save();
+    await settle();
+    expect(saved).toEqual([]);
+    expect(ctx.registry!.get(ExamScoreDetailCubit).state.students[0].subjects?.[0].score).toBe(held);
+  });
+
+  it('formats a score 500 ms after the last key', async () => {
+    open([]);
+    await waitFor(() => expect(input('MATH')).toBeTruthy());
+    type('MATH', '7.5');
+    await act(() => new Promise((r) => setTimeout(r, 300)));
+    expect(input('MATH').value).toBe('7.5');
+    await act(() => new Promise((r) => setTimeout(r, 400)));
+    expect(input('MATH').value).toBe('7.50');
+  });
+
+  it('sends a score typed just before Save, and an empty optional one as null', async () => {
+    const { saved } = open([]);
+    await waitFor(() => expect(input('MATH')).toBeTruthy());
+    type('MATH', '12');
+    save();
+    await waitFor(() => expect(saved).toHaveLength(1));
+    const body = saved[0].toJson() as { ExamScore: { SubjectId: number; Score: number | null }[] };
+    expect(body.ExamScore.map((s) => [s.SubjectId, s.Score])).toEqual([
+      [302, 12],
+      [310, null],
+    ]);
+  });
+
+  it('keeps the grid and Save when a recalculation fails, and says so', async () => {
+    open([ok([student]), fail(500, 'down')]);
+    await waitFor(() => expect(input('MATH')).toBeTruthy());
+    fireEvent.click(screen.getByRole('button', { name: 'Re-Calc. score' }));
+    await waitFor(() => expect(screen.getByText('The scores could not be recalculated.')).toBeTruthy());
+    expect(input('MATH')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Save' })).toBeTruthy();
+  });
+});

@@ -1,0 +1,463 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import { underLoader } from './change-page';
+import { fileSystemPort } from '../../../platform/ports/filesystem';
+import { pickersPort } from '../../../platform/ports/pickers';
+import {
+  MUserUpdateInfoHeader,
+  MyAuthContext,
+  UserInfoBuilder,
+  ZYLAuth,
+  type MUserInfo,
+} from '../../../zyl_auth';
+import {
+  Avatar,
+  css,
+  cropImage,
+  Icon,
+  SnackBarStatus,
+  useBuildContext,
+  useZYL,
+  ZYColor,
+  ZYLTransitions,
+  type ZYLUtilities,
+} from '../../../zyl_util';
+import { userPictureUrl } from './user-picture';
+import { fullName } from './profile-forms';
+
+const BACK_ICON = 0xea60;
+const CAMERA_BADGE = 0xeb2e;
+const CAMERA_ICON = 0xeb31;
+const GALLERY_ICON = 0xee4b;
+const DELETE_ICON = 0xec2a;
+const CLOSE_ICON = 0xeb99;
+const TOOLBAR = 56;
+
+export const PHOTO_FAILED = { en: 'Invalid data', km: 'មិនអាចរក្សាទុករូបថតបានទេ' } as const;
+
+/** Reads a picked file, lets the user crop it round, and gives the cropped bytes (null on cancel). */
+async function pickAndCrop(z: ZYLUtilities, fromCamera: boolean): Promise<Uint8Array | null> {
+  const picker = pickersPort.get();
+  const path = fromCamera ? await picker.takePhoto() : await picker.choosePhoto();
+  if (!path) return null;
+  const blob = await fileSystemPort.get().readBlob(path);
+  // Every byte goes out as a decimal number in the JSON body, so the photo is kept small.
+  const cropped = await cropImage(blob, z.translateBy({ en: 'Profile Photo', km: 'រូបថតព័ត៌មានផ្ទាល់ខ្លួន' }), {
+    maxWidth: 1000,
+    maxHeight: 1000,
+    jpegQuality: 0.4,
+  });
+  return cropped ? new Uint8Array(await cropped.arrayBuffer()) : null;
+}
+
+/**
+ * Sends the photo with the user's other values as stored; no bytes removes it. On success the
+ * returned profile replaces the shown one; on failure the old photo stays and the user is told.
+ */
+export async function uploadUserPhoto(
+  z: ZYLUtilities,
+  user: MUserInfo,
+  onShown: (user: MUserInfo) => Promise<void>,
+  bytes?: Uint8Array,
+): Promise<boolean> {
+  const res = await underLoader(z, () =>
+    new ZYLAuth().userUpdate(
+      new MUserUpdateInfoHeader({
+        firstName: user.firstName,
+        lastName: user.lastName,
+        dateOfBirth: user.dateOfBirth,
+        gender: user.gender,
+        image: bytes ?? new Uint8Array(),
+        isChangeImage: true,
+        userName: user.loginName,
+      }),
+    ),
+  );
+  if (res.isError || !res.data) {
+    void z.snackBar(z.translateBy(PHOTO_FAILED), SnackBarStatus.danger);
+    return false;
+  }
+  await onShown(res.data);
+  return true;
+}
+
+function PhotoAction({
+  label,
+  icon,
+  color,
+  onTap,
+}: {
+  label: string;
+  icon: number;
+  color: string;
+  onTap: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      onClick={onTap}
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: 6,
+        background: 'none',
+        border: 'none',
+        cursor: 'pointer',
+        fontFamily: 'inherit',
+      }}
+    >
+      <span
+        style={{
+          width: 50,
+          height: 50,
+          borderRadius: 25,
+          border: `1px solid ${css(ZYColor.border)}`,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <Icon code={icon} size={24} color={color} />
+      </span>
+      <span style={{ fontSize: 13, color: css(ZYColor.subText) }}>{label}</span>
+    </button>
+  );
+}
+
+/** Camera, gallery or delete for the profile photo; `onDone` runs once an upload has ended. */
+export function PhotoOptionsUserInfo({ user, onDone }: { user: MUserInfo; onDone: () => void }) {
+  const z = useZYL();
+  const ctx = useBuildContext();
+  const show = (u: MUserInfo) => MyAuthContext.user(ctx).fetched(u);
+  const fromSource = async (camera: boolean) => {
+    const bytes = await pickAndCrop(z, camera).catch(() => null);
+    if (!bytes) return;
+    await uploadUserPhoto(z, user, show, bytes);
+    onDone();
+  };
+  const askDelete = () =>
+    void z.dialog({
+      message: `${z.translate('do-you-want-to-delete-your-photo')}?`,
+      okText: z.translate('delete'),
+      okColor: ZYColor.danger,
+      onCancel: () => z.pop(),
+      onOk: () =>
+        void uploadUserPhoto(z, user, show).then(() => {
+          // The dialog closes; the sheet under it stays.
+          z.pop();
+        }),
+    });
+  return (
+    <div
+      data-testid="photo-options"
+      style={{ display: 'flex', justifyContent: 'space-around', padding: '12px 0 20px' }}
+    >
+      <PhotoAction
+        label={z.translate('camera')}
+        icon={CAMERA_ICON}
+        color="#2e7d32"
+        onTap={() => void fromSource(true)}
+      />
+      <PhotoAction
+        label={z.translate('gallery')}
+        icon={GALLERY_ICON}
+        color="#1565c0"
+        onTap={() => void fromSource(false)}
+      />
+      <PhotoAction label={z.translate('delete')} icon={DELETE_ICON} color="#c62828" onTap={askDelete} />
+    </div>
+  );
+}
+
+/** The photo full screen, or the stand-in picture when it cannot be loaded. */
+export function MyPhotoView({ address }: { address: string }) {
+  const z = useZYL();
+  const [failed, setFailed] = useState(address === '');
+  return (
+    <div
+      data-zy-screen="photo-view"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        background: '#000',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      {failed ? (
+        <Icon code={0xf25f} size={160} color="#9e9e9e" label="user" />
+      ) : (
+        <img
+          src={address}
+          alt=""
+          onError={() => setFailed(true)}
+          style={{ maxWidth: '100%', maxHeight: '100%', touchAction: 'pinch-zoom' }}
+        />
+      )}
+      <IconButton
+        aria-label={z.translate('close')}
+        onClick={() => z.pop()}
+        sx={{ position: 'absolute', top: z.query.top + 8, left: 8, color: '#fff' }}
+      >
+        <Icon code={CLOSE_ICON} size={30} />
+      </IconButton>
+    </div>
+  );
+}
+
+function CameraBadge({
+  size,
+  icon,
+  onTap,
+  label,
+}: {
+  size: number;
+  icon: number;
+  onTap: () => void;
+  label: string;
+}) {
+  return (
+    <button
+      type="button"
+      aria-label={label}
+      onClick={(e) => {
+        e.stopPropagation();
+        onTap();
+      }}
+      style={{
+        width: size,
+        height: size,
+        borderRadius: size / 2,
+        background: '#fff',
+        border: 'none',
+        padding: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        cursor: 'pointer',
+      }}
+    >
+      <Icon code={CAMERA_BADGE} size={icon} color={css(ZYColor.icon)} />
+    </button>
+  );
+}
+
+export interface UserInfoWrapperProps {
+  /** True: no back button. */
+  hideBackButton: boolean;
+  content: (user: MUserInfo) => ReactNode;
+  actions?: (user: MUserInfo) => ReactNode[];
+}
+
+/** The collapse check waits this long after the last scroll event. */
+export const COLLAPSE_DEBOUNCE_MS = 10;
+
+/** Collapsed once the large photo has scrolled under the toolbar. */
+export function isCollapsed(offset: number, expandedHeight: number): boolean {
+  return offset > expandedHeight - 140;
+}
+
+/**
+ * The profile page's frame: a large photo with the name over a darkened header that collapses,
+ * on scrolling, into the toolbar with a small photo; the body scrolls below.
+ */
+export function UserInfoWrapper({ hideBackButton, content, actions }: UserInfoWrapperProps) {
+  const z = useZYL();
+  const [expanded, setExpanded] = useState(0);
+  const [collapsed, setCollapsed] = useState(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(() => {
+    const t = setTimeout(() => setExpanded(window.innerWidth / 1.4), 0);
+    return () => {
+      clearTimeout(t);
+      if (timer.current) clearTimeout(timer.current);
+    };
+  }, []);
+  const onScroll = (offset: number) => {
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = setTimeout(() => setCollapsed(isCollapsed(offset, expanded)), COLLAPSE_DEBOUNCE_MS);
+  };
+  const photoSheet = (user: MUserInfo) =>
+    void z.bottomSheet([<PhotoOptionsUserInfo key="photo" user={user} onDone={() => z.pop()} />], {
+      title: z.translate('profile-photo'),
+    });
+
+  return (
+    <UserInfoBuilder
+      loading={() => (
+        <div
+          style={{
+            position: 'absolute',
+            inset: 0,
+            background: '#fff',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <CircularProgress />
+        </div>
+      )}
+      builder={(_ctx, user) => {
+        const name = fullName(user.firstName, user.lastName);
+        const url = userPictureUrl(user.imagePath);
+        const fg = collapsed ? css(ZYColor.autoText) : '#fff';
+        return (
+          <div
+            data-zy-screen="profile"
+            data-screen="user-info"
+            style={{
+              position: 'absolute',
+              inset: 0,
+              display: 'flex',
+              flexDirection: 'column',
+              background: css(ZYColor.background),
+              // The toolbar stays above the body but never above the pages opened over this one.
+              isolation: 'isolate',
+            }}
+          >
+            <div
+              data-testid="profile-toolbar"
+              data-collapsed={collapsed || undefined}
+              style={{
+                position: 'absolute',
+                top: 0,
+                left: 0,
+                right: 0,
+                zIndex: 2,
+                height: TOOLBAR + z.query.top,
+                paddingTop: z.query.top,
+                boxSizing: 'border-box',
+                display: 'flex',
+                alignItems: 'center',
+                background: collapsed || expanded === 0 ? css(ZYColor.primary) : 'transparent',
+                transition: 'background 250ms',
+              }}
+            >
+              {hideBackButton ? (
+                <span style={{ width: 6 }} />
+              ) : (
+                <IconButton aria-label="Back" onClick={() => z.pop()} sx={{ color: fg }}>
+                  <Icon code={BACK_ICON} size={24} />
+                </IconButton>
+              )}
+              <span style={{ flex: 1, color: fg, fontSize: 18, fontWeight: 500, paddingLeft: 8 }}>
+                {z.translate('profile')}
+              </span>
+              {actions?.(user)}
+              <div
+                onClick={() => collapsed && photoSheet(user)}
+                style={{
+                  position: 'relative',
+                  overflow: 'hidden',
+                  width: collapsed ? 40 : 0,
+                  height: collapsed ? 40 : 0,
+                  opacity: collapsed ? 1 : 0,
+                  marginRight: collapsed ? 16 : 0,
+                  borderRadius: 20,
+                  boxShadow: `0 0 0 1px ${css(ZYColor.autoText)}`,
+                  background: css(ZYColor.border),
+                  transition: 'all 250ms',
+                }}
+              >
+                <Avatar imageUrl={url} name={name.trim()} size={40} />
+                <span
+                  style={{
+                    position: 'absolute',
+                    right: 0,
+                    bottom: 2,
+                    width: 15,
+                    height: 15,
+                    borderRadius: 8,
+                    background: '#fff',
+                    display: 'flex',
+                    alignItems: 'center',
+                    justifyContent: 'center',
+                  }}
+                >
+                  <Icon code={CAMERA_BADGE} size={8} color={css(ZYColor.icon)} />
+                </span>
+              </div>
+            </div>
+            <div
+              data-zy-list=""
+              onScroll={(e) => onScroll(e.currentTarget.scrollTop)}
+              style={{ flex: 1, overflowY: 'auto', paddingBottom: z.query.bottom }}
+            >
+              <div
+                style={{
+                  position: 'relative',
+                  height: Math.max(expanded, TOOLBAR) + z.query.top,
+                  background: `linear-gradient(rgba(0,0,0,0.5), rgba(0,0,0,0) ${z.query.top + window.innerWidth / 3}px), linear-gradient(rgba(0,0,0,0.5), rgba(0,0,0,0.5)), ${css(ZYColor.primary)}`,
+                  display: 'flex',
+                  flexDirection: 'column',
+                  justifyContent: 'flex-end',
+                }}
+              >
+                <div
+                  style={{
+                    display: 'flex',
+                    flexDirection: 'column',
+                    alignItems: 'center',
+                    gap: 6,
+                    paddingBottom: 10,
+                    opacity: collapsed ? 0 : 1,
+                    transition: 'opacity 250ms',
+                    background: 'linear-gradient(rgba(0,0,0,0), rgba(0,0,0,0.5))',
+                  }}
+                >
+                  <div
+                    style={{
+                      position: 'relative',
+                      width: 104,
+                      height: 104,
+                      transform: collapsed ? 'scale(0)' : 'none',
+                      transition: 'transform 250ms',
+                    }}
+                  >
+                    <button
+                      type="button"
+                      aria-label={z.translate('profile-photo')}
+                      data-testid="profile-photo"
+                      onClick={() => z.to(<MyPhotoView address={url} />, { transition: ZYLTransitions.ZOOM })}
+                      style={{
+                        padding: 2,
+                        border: '2px solid #fff',
+                        borderRadius: '50%',
+                        background: 'none',
+                        cursor: 'pointer',
+                        display: 'block',
+                      }}
+                    >
+                      <Avatar imageUrl={url} name={(user.firstName ?? '').trim()} size={96} />
+                    </button>
+                    <span style={{ position: 'absolute', right: 5, bottom: 5 }}>
+                      <CameraBadge
+                        size={20}
+                        icon={12}
+                        label={z.translate('profile-photo')}
+                        onTap={() => photoSheet(user)}
+                      />
+                    </span>
+                  </div>
+                  <span
+                    data-testid="profile-name"
+                    style={{ color: '#fff', fontWeight: 600, fontSize: 14, textAlign: 'center' }}
+                  >
+                    {name}
+                  </span>
+                </div>
+              </div>
+              <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+                {content(user)}
+              </div>
+            </div>
+          </div>
+        );
+      }}
+    />
+  );
+}
