@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { lifecyclePort } from '../platform';
-import type { cutZeroFromFirst, dateFormat, decimal, dialCode } from './helpers';
+import { cutZeroFromFirst, dateFormat, decimal, dialCode } from './helpers';
 import type { BuildContext } from './context';
 import { localizationsDelegate } from './lang/app-localizations';
 import { translateByWith, translateWith } from './lang/translate';
@@ -195,14 +195,11 @@ export class ZYLUtil {
   static version = '';
   static deviceId = '';
 
-  // The helpers below are given by the kit's index (./index.ts, through ./helpers), which every
-  // screen that uses them imports: the first screen then carries neither the country list nor
-  // the date locales.
   /** Dates in the current language; never throws (an unusable value gives the empty text). */
-  static dateFormat: typeof dateFormat;
-  static decimal: typeof decimal;
-  static dialCode: typeof dialCode;
-  static cutZeroFromFirst: typeof cutZeroFromFirst;
+  static dateFormat = dateFormat;
+  static decimal = decimal;
+  static dialCode = dialCode;
+  static cutZeroFromFirst = cutZeroFromFirst;
 
   static of(context: BuildContext): ZYLUtilities {
     return new ZYLUtilities(context);
