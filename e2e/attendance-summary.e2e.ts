@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
-import type { Page } from 'playwright-core';
 import { control, type E2EContext } from './harness';
+import { settle, until } from './flows';
 import { signInToHome } from './reports.e2e';
 
 type Row = Record<string, any>;
@@ -11,18 +11,6 @@ async function requests(t: E2EContext, path: string): Promise<Row[]> {
   return ((await control(t, `requests?path=${encodeURIComponent(path)}`)) as Row[]).map((r) =>
     JSON.parse(r.body),
   );
-}
-
-async function until(what: string, check: () => Promise<boolean>, ms = 8000) {
-  const end = Date.now() + ms;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 50));
-  }
-}
-
-async function settle(page: Page) {
-  await page.evaluate(() => document.getAnimations().forEach((a) => a.finish()));
 }
 
 /** Takes today's attendance of two sessions for the first two students of Grade 10A, as a teacher would. */

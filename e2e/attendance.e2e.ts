@@ -1,29 +1,12 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { control, type E2EContext } from './harness';
+import { bodies, settle, until } from './flows';
 
 const screen = (page: Page) => page.locator('[data-zy-screen="attendance-entry"]');
 const cards = (page: Page) => page.getByTestId('student-att-card');
 const card = (page: Page, code: string) =>
   page.locator(`[data-testid="student-att-card"][data-student-code="${code}"]`);
-
-async function settle(page: Page) {
-  await page.evaluate(() => document.getAnimations().forEach((a) => a.finish()));
-}
-
-/** The bodies of the requests the server saw on a path, oldest first. */
-async function bodies(t: E2EContext, path: string): Promise<any[]> {
-  const seen = (await control(t, `requests?path=${encodeURIComponent(path)}`)) as { body: string | null }[];
-  return seen.map((r) => (r.body ? JSON.parse(r.body) : null));
-}
-
-async function until(what: string, check: () => Promise<boolean>, ms = 8000) {
-  const end = Date.now() + ms;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 50));
-  }
-}
 
 /** Signs in, picks Grade 10A and opens the attendance tile; the first session's list is loaded. */
 async function openAttendance(

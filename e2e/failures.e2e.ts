@@ -3,16 +3,9 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import type { E2EContext } from './harness';
+import { settle } from './flows';
 
 const BRANCHES = '**/api/userdatabase/get';
-
-async function settle(page: Page) {
-  await page.evaluate(() =>
-    document.getAnimations().forEach((a) => {
-      if (a.effect?.getComputedTiming().endTime !== Infinity) a.finish();
-    }),
-  );
-}
 
 async function signIn(t: E2EContext, lang: 'en' | 'km' = 'en', pass = 'teacher123') {
   const page = t.page;

@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { assertAccessible } from './axe';
 import { control, type E2EContext } from './harness';
+import { bodies, settle } from './flows';
 
 type Row = Record<string, any>;
 
@@ -23,7 +24,9 @@ function clock(time: string): string {
 /** The seeded lessons of the teacher in a year of BV-PP, as the schedule card shows their times. */
 function seededTimes(yearId: number): string[] {
   const branch = seed('branch-BV-PP.json');
-  const classes = new Set(branch.Classes.filter((k: Row) => k.AcademicId === yearId).map((k: Row) => k.StudyClassId));
+  const classes = new Set(
+    branch.Classes.filter((k: Row) => k.AcademicId === yearId).map((k: Row) => k.StudyClassId),
+  );
   return branch.Lessons.filter((l: Row) => l.EmployeeId === 1021 && classes.has(l.StudyClassId))
     .map((l: Row) => branch.Sessions.find((s: Row) => s.Id === l.SessionId))
     .sort((a: Row, b: Row) => a.StartTime.localeCompare(b.StartTime))
@@ -37,16 +40,6 @@ async function openHome(t: E2EContext, query = ''): Promise<Page> {
   await page.goto(`${t.baseUrl}/e2e/pages/home-flow.html${query}`);
   await page.getByTestId(query.includes('view=filters') ? 'filters-demo' : 'home-screen').waitFor();
   return page;
-}
-
-async function settle(page: Page) {
-  await page.evaluate(() => document.getAnimations().forEach((a) => a.finish()));
-}
-
-/** The bodies of the requests the server saw on a path, oldest first. */
-async function bodies(t: E2EContext, path: string): Promise<any[]> {
-  const seen = (await control(t, `requests?path=${encodeURIComponent(path)}`)) as { body: string | null }[];
-  return seen.map((r) => (r.body ? JSON.parse(r.body) : null));
 }
 
 async function requestCount(t: E2EContext, path: string): Promise<number> {
@@ -88,7 +81,7 @@ export const tests = {
     await assertAccessible(page, 'the home screen with its schedule');
   },
 
-  async 'home after sign-in: user card, bell, menu placeholders then tiles, today\'s schedule, reloads by date and year'(
+  async "home after sign-in: user card, bell, menu placeholders then tiles, today's schedule, reloads by date and year"(
     t: E2EContext,
   ) {
     // The classes come late, so the menu's placeholders can be seen first.
@@ -107,14 +100,23 @@ export const tests = {
 
     await page.getByTestId('menu-card').nth(7).waitFor();
     assert.equal(await page.getByTestId('menu-placeholder').count(), 0);
-    assert.deepEqual(
-      await page.getByTestId('menu-card').allInnerTexts(),
-      ['Students', 'Attendance Entry', 'Attendance Summary', 'Attendance Reports', 'Exam Scoring', 'Exam Result', 'Daily Record', 'Classwork'],
-    );
+    assert.deepEqual(await page.getByTestId('menu-card').allInnerTexts(), [
+      'Students',
+      'Attendance Entry',
+      'Attendance Summary',
+      'Attendance Reports',
+      'Exam Scoring',
+      'Exam Result',
+      'Daily Record',
+      'Classwork',
+    ]);
     const icons = await page
       .locator('[data-testid="menu-card"] img')
       .evaluateAll((els) => els.map((e) => (e as HTMLImageElement).naturalWidth));
-    assert.ok(icons.every((w) => w > 0), `every menu icon loads: ${icons}`);
+    assert.ok(
+      icons.every((w) => w > 0),
+      `every menu icon loads: ${icons}`,
+    );
     // A tile whose screen comes with a later feature opens nothing.
     await page.getByTestId('menu-card').first().click();
     assert.equal((await page.evaluate(() => window.homeFlow!.stack())).length, 1);
@@ -136,17 +138,28 @@ export const tests = {
     const picked = new Date(today.getFullYear(), today.getMonth(), today.getDate() === 15 ? 16 : 15);
     await page.getByTestId('date-chip').click();
     await page.locator(`td[data-day="${dayText(picked)}"] button`).click();
-    await until('the picked day', async () => (await bodies(t, '/api/schedule_detail/find')).at(-1).Date.startsWith(dayText(picked)));
-    assert.equal((await bodies(t, '/api/schedule_detail/find')).at(-1).Date, `${dayText(picked)} 00:00:00.000`);
+    await until('the picked day', async () =>
+      (await bodies(t, '/api/schedule_detail/find')).at(-1).Date.startsWith(dayText(picked)),
+    );
+    assert.equal(
+      (await bodies(t, '/api/schedule_detail/find')).at(-1).Date,
+      `${dayText(picked)} 00:00:00.000`,
+    );
     assert.match(await page.getByTestId('date-chip').innerText(), new RegExp(`^${shownDate(picked)}`));
 
     // A new academic year goes back to today and loads that year.
     assert.ok(await page.evaluate(() => window.homeFlow!.selectYear(11)));
-    await until('the year 2024-2025', async () => (await bodies(t, '/api/schedule_detail/find')).at(-1).AcademicYearId === '11');
+    await until(
+      'the year 2024-2025',
+      async () => (await bodies(t, '/api/schedule_detail/find')).at(-1).AcademicYearId === '11',
+    );
     const last = (await bodies(t, '/api/schedule_detail/find')).at(-1);
     assert.ok(last.Date.startsWith(dayText(today)), `back to today: ${last.Date}`);
     assert.match(await page.getByTestId('date-chip').innerText(), new RegExp(`^${shownDate(today)}`));
-    await until('the year\'s lessons', async () => JSON.stringify(await scheduleTimes(page)) === JSON.stringify(seededTimes(11)));
+    await until(
+      "the year's lessons",
+      async () => JSON.stringify(await scheduleTimes(page)) === JSON.stringify(seededTimes(11)),
+    );
     assert.equal(await page.getByTestId('year-label').innerText(), 'Academic Year 2024-2025');
 
     // The start loads reached the server with the branch.
@@ -163,7 +176,10 @@ export const tests = {
     await page.getByTestId('schedule-list').waitFor();
     await page.evaluate(() => window.homeFlow!.changeLang('km'));
     await page.getByRole('heading', { name: 'កាលវិភាគបង្រៀន' }).waitFor();
-    await page.locator('[data-menu="attendance-entry"]').getByRole('button', { name: 'បញ្ចូលវត្តមាន' }).waitFor();
+    await page
+      .locator('[data-menu="attendance-entry"]')
+      .getByRole('button', { name: 'បញ្ចូលវត្តមាន' })
+      .waitFor();
     assert.equal(await page.getByTestId('branch-name').innerText(), 'សាលាព្រីមវេល សាខាភ្នំពេញ');
     assert.equal(await page.getByTestId('year-label').innerText(), 'ឆ្នាំសិក្សា ២០២៥-២០២៦');
     await settle(page);
@@ -187,7 +203,10 @@ export const tests = {
     const countsBefore = await requestCount(t, '/api/notification/countUnread');
     await page.getByTestId('bell').click();
     await page.getByTestId('notification-list').waitFor();
-    assert.deepEqual((await page.evaluate(() => window.homeFlow!.stack())).at(-1), { transition: 0, kind: 'page' });
+    assert.deepEqual((await page.evaluate(() => window.homeFlow!.stack())).at(-1), {
+      transition: 0,
+      kind: 'page',
+    });
     await page.locator('[data-testid="notification-list"] li').first().waitFor();
     await page.locator('[data-testid="notification-list"] button').click();
 
@@ -197,9 +216,15 @@ export const tests = {
       .map((n: Row) => n.Id)
       .sort((a: number, b: number) => b - a)
       .slice(0, 10);
-    assert.deepEqual([...marked].sort((a, b) => b - a), unreadOnFirstPage);
+    assert.deepEqual(
+      [...marked].sort((a, b) => b - a),
+      unreadOnFirstPage,
+    );
     await badge(page).waitFor({ state: 'detached' });
-    assert.ok((await requestCount(t, '/api/notification/countUnread')) >= countsBefore + 4, 'counted on closing and after marking');
+    assert.ok(
+      (await requestCount(t, '/api/notification/countUnread')) >= countsBefore + 4,
+      'counted on closing and after marking',
+    );
   },
 
   async 'pushes: one in front recounts the bell, an opened one marks its notification read, reopening home keeps one set of handlers'(
@@ -209,13 +234,18 @@ export const tests = {
     await badge(page).waitFor();
     const unread = seededUnread();
     assert.equal(await badge(page).innerText(), String(unread.length));
-    assert.deepEqual(await page.evaluate(() => window.homeFlow!.firebase.listenerCounts), { foreground: 1, opened: 1 });
+    assert.deepEqual(await page.evaluate(() => window.homeFlow!.firebase.listenerCounts), {
+      foreground: 1,
+      opened: 1,
+    });
     const registered = (await bodies(t, '/api/notification/createToken')).at(-1);
     assert.equal(registered.Token, 'fake-push-token-1');
     assert.equal(registered.Language, 'en');
 
     // The server learns of a read notification elsewhere; a push in front brings the bell up to date.
-    const token = await page.evaluate(() => JSON.parse(localStorage.getItem('secure:pref_authenticated_token')!).access_token);
+    const token = await page.evaluate(
+      () => JSON.parse(localStorage.getItem('secure:pref_authenticated_token')!).access_token,
+    );
     await fetch(`${t.schoolUrl}/api/notification/markAsRead`, {
       method: 'POST',
       headers: { Authorization: `bearer ${token}`, 'Content-Type': 'application/json' },
@@ -227,7 +257,11 @@ export const tests = {
     // The user opens a push about another notification: it is marked read.
     const id = String(unread[1].Id);
     await page.evaluate(
-      (id) => window.homeFlow!.firebase.open({ messageId: 'push-2', data: { Id: id, data: '{"ReferenceId":0}', ref_type: 'ANNOUNCEMENT' } }),
+      (id) =>
+        window.homeFlow!.firebase.open({
+          messageId: 'push-2',
+          data: { Id: id, data: '{"ReferenceId":0}', ref_type: 'ANNOUNCEMENT' },
+        }),
       id,
     );
     await until('the opened push', async () => (await badge(page).innerText()) === String(unread.length - 2));
@@ -237,13 +271,23 @@ export const tests = {
     await page.evaluate(() => window.homeFlow!.reopenHome());
     await page.getByTestId('home-screen').waitFor();
     await page.getByTestId('away').waitFor({ state: 'detached' });
-    assert.deepEqual(await page.evaluate(() => window.homeFlow!.firebase.listenerCounts), { foreground: 1, opened: 1 });
+    assert.deepEqual(await page.evaluate(() => window.homeFlow!.firebase.listenerCounts), {
+      foreground: 1,
+      opened: 1,
+    });
     await new Promise((r) => setTimeout(r, 300));
     const before = await requestCount(t, '/api/notification/countUnread');
     await page.evaluate(() => window.homeFlow!.firebase.deliver({ messageId: 'push-3', data: {} }));
-    await until('the third push', async () => (await requestCount(t, '/api/notification/countUnread')) >= before + 2);
+    await until(
+      'the third push',
+      async () => (await requestCount(t, '/api/notification/countUnread')) >= before + 2,
+    );
     await new Promise((r) => setTimeout(r, 300));
-    assert.equal(await requestCount(t, '/api/notification/countUnread'), before + 2, 'counted once: the total and the counts by type');
+    assert.equal(
+      await requestCount(t, '/api/notification/countUnread'),
+      before + 2,
+      'counted once: the total and the counts by type',
+    );
   },
 
   async 'the date-range sheet: last week is Monday to Sunday, a custom range needs its second tap, the chips follow'(

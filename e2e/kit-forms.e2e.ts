@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from 'playwright-core';
 import type { E2EContext } from './harness';
+import { settle } from './flows';
 
 const khmer = /[\u1780-\u17FF]/;
 
@@ -18,7 +19,8 @@ async function out(page: Page, id: string): Promise<string> {
 /** The error line and the box of the field whose input is `input`. */
 async function fieldLook(input: Locator) {
   return input.evaluate((el) => {
-    const field = el.closest('[data-zy-text-field], [data-zy-dropdown], [data-zy-date-picker2]') ?? el.parentElement!;
+    const field =
+      el.closest('[data-zy-text-field], [data-zy-dropdown], [data-zy-date-picker2]') ?? el.parentElement!;
     const err = el.getAttribute('aria-describedby');
     const box = field.querySelector('[data-zy-field-box] > [data-zy-box]') as HTMLElement;
     const label = field.querySelector('[data-zy-label] [data-zy-text]') as HTMLElement | null;
@@ -31,10 +33,6 @@ async function fieldLook(input: Locator) {
   });
 }
 
-async function settle(page: Page) {
-  await page.evaluate(() => document.getAnimations().forEach((a) => a.finish()));
-}
-
 async function activeLabel(page: Page): Promise<string> {
   return page.evaluate(() => {
     const el = document.activeElement as HTMLElement | null;
@@ -45,7 +43,9 @@ async function activeLabel(page: Page): Promise<string> {
 }
 
 async function axe(page: Page, where: string) {
-  const res = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa']).analyze();
+  const res = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'])
+    .analyze();
   const found = res.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
   assert.deepEqual(found, [], `axe at ${where}`);
 }
@@ -53,7 +53,9 @@ async function axe(page: Page, where: string) {
 const danger = 'rgb(217, 47, 37)';
 
 export const tests = {
-  async 'a text field validates as the user types, in English and Khmer, and the action key moves on'(t: E2EContext) {
+  async 'a text field validates as the user types, in English and Khmer, and the action key moves on'(
+    t: E2EContext,
+  ) {
     const page = await open(t);
     const name = page.getByRole('textbox', { name: 'Username or phone' });
     await name.click();
@@ -82,7 +84,10 @@ export const tests = {
     await name.press('Enter');
     assert.equal(await activeLabel(page), 'Phone Number', 'next moves to the phone field');
     await page.keyboard.type('abc');
-    assert.equal((await fieldLook(page.getByRole('textbox', { name: 'Phone Number' }))).error, 'Invalid phone number');
+    assert.equal(
+      (await fieldLook(page.getByRole('textbox', { name: 'Phone Number' }))).error,
+      'Invalid phone number',
+    );
     await page.keyboard.press('ControlOrMeta+a');
     await page.keyboard.press('Backspace');
     await page.keyboard.type('012 345 678');
@@ -109,11 +114,26 @@ export const tests = {
         enterkeyhint: el.getAttribute('enterkeyhint'),
       }));
     const rows: [Locator, Record<string, string | null>][] = [
-      [page.getByRole('textbox', { name: 'Username or phone' }), { tag: 'input', type: 'text', inputmode: 'text', enterkeyhint: 'next' }],
-      [page.getByRole('textbox', { name: 'Phone Number' }), { tag: 'input', type: 'tel', inputmode: 'tel', enterkeyhint: 'next' }],
-      [page.getByLabel('Password', { exact: true }), { tag: 'input', type: 'password', inputmode: 'text', enterkeyhint: 'done' }],
-      [page.getByRole('textbox', { name: 'Description' }), { tag: 'textarea', type: null, inputmode: 'text', enterkeyhint: null }],
-      [page.getByRole('textbox', { name: 'Confirm Code' }), { tag: 'input', type: 'text', inputmode: 'numeric', enterkeyhint: null }],
+      [
+        page.getByRole('textbox', { name: 'Username or phone' }),
+        { tag: 'input', type: 'text', inputmode: 'text', enterkeyhint: 'next' },
+      ],
+      [
+        page.getByRole('textbox', { name: 'Phone Number' }),
+        { tag: 'input', type: 'tel', inputmode: 'tel', enterkeyhint: 'next' },
+      ],
+      [
+        page.getByLabel('Password', { exact: true }),
+        { tag: 'input', type: 'password', inputmode: 'text', enterkeyhint: 'done' },
+      ],
+      [
+        page.getByRole('textbox', { name: 'Description' }),
+        { tag: 'textarea', type: null, inputmode: 'text', enterkeyhint: null },
+      ],
+      [
+        page.getByRole('textbox', { name: 'Confirm Code' }),
+        { tag: 'input', type: 'text', inputmode: 'numeric', enterkeyhint: null },
+      ],
     ];
     for (const [l, want] of rows) assert.deepEqual(await attrs(l), want);
     const pin = page.getByRole('textbox', { name: 'Confirm Code' });
@@ -145,7 +165,9 @@ export const tests = {
     await t.screenshot('kit-forms-pin');
   },
 
-  async 'a disabled field takes no touches; a read-only one runs its tap instead of the keyboard'(t: E2EContext) {
+  async 'a disabled field takes no touches; a read-only one runs its tap instead of the keyboard'(
+    t: E2EContext,
+  ) {
     const page = await open(t);
     const locked = page.getByRole('textbox', { name: 'Locked' });
     assert.ok(await locked.isDisabled());
@@ -188,21 +210,30 @@ export const tests = {
     assert.equal(await group.getByRole('radio', { name: 'Morning' }).getAttribute('aria-checked'), 'false');
     await group.getByRole('radio', { name: 'Evening' }).click({ force: true });
     assert.equal(await out(page, 'out-radio'), 'afternoon', 'a disabled row keeps the choice');
-    const marks = await group.locator('[data-zy-mark]').evaluateAll((els) => els.map((e) => e.getAttribute('data-zy-mark')));
+    const marks = await group
+      .locator('[data-zy-mark]')
+      .evaluateAll((els) => els.map((e) => e.getAttribute('data-zy-mark')));
     assert.deepEqual(marks, ['off', 'on', 'off'], 'one mark on');
     await settle(page);
     await group.scrollIntoViewIfNeeded();
     await t.screenshot('kit-forms-checks');
   },
 
-  async 'dropdowns open, clear and give the chosen value; the validated one shows its message'(t: E2EContext) {
+  async 'dropdowns open, clear and give the chosen value; the validated one shows its message'(
+    t: E2EContext,
+  ) {
     const page = await open(t);
     const session = page.getByRole('combobox', { name: 'Session' });
     await session.click();
     const list = page.getByRole('listbox');
     await list.waitFor();
     await settle(page);
-    assert.deepEqual(await list.getByRole('option').allTextContents(), ['--- Clear ---', 'Morning', 'Afternoon', 'Evening']);
+    assert.deepEqual(await list.getByRole('option').allTextContents(), [
+      '--- Clear ---',
+      'Morning',
+      'Afternoon',
+      'Evening',
+    ]);
     await t.screenshot('kit-forms-menu');
     await list.getByRole('option', { name: 'Afternoon' }).click();
     await list.waitFor({ state: 'detached' });
@@ -232,13 +263,17 @@ export const tests = {
     assert.equal(await page.getByRole('listbox').count(), 0, 'a disabled dropdown does not open');
   },
 
-  async 'the calendar dialog returns a date; a range needs its second tap; weeks start on Monday'(t: E2EContext) {
+  async 'the calendar dialog returns a date; a range needs its second tap; weeks start on Monday'(
+    t: E2EContext,
+  ) {
     const page = await open(t);
     const dialog = page.getByTestId('date-picker-dialog');
     await page.getByRole('button', { name: 'open calendar' }).click();
     await dialog.waitFor();
     assert.equal(await dialog.getByRole('grid').getAttribute('aria-label'), 'May 2025');
-    const weekdays = await dialog.locator('th.rdp-weekday').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
+    const weekdays = await dialog
+      .locator('th.rdp-weekday')
+      .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
     assert.equal(weekdays[0], 'Monday');
     assert.equal(weekdays[6], 'Sunday');
     await t.screenshot('kit-forms-calendar');
@@ -277,7 +312,10 @@ export const tests = {
     const page = await open(t);
     await page.getByRole('button', { name: 'khmer' }).click();
     await page.waitForFunction(() => document.documentElement.lang === 'km');
-    const field = page.locator('[data-zy-field-box]').filter({ has: page.locator('input[aria-haspopup="dialog"]') }).nth(1);
+    const field = page
+      .locator('[data-zy-field-box]')
+      .filter({ has: page.locator('input[aria-haspopup="dialog"]') })
+      .nth(1);
     await field.scrollIntoViewIfNeeded();
     await field.click();
     const alert = page.getByRole('alertdialog');
@@ -299,7 +337,11 @@ export const tests = {
     await alert.waitFor();
     await alert.getByRole('button', { name: 'យល់ព្រម' }).click();
     await alert.waitFor({ state: 'detached' });
-    assert.equal(await out(page, 'out-range1'), `${ym}-12|${ym}-12`, 'the day picked before cancel, applied as a one-day range');
+    assert.equal(
+      await out(page, 'out-range1'),
+      `${ym}-12|${ym}-12`,
+      'the day picked before cancel, applied as a one-day range',
+    );
     const text = await field.locator('input').inputValue();
     assert.match(text, /^12\/.+\/\d{4} - 12\/.+\/\d{4}$/);
     assert.match(text, khmer, `Khmer month: ${text}`);
@@ -309,7 +351,11 @@ export const tests = {
     const page = await open(t);
     const due = page.getByRole('textbox', { name: 'Due Date' });
     await due.scrollIntoViewIfNeeded();
-    assert.equal(await page.getByRole('button', { name: 'Clear' }).count(), 0, 'no clear icon without a text');
+    assert.equal(
+      await page.getByRole('button', { name: 'Clear' }).count(),
+      0,
+      'no clear icon without a text',
+    );
     await due.click();
     const dialog = page.getByTestId('date-picker-dialog');
     await dialog.waitFor();

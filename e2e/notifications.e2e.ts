@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { assertAccessible } from './axe';
-import { control, type E2EContext } from './harness';
+import type { E2EContext } from './harness';
+import { bodies, settle } from './flows';
 
 type Row = Record<string, unknown>;
 
@@ -18,19 +19,6 @@ function seededUnread(): number[] {
 }
 
 /** Ends the page motions at once; endless ones (spinners) go on. */
-async function settle(page: Page) {
-  await page.evaluate(() =>
-    document.getAnimations().forEach((a) => {
-      if (a.effect?.getComputedTiming().endTime !== Infinity) a.finish();
-    }),
-  );
-}
-
-async function bodies(t: E2EContext, path: string): Promise<unknown[]> {
-  const seen = (await control(t, `requests?path=${encodeURIComponent(path)}`)) as { body: string | null }[];
-  return seen.map((r) => (r.body ? JSON.parse(r.body) : null));
-}
-
 /** Signs in on the app's own sign-in page, takes the first class and waits for the bell's count. */
 async function signInToHome(t: E2EContext, lang: 'en' | 'km'): Promise<Page> {
   const page = t.page;

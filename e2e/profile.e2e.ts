@@ -1,16 +1,9 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { control, type E2EContext } from './harness';
+import { settle } from './flows';
 
 /** Ends the page motions at once; endless ones (spinners) go on. */
-async function settle(page: Page) {
-  await page.evaluate(() =>
-    document.getAnimations().forEach((a) => {
-      if (a.effect?.getComputedTiming().endTime !== Infinity) a.finish();
-    }),
-  );
-}
-
 async function signIn(page: Page, password = 'teacher123') {
   const login = page.locator('[data-screen="login"]');
   await login.waitFor();

@@ -1,23 +1,12 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { control, type E2EContext } from './harness';
+import { settle, until } from './flows';
 
 type Row = Record<string, any>;
 
 async function requests(t: E2EContext, path: string): Promise<Row[]> {
   return (await control(t, `requests?path=${encodeURIComponent(path)}`)) as Row[];
-}
-
-async function until(what: string, check: () => Promise<boolean>, ms = 8000) {
-  const end = Date.now() + ms;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 50));
-  }
-}
-
-async function settle(page: Page) {
-  await page.evaluate(() => document.getAnimations().forEach((a) => a.finish()));
 }
 
 /** Signs the teacher in, in the given language, and opens home on Grade 10A of Phnom Penh. */

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 import { assertAccessible } from './axe';
 import { control, type E2EContext } from './harness';
+import { settle } from './flows';
 
 const TOKEN_KEY = 'secure:pref_authenticated_token';
 const BASIC = 'basic dGVhY2hlci1hcHA6ZGVtby1zZWNyZXQ=';
@@ -12,14 +13,6 @@ const userName = (page: Page) => page.getByRole('textbox', { name: /username or 
 const password = (page: Page) => page.locator('[data-screen="login"] input').nth(1);
 
 /** Ends the page motions at once; endless ones (spinners) go on. */
-async function settle(page: Page) {
-  await page.evaluate(() =>
-    document.getAnimations().forEach((a) => {
-      if (a.effect?.getComputedTiming().endTime !== Infinity) a.finish();
-    }),
-  );
-}
-
 async function openApp(t: E2EContext, page = t.page): Promise<Page> {
   await page.goto(t.baseUrl);
   return page;

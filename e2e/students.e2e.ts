@@ -1,15 +1,11 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { control, type E2EContext } from './harness';
+import type { E2EContext } from './harness';
+import { bodies } from './flows';
 
 async function settle(page: Page) {
   await page.evaluate(() => document.getAnimations().forEach((a) => a.finish()));
   await page.waitForTimeout(150);
-}
-
-async function bodies(t: E2EContext, path: string): Promise<any[]> {
-  const seen = (await control(t, `requests?path=${encodeURIComponent(path)}`)) as { body: string | null }[];
-  return seen.map((r) => (r.body ? JSON.parse(r.body) : null));
 }
 
 async function openFlow(t: E2EContext, lang = 'en'): Promise<Page> {

@@ -11,6 +11,7 @@ import { attendanceSummaryRoutes } from './routes/attendance-summary';
 import { authRoutes } from './routes/auth';
 import { classworkRoutes } from './routes/classwork';
 import { controlRoutes } from './routes/control';
+import { dailyRecordRoutes } from './routes/daily-records';
 import { examRoutes } from './routes/exams';
 import { homeRoutes } from './routes/home';
 import { notificationRoutes } from './routes/notifications';
@@ -71,6 +72,7 @@ export function createSchoolApp(opts: SchoolAppOptions = {}): {
   app.route('/', examRoutes(ctx, seedDir));
   // Before the uploads: its student photos live under the same /files/ prefix.
   app.route('/', studentRoutes(ctx));
+  app.route('/', dailyRecordRoutes(ctx));
   app.route('/', uploadRoutes(ctx));
   app.route('/', attendanceRoutes(ctx));
   app.route('/', attendanceSummaryRoutes(ctx));

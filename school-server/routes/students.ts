@@ -132,7 +132,7 @@ const STATUS_NAMES: Readonly<Record<number, string>> = {
 };
 
 /** One student's place in one class, with the enrolment id the app sends back. */
-interface Enrolment {
+export interface Enrolment {
   id: number;
   student: Student;
   klass: ClassRecord;
@@ -142,7 +142,7 @@ interface Enrolment {
 }
 
 /** Enrolment ids: the class's StudyClassId and the student's place in it (1201 and 3 give 1201003). */
-function enrolments(data: BranchData): Enrolment[] {
+export function enrolments(data: BranchData): Enrolment[] {
   const out: Enrolment[] = [];
   const seen = new Map<number, number>();
   for (const student of data.Students) {

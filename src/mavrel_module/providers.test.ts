@@ -24,6 +24,7 @@ import { ScheduleCubit } from './cubit/schedule/schedule-cubit';
 import { SessionCubit } from './cubit/session/session-cubit';
 import { ShiftCubit } from './cubit/shift/shift-cubit';
 import { LearningSubjectCubit } from './cubit/subject/learning-subject-cubit';
+import { DailyRecordCubit, DailyRecordTypeCubit } from './cubit/daily_record/daily-record-cubit';
 import { ClassworkCubit } from './cubit/classwork/classwork-cubit';
 import { ClassworkDetailCubit } from './cubit/classwork/classwork-detail-cubit';
 import { ClassworkTypeCubit } from './cubit/classwork/classwork-type-cubit';
@@ -96,10 +97,12 @@ const built: HolderClass<Cubit<any>>[] = [
   PrintReportCubit,
   LeaveTypeCubit,
   LearningSubjectCubit,
+  StudentCubit,
+  DailyRecordTypeCubit,
+  DailyRecordCubit,
   ClassworkCubit,
   ClassworkTypeCubit,
   ClassworkDetailCubit,
-  StudentCubit,
 ];
 
 let fetchSpy: ReturnType<typeof vi.spyOn>;

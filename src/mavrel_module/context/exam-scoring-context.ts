@@ -15,6 +15,7 @@ import { SessionByClassCubit } from '../cubit/session/session-by-class-cubit';
 import { ShiftCubit } from '../cubit/shift/shift-cubit';
 import { LearningSubjectCubit } from '../cubit/subject/learning-subject-cubit';
 import { StudentCubit } from '../cubit/student/student-cubit';
+import { DailyRecordCubit, DailyRecordTypeCubit } from '../cubit/daily_record/daily-record-cubit';
 import type { MReportFilter } from '../models/report/m-report-filter';
 import { MScheduleFilter } from '../models/schedule/m-schedule-filter';
 import { ClassContext } from './class-context';
@@ -36,11 +37,13 @@ export const ExamScoringContext = {
   printReport: (ctx: BuildContext): PrintReportCubit => holderOf(ctx, PrintReportCubit),
   schedule: (ctx: BuildContext): ScheduleCubit => holderOf(ctx, ScheduleCubit),
   learningSubjectCubit: (ctx: BuildContext): LearningSubjectCubit => holderOf(ctx, LearningSubjectCubit),
+  student: (ctx: BuildContext): StudentCubit => holderOf(ctx, StudentCubit),
+  dailyRecord: (ctx: BuildContext): DailyRecordCubit => holderOf(ctx, DailyRecordCubit),
+  dailyRecordType: (ctx: BuildContext): DailyRecordTypeCubit => holderOf(ctx, DailyRecordTypeCubit),
   classworkCubit: (ctx: BuildContext): ClassworkCubit => holderOf(ctx, ClassworkCubit),
   classworkTypeCubit: (ctx: BuildContext): ClassworkTypeCubit => holderOf(ctx, ClassworkTypeCubit),
   classworkDetailCubit: (ctx: BuildContext): ClassworkDetailCubit => holderOf(ctx, ClassworkDetailCubit),
   examScoreDetailCubit: (ctx: BuildContext): ExamScoreDetailCubit => holderOf(ctx, ExamScoreDetailCubit),
-  student: (ctx: BuildContext): StudentCubit => holderOf(ctx, StudentCubit),
 
   /**
    * The employee id that exam requests send for the chosen class: 0 without a class or for a

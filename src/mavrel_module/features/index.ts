@@ -2,6 +2,7 @@ import { attendanceFeature } from './attendance';
 import { classworkFeature } from './classwork';
 import { examsFeature } from './exams';
 import { installFeature } from './feature';
+import { dailyRecordsFeature } from './daily-records';
 import { profileFeature } from './profile';
 import { reportsFeature } from './reports';
 import { studentsFeature } from './students';
@@ -16,6 +17,7 @@ export function installFeatures(): void {
   installFeature(attendanceFeature);
   installFeature(reportsFeature);
   installFeature(studentsFeature);
+  installFeature(dailyRecordsFeature);
   installFeature(examsFeature);
   installFeature(classworkFeature);
   installFeature(profileFeature);

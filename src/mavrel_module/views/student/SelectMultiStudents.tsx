@@ -139,6 +139,7 @@ export function SelectMultiStudents({ context, chosen, onApply }: SelectMultiStu
           <StudentRows
             testId="picker-list"
             students={loaded}
+            version={selected}
             endSpace={70}
             row={(s) => (
               <StudentCard

@@ -1,9 +1,12 @@
-import { useRef, type ReactNode } from 'react';
+import { memo, useRef, type ReactNode } from 'react';
 import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import type { MStudent } from '../../models/student/m-student';
 
-/** A card's height with its gap, before it is measured. */
-const estimatedRow = 76;
+/**
+ * A card's height with its gap: the cards are all alike (a 50 photo, padding 10, a gap of 10, a
+ * name on one line), so rows are placed without measuring each one as it comes into view.
+ */
+const rowHeight = 80;
 const phone = { width: 390, height: 844 };
 
 /** The view's size; a view not laid out (yet, or at all) counts as a phone screen. */
@@ -13,26 +16,45 @@ const observeRect: typeof observeElementRect = (instance, cb) =>
 export interface StudentRowsProps {
   students: readonly MStudent[];
   row: (student: MStudent, index: number) => ReactNode;
+  /**
+   * Rows are drawn again only when their student or this value changes: scrolling alone redraws
+   * none of the rows already in view.
+   */
+  version?: unknown;
   /** Room left under the last row (for a button that lies over the list). */
   endSpace?: number;
   testId?: string;
 }
 
+interface RowProps {
+  student: MStudent;
+  index: number;
+  version: unknown;
+  row: StudentRowsProps['row'];
+}
+
+const Row = memo(
+  ({ student, index, row }: RowProps) => <>{row(student, index)}</>,
+  (a, b) => a.student === b.student && a.index === b.index && a.version === b.version,
+);
+
 /**
  * The students of a class as a scrolling list that draws only the rows in and near the view, so
  * a class of a thousand scrolls as smoothly as one of twenty.
  */
-export function StudentRows({ students, row, endSpace = 0, testId }: StudentRowsProps) {
+export function StudentRows({ students, row, version, endSpace = 0, testId }: StudentRowsProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const rows = useVirtualizer({
     count: students.length,
     getScrollElement: () => scroller.current,
-    estimateSize: () => estimatedRow,
-    overscan: 6,
+    estimateSize: () => rowHeight,
+    overscan: 4,
     paddingStart: 16,
     paddingEnd: 16 + endSpace,
     initialRect: phone,
     observeElementRect: observeRect,
+    // A scroll lets React draw in its own time rather than synchronously in every scroll event.
+    useFlushSync: false,
   });
   return (
     <div
@@ -61,7 +83,7 @@ export function StudentRows({ students, row, endSpace = 0, testId }: StudentRows
               transform: `translateY(${v.start}px)`,
             }}
           >
-            {row(students[v.index], v.index)}
+            <Row student={students[v.index]} index={v.index} version={version} row={row} />
           </div>
         ))}
       </div>

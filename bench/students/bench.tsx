@@ -1,0 +1,99 @@
+// Runs inside Chromium: draws the class's students as the student list does (`virtual`), or the
+// same cards all at once (`plain`), and times the first rows and the frames of a scroll to the end.
+import { createRoot } from 'react-dom/client';
+import { MStudent } from '../../src/mavrel_module/models/student/m-student';
+import { StudentCard } from '../../src/mavrel_module/views/student/StudentCard';
+import { StudentRows } from '../../src/mavrel_module/views/student/StudentRows';
+import { AuthConfig } from '../../src/zyl_auth';
+import { ZYUtilSetting } from '../../src/zyl_util';
+import { en } from '../../src/zyl_util/lang/en';
+import { km } from '../../src/zyl_util/lang/km';
+
+declare global {
+  interface Window {
+    benchResult?: {
+      firstRowsMs: number;
+      longestFrameMs: number;
+      frames: number;
+      rows: number;
+      drawn: number;
+      /** Frames over 50 ms. */
+      slow: number;
+    };
+  }
+}
+
+const params = new URLSearchParams(location.search);
+const mode = params.get('mode') ?? 'virtual';
+AuthConfig.webServer = params.get('web') ?? '';
+ZYUtilSetting.en = en;
+ZYUtilSetting.km = km;
+
+const frame = () => new Promise<number>((r) => requestAnimationFrame(r));
+
+function List({ students }: { students: readonly MStudent[] }) {
+  const card = (s: MStudent) => (
+    <StudentCard key={s.id} student={s} trailing={<span style={{ width: 48 }} />} />
+  );
+  if (mode === 'virtual') return <StudentRows testId="bench-list" students={students} row={card} />;
+  // The floor of this machine: the same number of one-line rows, no cards, nothing but text.
+  if (mode === 'bare')
+    return (
+      <div data-testid="bench-list" style={{ height: '100%', overflowY: 'auto' }}>
+        {students.map((s) => (
+          <div key={s.id} data-testid="student-card" style={{ height: 80 }}>
+            {s.studentNameEn}
+          </div>
+        ))}
+      </div>
+    );
+  return (
+    <div data-testid="bench-list" style={{ height: '100%', overflowY: 'auto', paddingTop: 16 }}>
+      {students.map(card)}
+    </div>
+  );
+}
+
+async function run() {
+  const rows = (await (await fetch('/bench-students.json')).json()) as unknown[];
+  // photos=0 leaves the pictures out, to tell their cost from the list's.
+  const students = rows
+    .map(MStudent.fromJson)
+    .map((s) => (params.get('photos') === '0' ? new MStudent({ ...s.values(), imagePath: undefined }) : s));
+  const t0 = performance.now();
+  createRoot(document.getElementById('root')!).render(
+    <div style={{ height: '100%', background: '#f6f6f6' }}>
+      <List students={students} />
+    </div>,
+  );
+  while (!document.querySelector('[data-testid="student-card"]')) await frame();
+  await frame();
+  const firstRowsMs = performance.now() - t0;
+  // Let the first pictures and measurements settle before the scroll.
+  await new Promise((r) => setTimeout(r, 1000));
+
+  const list = document.querySelector('[data-testid="bench-list"]') as HTMLElement;
+  let last = await frame();
+  let longest = 0;
+  let frames = 0;
+  let slow = 0;
+  // About a fling's speed: 100 px a frame, to the very end.
+  while (list.scrollTop + list.clientHeight < list.scrollHeight - 1) {
+    list.scrollTop += 100;
+    const now = await frame();
+    longest = Math.max(longest, now - last);
+    if (now - last > 50) slow++;
+    last = now;
+    frames++;
+  }
+  window.benchResult = {
+    firstRowsMs,
+    longestFrameMs: longest,
+    frames,
+    rows: students.length,
+    drawn: document.querySelectorAll('[data-testid="student-card"]').length,
+    slow,
+  };
+}
+
+void run();

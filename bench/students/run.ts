@@ -1,0 +1,186 @@
+/**
+ * Student list benchmark: the 1,000 students of the school server's big class drawn as the
+ * student list draws them (only the rows in view) beside the same cards drawn all at once, in
+ * headless Chromium at phone size with the CPU slowed four times. Runs alternate between the two,
+ * so a noisy machine slows both alike; each figure is the median, and the ratio is taken per run.
+ * Goal: no frame over 50 ms while scrolling the virtualised list to its end.
+ *
+ *   npx tsx bench/students/run.ts [--runs 5]
+ */
+import { join, resolve } from 'node:path';
+import react from '@vitejs/plugin-react';
+import { chromium, type Browser } from 'playwright-core';
+import { build } from 'vite';
+import { chromiumArgs, findChromium } from '../../scripts/chromium';
+import { serveStatic } from '../../scripts/static-server';
+
+const root = resolve(import.meta.dirname, '../..');
+const arg = (name: string, fallback: number) => {
+  const i = process.argv.indexOf(name);
+  return i > 0 ? Number(process.argv[i + 1]) : fallback;
+};
+const runs = arg('--runs', 5);
+const CPU_SLOWDOWN = 4;
+const GOAL_MS = 50;
+
+const median = (xs: readonly number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
+
+interface Result {
+  firstRowsMs: number;
+  longestFrameMs: number;
+  frames: number;
+  rows: number;
+  drawn: number;
+  slow: number;
+}
+
+/** The big class as the app asks for it: signed in, with the branch, 1,000 rows at once. */
+async function classRows(url: string): Promise<unknown[]> {
+  const token = await fetch(`${url}/zylAuth/Token`, {
+    method: 'POST',
+    headers: {
+      Authorization: `Basic ${process.env.VITE_BASIC_TOKEN || 'dGVhY2hlci1hcHA6ZGVtby1zZWNyZXQ='}`,
+      'Content-Type': 'application/x-www-form-urlencoded',
+    },
+    body: 'grant_type=password&userName=teacher&Password=teacher123',
+  }).then((r) => r.json() as Promise<{ access_token: string }>);
+  const res = await fetch(`${url}/api/studentclass/list`, {
+    method: 'POST',
+    headers: {
+      Authorization: `bearer ${token.access_token}`,
+      zy_database: 'BV-SR',
+      'Content-Type': 'application/json',
+    },
+    body: JSON.stringify({
+      ClassId: 509,
+      CourseStudyId: 62,
+      Pages: null,
+      Records: 1000,
+      Search: null,
+      Status: null,
+    }),
+  });
+  const body = (await res.json()) as { Data: unknown[] };
+  if (body.Data.length !== 1000) throw new Error(`expected 1,000 students, got ${body.Data.length}`);
+  return body.Data;
+}
+
+async function measure(
+  browser: Browser,
+  base: string,
+  mode: 'virtual' | 'plain' | 'bare',
+  web: string,
+  rows: string,
+): Promise<Result> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+  try {
+    const page = await context.newPage();
+    page.on('pageerror', (e) => console.error('page error:', e.message));
+    await page.route('**/bench-students.json', (route) =>
+      route.fulfill({ body: rows, contentType: 'application/json' }),
+    );
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.goto(
+      `${base}/bench.html?mode=${mode}&web=${encodeURIComponent(web)}${process.env.BENCH_PHOTOS === '0' ? '&photos=0' : ''}`,
+    );
+    await page.waitForFunction('window.benchResult !== undefined', null, { timeout: 180_000, polling: 200 });
+    return (await page.evaluate('window.benchResult')) as Result;
+  } finally {
+    await context.close();
+  }
+}
+
+async function main() {
+  const { startSchoolServer } = await import('../../school-server/main');
+  const school = await startSchoolServer(0);
+  const rows = JSON.stringify(await classRows(school.url));
+  // A production build of the page: React's development checks would swamp the frame times.
+  const out = join(root, 'dist-bench', 'students');
+  await build({
+    root: join(root, 'bench', 'students'),
+    configFile: false,
+    base: './',
+    plugins: [react()],
+    logLevel: 'warn',
+    build: {
+      outDir: out,
+      emptyOutDir: true,
+      target: 'es2022',
+      rollupOptions: { input: join(root, 'bench', 'students', 'bench.html') },
+    },
+  });
+  const server = await serveStatic(out, 0);
+  const base = server.url;
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [...chromiumArgs],
+  });
+  const virt: Result[] = [];
+  const plain: Result[] = [];
+  const bare: Result[] = [];
+  try {
+    // A warm-up pair that is not counted: the first launch of each page pays for the disk.
+    await measure(browser, base, 'virtual', school.url, rows);
+    await measure(browser, base, 'plain', school.url, rows);
+    for (let i = 0; i < runs; i++) {
+      virt.push(await measure(browser, base, 'virtual', school.url, rows));
+      plain.push(await measure(browser, base, 'plain', school.url, rows));
+      bare.push(await measure(browser, base, 'bare', school.url, rows));
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+    await school.close();
+  }
+
+  const ratio = (f: (r: Result) => number) => median(virt.map((v, i) => f(v) / f(plain[i])));
+  const ms = (x: number) => `${x.toFixed(0)} ms`;
+  const table: string[][] = [
+    ['', 'virtualised', 'all rows drawn', 'ratio (median per run)'],
+    [
+      'time to first drawn rows',
+      ms(median(virt.map((r) => r.firstRowsMs))),
+      ms(median(plain.map((r) => r.firstRowsMs))),
+      ratio((r) => r.firstRowsMs).toFixed(2),
+    ],
+    [
+      'longest frame scrolling to the end',
+      ms(median(virt.map((r) => r.longestFrameMs))),
+      ms(median(plain.map((r) => r.longestFrameMs))),
+      ratio((r) => r.longestFrameMs).toFixed(2),
+    ],
+    [
+      'cards in the page at the end',
+      String(median(virt.map((r) => r.drawn))),
+      String(median(plain.map((r) => r.drawn))),
+      '',
+    ],
+  ];
+  const widths = table[0].map((_, c) => Math.max(...table.map((r) => r[c].length)));
+  console.log(
+    `\nstudent list, ${virt[0].rows} students, headless Chromium, CPU slowed ${CPU_SLOWDOWN}x, 390 x 844, ${runs} runs each`,
+  );
+  for (const r of table) console.log(r.map((cell, c) => cell.padEnd(widths[c])).join('  '));
+  console.log(`per run, virtualised longest frame: ${virt.map((r) => ms(r.longestFrameMs)).join(', ')}`);
+  console.log(
+    `the machine's floor, 1,000 rows of bare text: longest frame ${ms(median(bare.map((r) => r.longestFrameMs)))}, frames over ${GOAL_MS} ms ${bare.map((r) => `${r.slow} of ${r.frames}`).join(', ')}`,
+  );
+  console.log(
+    `per run, virtualised frames over ${GOAL_MS} ms: ${virt.map((r) => `${r.slow} of ${r.frames}`).join(', ')}`,
+  );
+  const worst = Math.max(...virt.map((r) => r.longestFrameMs));
+  console.log(
+    worst <= GOAL_MS
+      ? `goal met: no frame over ${GOAL_MS} ms`
+      : `GOAL MISSED: a frame of ${ms(worst)} (goal ${GOAL_MS} ms)`,
+  );
+  if (worst > GOAL_MS) process.exitCode = 1;
+}
+
+void main();

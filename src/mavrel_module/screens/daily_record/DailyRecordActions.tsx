@@ -1,0 +1,99 @@
+import { Deferred } from '../../../platform';
+import {
+  css,
+  Icon,
+  SnackBarStatus,
+  Txt,
+  TxtStyle,
+  ZYColor,
+  ZYLUtil,
+  type BuildContext,
+} from '../../../zyl_util';
+import { holderOf } from '../../context/holder-of';
+import { DailyRecordCubit } from '../../cubit/daily_record/daily-record-cubit';
+import type { MDailyRecord } from '../../models/daily_record/m-daily-record';
+import { DailyRecordRepo } from '../../repo/daily-record-repo';
+import { MyDropdownButton } from '../../views/MyDropdownButton';
+import { showAddOrUpdate } from './DailyRecordForm';
+
+const moreIcon = 0xef76;
+const editIcon = 0xec86;
+const deleteIcon = 0xec2a;
+
+/** The menu of one record: edit, and delete after a confirmation. */
+export function buildActions(
+  ctx: BuildContext,
+  record: MDailyRecord,
+  onDeleted?: () => void,
+  /** The dots' colour: the app bar's text colour there. */
+  color = ZYColor.icon,
+) {
+  const z = ZYLUtil.of(ctx);
+  return (
+    <MyDropdownButton<'edit' | 'delete'>
+      label={z.translateBy({ en: 'Record actions', km: 'សកម្មភាពកំណត់ត្រា' })}
+      button={
+        <span
+          style={{ width: 50, height: 50, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        >
+          <Icon code={moreIcon} size={22} color={css(color)} />
+        </span>
+      }
+      width={150}
+      offset={{ dx: -110, dy: -10 }}
+      values={['edit', 'delete']}
+      itemBuilder={(c, value) => (
+        <div style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '0 14px' }}>
+          <Icon
+            code={value === 'edit' ? editIcon : deleteIcon}
+            size={20}
+            color={css(value === 'edit' ? ZYColor.icon : ZYColor.danger)}
+          />
+          <Txt
+            text={ZYLUtil.of(c).translate(value)}
+            style={new TxtStyle().fontSize(14).textColor(ZYColor.text)}
+          />
+        </div>
+      )}
+      onSelect={(value) => {
+        if (value === 'edit') showAddOrUpdate(ctx, record);
+        else confirmDelete(ctx, record, onDeleted);
+      }}
+    />
+  );
+}
+
+function confirmDelete(ctx: BuildContext, record: MDailyRecord, onDeleted?: () => void) {
+  const z = ZYLUtil.of(ctx);
+  void z.alert(
+    <Txt
+      text={z.translateBy({ en: 'Do you want to delete this daily record?', km: 'តើអ្នកចង់លុបកំណត់ត្រានេះទេ?' })}
+      style={new TxtStyle().fontSize(14).textColor(ZYColor.text)}
+    />,
+    {
+      title: <Txt text={z.translate('delete-daily-record')} style={new TxtStyle().bold().fontSize(16)} />,
+      positiveText: z.translate('delete'),
+      positiveTextStyle: { color: css(ZYColor.danger) },
+      negativeText: z.translate('cancel'),
+      onNegativePressed: () => {},
+      onPositivePressed: (dialog) => {
+        dialog.dismiss();
+        void deleteRecord(ctx, record, onDeleted);
+      },
+    },
+  );
+}
+
+async function deleteRecord(ctx: BuildContext, record: MDailyRecord, onDeleted?: () => void) {
+  const z = ZYLUtil.of(ctx);
+  const done = new Deferred<void>();
+  void z.loader({ completer: done });
+  const res = await new DailyRecordRepo().delete(record.id ?? 0);
+  done.complete(undefined);
+  if (res.isError) {
+    void z.snackBar(z.translate(res.message || 'error-occurred'), SnackBarStatus.danger);
+    return;
+  }
+  onDeleted?.();
+  setTimeout(() => holderOf(ctx, DailyRecordCubit).remove(record), 300);
+}
