@@ -36,13 +36,15 @@ export function settingFaults(env: Readonly<Record<string, string | undefined>>)
   const faults: string[] = [];
   const required = { ...REQUIRED_SETTINGS };
   // Without the built-in school the app asks the demo server which version is the test version.
-  if (off(env.VITE_BUILT_IN_CONFIGURATION)) required.VITE_DEMO_SERVER = 'the server of the version checks (https://)';
+  if (off(env.VITE_BUILT_IN_CONFIGURATION))
+    required.VITE_DEMO_SERVER = 'the server of the version checks (https://)';
   for (const [name, what] of Object.entries(required)) {
     if ((env[name] ?? '').trim() === '') faults.push(`${name} is missing: ${what}`);
   }
   for (const name of SERVER_SETTINGS) {
     const v = (env[name] ?? '').trim();
-    if (v !== '' && !/^https:\/\/[^/\s]+/i.test(v)) faults.push(`${name} must be an https:// address, not "${v}"`);
+    if (v !== '' && !/^https:\/\/[^/\s]+/i.test(v))
+      faults.push(`${name} must be an https:// address, not "${v}"`);
   }
   const options = (env.VITE_FIREBASE_OPTIONS ?? '').trim();
   if (options !== '') {
@@ -58,6 +60,12 @@ export function settingFaults(env: Readonly<Record<string, string | undefined>>)
   return faults;
 }
 
+/** VITE_FAKE_FIREBASE of a demo build: the fake unless it says otherwise. */
+export function fakeFirebaseSetting(env: Readonly<Record<string, string | undefined>>): boolean {
+  const v = (env.VITE_FAKE_FIREBASE ?? '').trim().toLowerCase();
+  return v === '' || ['1', 'true', 'yes', 'on'].includes(v);
+}
+
 export default defineConfig(({ command, mode }) => {
   const demo = mode === DEMO_MODE;
   if (command === 'build' && !demo) {
@@ -71,12 +79,19 @@ export default defineConfig(({ command, mode }) => {
     }
   }
   return {
-    plugins: [react(), iconFontPlugin(import.meta.dirname, demo && process.env.E2E_PAGES === '1' ? ['e2e/pages'] : [])],
+    plugins: [
+      react(),
+      iconFontPlugin(import.meta.dirname, demo && process.env.E2E_PAGES === '1' ? ['e2e/pages'] : []),
+    ],
     base: './',
     define: {
       // Only the demo build carries the fake Firebase, the stand-in servers and the test hooks:
       // elsewhere the code behind this flag is dropped from the output.
       __ZY_DEMO_BUILD__: JSON.stringify(demo),
+      // Which Firebase the build runs, known here so that the build carries only that one.
+      __ZY_FAKE_FIREBASE__: JSON.stringify(
+        demo && fakeFirebaseSetting(loadEnv(mode, import.meta.dirname, 'VITE_')),
+      ),
     },
     build: {
       outDir: 'dist',

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { control, type E2EContext } from './harness';
-import { settle, until } from './flows';
+import { settle, signIn, until } from './flows';
 
 /** The bodies of the requests the server saw on a path, oldest first. */
 async function seen(t: E2EContext, path: string): Promise<any[]> {
@@ -29,20 +29,7 @@ async function swipe(page: Page, fromX: number, toX: number, y = 420) {
 
 /** Signs in as the teacher, picks Grade 11B and opens Classwork from home. */
 export async function openClasswork(t: E2EContext, lang: 'en' | 'km' = 'en'): Promise<Page> {
-  const page = t.page;
-  await page.goto(t.baseUrl);
-  const login = page.locator('[data-screen="login"]');
-  await login.waitFor();
-  if (lang === 'km') {
-    await page.getByRole('combobox', { name: 'Language' }).selectOption('km');
-    await page.getByText('ចូលប្រើ'.toUpperCase(), { exact: true }).first().waitFor();
-  }
-  await page.getByRole('textbox', { name: /username or phone|ឈ្មោះអ្នកប្រើ/i }).fill('teacher');
-  await login.locator('input[type="password"]').fill('teacher123');
-  await page
-    .getByText(/^LOGIN$|^ចូលប្រើ$/)
-    .last()
-    .click();
+  const page = await signIn(t, lang);
   const classes = page.locator('[data-screen="select-class"] [data-class-card]');
   await classes.first().waitFor();
   await classes

@@ -1,28 +1,16 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import type { E2EContext } from './harness';
-import { bodies } from './flows';
+import { bodies, signIn } from './flows';
 
 async function settle(page: Page, ms = 150) {
   await page.evaluate(() => document.getAnimations().forEach((a) => a.finish()));
   await page.waitForTimeout(ms);
 }
 
-async function signIn(t: E2EContext, lang: 'en' | 'km'): Promise<Page> {
-  const page = t.page;
-  await page.goto(t.baseUrl);
-  const login = page.locator('[data-screen="login"]');
-  await login.waitFor();
-  if (lang === 'km') {
-    await page.getByRole('combobox', { name: 'Language' }).selectOption('km');
-    await page.getByText('ចូលប្រើ'.toUpperCase(), { exact: true }).first().waitFor();
-  }
-  await page.getByRole('textbox', { name: /username or phone|ឈ្មោះអ្នកប្រើ/i }).fill('teacher');
-  await login.locator('input[type="password"]').fill('teacher123');
-  await page
-    .getByText(/^LOGIN$|^ចូលប្រើ$/)
-    .last()
-    .click();
+/** Signs in and goes home with Grade 10A, the class of the seeded exams. */
+async function signInToGrade10A(t: E2EContext, lang: 'en' | 'km'): Promise<Page> {
+  const page = await signIn(t, lang);
   const grade10a = page
     .locator('[data-screen="select-class"] [data-class-card]')
     .filter({ hasText: /Grade 10A|ថ្នាក់ទី១០ក/ });
@@ -56,7 +44,7 @@ export const tests = {
   async 'a teacher scores by student: entry rules, the 500 ms format, save, comment, exception and the report'(
     t: E2EContext,
   ) {
-    const page = await signIn(t, 'en');
+    const page = await signInToGrade10A(t, 'en');
 
     // By student, for the partly scored November exam.
     await openScoring(page, /Exam Scoring/, /Monthly Exam November/, /Scoring by student/);
@@ -146,7 +134,7 @@ export const tests = {
   },
 
   async 'by subject: the chosen subject with its nested subjects, without a total'(t: E2EContext) {
-    const page = await signIn(t, 'en');
+    const page = await signInToGrade10A(t, 'en');
     await openScoring(page, /Exam Scoring/, /Monthly Exam November/, /Scoring by subject/);
     await sheet(page).locator('[data-subject-row="KHM"]').click();
     await card(page, 'BVP-0101').waitFor();
@@ -161,7 +149,7 @@ export const tests = {
   },
 
   async 'approval is asked once every score is in, and the footer then says so'(t: E2EContext) {
-    const page = await signIn(t, 'en');
+    const page = await signInToGrade10A(t, 'en');
     await openScoring(page, /Exam Scoring/, /Monthly Exam October/, /Scoring by student/);
     await scoring(page).locator('[data-student]').first().waitFor();
     const request = scoring(page).getByRole('button', { name: 'Request' }).last();
@@ -178,7 +166,7 @@ export const tests = {
   },
 
   async 'results by exam and by subject, with the status filter'(t: E2EContext) {
-    const page = await signIn(t, 'en');
+    const page = await signInToGrade10A(t, 'en');
     await page
       .getByTestId('menu-card')
       .filter({ hasText: /Exam Result/ })
@@ -213,7 +201,7 @@ export const tests = {
   },
 
   async 'in Khmer: an approved exam on both tabs, and the comment sheet'(t: E2EContext) {
-    const page = await signIn(t, 'km');
+    const page = await signInToGrade10A(t, 'km');
     await openScoring(page, /ដាក់ពិន្ទុ|Exam Scoring|ពិន្ទុ/, /តេស្តចូលរៀន/, /Scoring by student/);
     await scoring(page).locator('[data-student]').first().waitFor();
     await scoring(page).getByText('ការប្រឡងនេះត្រូវបានអនុញ្ញាត').last().waitFor();
@@ -233,7 +221,7 @@ export const tests = {
   },
 
   async 'in Khmer: the results'(t: E2EContext) {
-    const page = await signIn(t, 'km');
+    const page = await signInToGrade10A(t, 'km');
     await page.getByTestId('menu-card').nth(5).click();
     await picker(page).getByText('លទ្ធផលឆមាសទី១').waitFor();
     await settle(page);

@@ -24,3 +24,25 @@ export async function settle(page: Page): Promise<void> {
     }),
   );
 }
+
+/**
+ * Signs the demo teacher in on the app's own sign-in page, in `lang` (switched on that page),
+ * and taps LOGIN; the class selection follows.
+ */
+export async function signIn(t: E2EContext, lang: 'en' | 'km' = 'en'): Promise<Page> {
+  const page = t.page;
+  await page.goto(t.baseUrl);
+  const login = page.locator('[data-screen="login"]');
+  await login.waitFor();
+  if (lang === 'km') {
+    await page.getByRole('combobox', { name: 'Language' }).selectOption('km');
+    await page.getByText('ចូលប្រើ'.toUpperCase(), { exact: true }).first().waitFor();
+  }
+  await page.getByRole('textbox', { name: /username or phone|ឈ្មោះអ្នកប្រើ/i }).fill('teacher');
+  await login.locator('input[type="password"]').fill('teacher123');
+  await page
+    .getByText(/^LOGIN$|^ចូលប្រើ$/)
+    .last()
+    .click();
+  return page;
+}

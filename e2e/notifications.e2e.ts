@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { assertAccessible } from './axe';
 import type { E2EContext } from './harness';
-import { bodies, settle } from './flows';
+import { bodies, settle, signIn } from './flows';
 
 type Row = Record<string, unknown>;
 
@@ -21,20 +21,7 @@ function seededUnread(): number[] {
 /** Ends the page motions at once; endless ones (spinners) go on. */
 /** Signs in on the app's own sign-in page, takes the first class and waits for the bell's count. */
 async function signInToHome(t: E2EContext, lang: 'en' | 'km'): Promise<Page> {
-  const page = t.page;
-  await page.goto(t.baseUrl);
-  const login = page.locator('[data-screen="login"]');
-  await login.waitFor();
-  if (lang === 'km') {
-    await page.getByRole('combobox', { name: 'Language' }).selectOption('km');
-    await page.getByText('ចូលប្រើ'.toUpperCase(), { exact: true }).first().waitFor();
-  }
-  await page.getByRole('textbox', { name: /username or phone|ឈ្មោះអ្នកប្រើ/i }).fill('teacher');
-  await login.locator('input[type="password"]').fill('teacher123');
-  await page
-    .getByText(/^LOGIN$|^ចូលប្រើ$/)
-    .last()
-    .click();
+  const page = await signIn(t, lang);
   const classes = page.locator('[data-screen="select-class"] [data-class-card]');
   await classes.first().waitFor();
   await settle(page);

@@ -5,6 +5,11 @@ declare global {
    * (the scripts) defines nothing: read it through `isDemoBuild` there, or with a `typeof` guard.
    */
   const __ZY_DEMO_BUILD__: boolean;
+  /**
+   * The app build's choice of Firebase (the fake, or the real SDK and native plugins), written as a
+   * literal so that the other one is left out. Undefined in the tests: they choose at run time.
+   */
+  const __ZY_FAKE_FIREBASE__: boolean;
 }
 
 /** Whether this is the demo and test build (fake Firebase, stand-in servers, test hooks). */

@@ -2,9 +2,10 @@ import { createRoot } from 'react-dom/client';
 import { setUseBuiltInConfiguration } from '../mavrel_module/config-flags';
 import { installFeatures } from '../mavrel_module/features';
 import { installStartupHooks } from '../mavrel_module/startup/install';
+import { preloadStartupWebPlugins } from '../platform/ports/web-plugins';
 import { StartupScreen } from '../mavrel_module/startup/StartupScreen';
 import { AuthConfig, buildSettings } from '../zyl_auth';
-import { Format } from '../zyl_util/helpers/date-format';
+import { Format } from '../zyl_util/helpers/date-patterns';
 import { ZYUtilSetting } from '../zyl_util/lang/settings';
 import { setCachedImageUrl } from '../zyl_util/views/network-image';
 import { WLStyle } from './wl-style';
@@ -14,6 +15,7 @@ export const BASIC_TOKEN_KEY = 'bv_basic_token';
 
 /** The process entry: the app's settings in their order, then the application. */
 export function main(root: HTMLElement | null = document.getElementById('root')): void {
+  preloadStartupWebPlugins();
   // Each table loads with its language: the first screen carries only the one in force.
   ZYUtilSetting.km = () => import('../zyl_util/lang/km').then((m) => m.km);
   ZYUtilSetting.en = () => import('../zyl_util/lang/en').then((m) => m.en);

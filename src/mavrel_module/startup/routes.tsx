@@ -10,6 +10,35 @@ export const loadSelectClassScreen = () => import('../screens/class/SelectClassS
 export const loadHomeScreen = () => import('../screens/home/HomeScreen');
 export const loadUserInfoScreen = () => import('../screens/user/UserInfoScreen');
 
+/** How long a motion that never ends may hold back the fetch of the next screen. */
+const STILL_WAIT_MS = 2000;
+
+/**
+ * Fetches the class selection's code once the page is still (no motion running, the main thread
+ * idle), so that a teacher's sign-in does not wait for it and no motion stutters for it. Returns
+ * the canceller.
+ */
+export function prefetchClassSelection(): () => void {
+  let cancelled = false;
+  const since = Date.now();
+  const later = (run: () => void) =>
+    typeof requestIdleCallback === 'function'
+      ? requestIdleCallback(run, { timeout: 500 })
+      : setTimeout(run, 100);
+  const moving = () =>
+    typeof document.getAnimations === 'function' &&
+    document.getAnimations().some((a) => a.playState === 'running');
+  const attempt = () => {
+    if (cancelled) return;
+    if (moving() && Date.now() - since < STILL_WAIT_MS) later(attempt);
+    else void loadSelectClassScreen().catch(() => {});
+  };
+  later(attempt);
+  return () => {
+    cancelled = true;
+  };
+}
+
 /**
  * Replaces the top page (the class selection) with the home screen. A home screen that cannot be
  * loaded leaves the class selection where it is and says so.

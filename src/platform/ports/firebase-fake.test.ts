@@ -1,4 +1,5 @@
 import { fakeFirebase, firebasePort } from './firebase';
+import { FakeFirebase } from './firebase-fake';
 
 afterEach(() => {
   firebasePort.reset();
@@ -17,5 +18,24 @@ describe('the fake Firebase of demo and test builds', () => {
     expect(await fake!.getInitialMessage()).toStrictEqual(initial);
     // Handed out once, as the platform does.
     expect(await fake!.getInitialMessage()).toBeNull();
+  });
+});
+
+describe('remote values of the fake', () => {
+  it('are loaded again only once the minimum interval since the last fetch has passed', async () => {
+    let loads = 0;
+    const fake = new FakeFirebase({ load: async () => ({ n: ++loads }) });
+    await fake.initializeApp();
+    await fake.setRemoteConfigSettings({ fetchTimeoutMillis: 1_000, minimumFetchIntervalMillis: 1_000 });
+    const start = Date.now();
+    const now = vi.spyOn(Date, 'now').mockReturnValue(start);
+    expect(await fake.fetchAndActivate()).toBe(true);
+    now.mockReturnValue(start + 999);
+    expect(await fake.fetchAndActivate()).toBe(false);
+    expect(fake.getRemoteString('n')).toBe('1');
+    now.mockReturnValue(start + 1_000);
+    expect(await fake.fetchAndActivate()).toBe(true);
+    expect(fake.getRemoteString('n')).toBe('2');
+    now.mockRestore();
   });
 });

@@ -50,6 +50,7 @@ export class FakeFirebase implements FirebasePort {
   options: FirebaseOptions | undefined;
   settings: RemoteConfigSettings = { fetchTimeoutMillis: 60_000, minimumFetchIntervalMillis: 43_200_000 };
   fetches = 0;
+  private lastFetchAt: number | null = null;
   private active: RemoteValues = {};
   private load: () => Promise<RemoteValues>;
 
@@ -99,13 +100,20 @@ export class FakeFirebase implements FirebasePort {
 
   async fetchAndActivate() {
     this.need();
+    // As the service does: within the minimum interval of the last fetch, the values it brought stay.
+    const last = this.lastFetchAt;
+    if (last !== null && Date.now() - last < this.settings.minimumFetchIntervalMillis) return false;
     this.fetches++;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const timeout = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => reject(new Error('Remote Config fetch timed out')), this.settings.fetchTimeoutMillis);
+      timer = setTimeout(
+        () => reject(new Error('Remote Config fetch timed out')),
+        this.settings.fetchTimeoutMillis,
+      );
     });
     try {
       this.active = { ...(await Promise.race([this.load(), timeout])) };
+      this.lastFetchAt = Date.now();
       return true;
     } finally {
       clearTimeout(timer);
@@ -174,7 +182,11 @@ export class FakeFirebase implements FirebasePort {
   }
 
   /** Numbers that are not international (a "+" and 8 to 15 digits) fail, as with Firebase. */
-  async verifyPhoneNumber(phoneNumber: string, forceResendingToken: number | null, handlers: PhoneVerificationHandlers) {
+  async verifyPhoneNumber(
+    phoneNumber: string,
+    forceResendingToken: number | null,
+    handlers: PhoneVerificationHandlers,
+  ) {
     this.verifications.push({ phoneNumber, resendToken: forceResendingToken });
     const id = `fake-verification-${this.verifications.length}`;
     this.lastHandlers = { id, handlers };
@@ -186,7 +198,10 @@ export class FakeFirebase implements FirebasePort {
   }
   /** The device reading the SMS itself, for the latest sending. */
   completeVerification() {
-    this.lastHandlers?.handlers.verificationCompleted({ verificationId: this.lastHandlers.id, smsCode: FAKE_SMS_CODE });
+    this.lastHandlers?.handlers.verificationCompleted({
+      verificationId: this.lastHandlers.id,
+      smsCode: FAKE_SMS_CODE,
+    });
   }
   /** Automatic code retrieval of the latest sending giving up. */
   timeOutRetrieval() {
@@ -194,6 +209,10 @@ export class FakeFirebase implements FirebasePort {
   }
   async signInWithPhoneCredential(credential: PhoneCredential): Promise<PhoneUser | null> {
     if (credential.smsCode !== FAKE_SMS_CODE) throw new Error('invalid-verification-code');
-    return { uid: `fake-user-${credential.verificationId}`, phoneNumber: null, displayName: this.displayName };
+    return {
+      uid: `fake-user-${credential.verificationId}`,
+      phoneNumber: null,
+      displayName: this.displayName,
+    };
   }
 }

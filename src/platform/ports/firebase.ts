@@ -281,7 +281,10 @@ export class SdkFirebase implements FirebasePort {
   async requestNotificationPermission(_options: NotificationPresentation): Promise<boolean> {
     this.watchWorker();
     if (typeof Notification === 'undefined') return false;
-    const answer = Notification.permission === 'default' ? await Notification.requestPermission() : Notification.permission;
+    const answer =
+      Notification.permission === 'default'
+        ? await Notification.requestPermission()
+        : Notification.permission;
     return answer === 'granted';
   }
 
@@ -307,7 +310,10 @@ export class SdkFirebase implements FirebasePort {
   async getPushToken(): Promise<string | null> {
     const { messaging, m } = await this.messaging();
     const vapidKey = (import.meta.env?.VITE_FIREBASE_VAPID_KEY as string | undefined)?.trim() || undefined;
-    const token = await m.getToken(messaging, { vapidKey, serviceWorkerRegistration: await this.serviceWorker() });
+    const token = await m.getToken(messaging, {
+      vapidKey,
+      serviceWorkerRegistration: await this.serviceWorker(),
+    });
     return token || null;
   }
 
@@ -427,7 +433,9 @@ export const firebasePort = makePort<FirebasePort>(() => {
   // do messaging and phone sign-in there, the SDK keeps Remote Config.
   // Only the demo build may run the fake; a school's build has no trace of it (nor of its hook).
   const demo = typeof __ZY_DEMO_BUILD__ !== 'undefined' && __ZY_DEMO_BUILD__;
-  if (!demo || !useFake()) return isNativePlatform() ? new NativeFirebase(new SdkFirebase()) : new SdkFirebase();
+  const fakeChosen = typeof __ZY_FAKE_FIREBASE__ !== 'undefined' ? __ZY_FAKE_FIREBASE__ : useFake();
+  if (!demo || !fakeChosen)
+    return isNativePlatform() ? new NativeFirebase(new SdkFirebase()) : new SdkFirebase();
   const fake = new FakeFirebase();
   if (typeof window !== 'undefined') {
     globalThis.__zyFakeFirebase = fake;

@@ -248,6 +248,9 @@ describe('the channel of confirmation codes', () => {
     await env.firebase.initializeApp();
     await ZYFbRemoteConfig.init();
     env.firebase.setValues({ otp_choice: 'full' });
+    // Past the minimum interval between fetches that the start-up sets.
+    const later = Date.now() + 1_000;
+    vi.spyOn(Date, 'now').mockReturnValue(later);
     expect(await ZYFbRemoteConfig.getOTPChoice).toBe(OTPChoice.full);
   });
 

@@ -117,6 +117,7 @@ export async function login(
   if (!SignInGeneration.isCurrent(generation)) return MResponse.fail(3, 'error-occurred');
   if (isSaveData) {
     await saveLoginData(answer, generation);
+    if (SignInGeneration.isCurrent(generation)) AuthHooks.signedIn();
     await AuthHooks.loadProfile();
   }
   return MResponse.ok(answer);

@@ -9,6 +9,9 @@ import { readAnswer } from './answers';
 export const USER_INFO_KEY = 'pref_user_info';
 export const USER_INFO_PATH = '/api/user/profile/info';
 
+/** The profile the last sign-in loaded, with its generation, until the user holder takes it. */
+let signInCopy: { generation: number; user: MUserInfo } | null = null;
+
 /** The signed-in user's profile: its copy in the preferences, and its load from the server. */
 export class UserInfoRepo {
   /** The stored profile; none when nobody is signed in or the copy cannot be read. */
@@ -30,6 +33,8 @@ export class UserInfoRepo {
 
   /** Loads the profile and keeps it; every failure reads the same. */
   static async fetched(): Promise<MResponse<MUserInfo>> {
+    // Any later load makes the sign-in's copy old.
+    signInCopy = null;
     const generation = SignInGeneration.current();
     const res = await fetchedData(USER_INFO_PATH, { signal: SignInGeneration.signal });
     // An answer for a user who has signed out since must not bring their profile back.
@@ -42,7 +47,22 @@ export class UserInfoRepo {
 
   /** Makes sign-in load and store the profile. Done once when this module loads; tests repeat it. */
   static registerProfileLoader(): void {
-    AuthHooks.setProfileLoader(() => UserInfoRepo.fetched());
+    AuthHooks.setProfileLoader(async () => {
+      const generation = SignInGeneration.current();
+      const res = await UserInfoRepo.fetched();
+      if (res.data && SignInGeneration.isCurrent(generation)) signInCopy = { generation, user: res.data };
+      return res;
+    });
+  }
+
+  /**
+   * The profile that the sign-in of the current user loaded a moment ago, once: the user holder
+   * that the sign-in screen starts next shows it instead of asking the server a second time.
+   */
+  static takeSignInCopy(): MUserInfo | null {
+    const copy = signInCopy;
+    signInCopy = null;
+    return copy && SignInGeneration.isCurrent(copy.generation) ? copy.user : null;
   }
 }
 

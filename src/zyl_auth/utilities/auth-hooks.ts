@@ -7,6 +7,7 @@ type SignOutListener = () => void | Promise<void>;
 let signInScreen: (() => ReactNode) | null = null;
 let profileLoader: (() => Promise<unknown>) | null = null;
 const signOutListeners = new Set<SignOutListener>();
+const signInListeners = new Set<() => void>();
 
 export const AuthHooks = {
   /** The school module's sign-in page, shown by `checkAuthorization` after a lapsed sign-in. */
@@ -27,6 +28,24 @@ export const AuthHooks = {
       await profileLoader();
     } catch (e) {
       console.log(`Profile load Error: ${e instanceof Error ? e.message : String(e)}`);
+    }
+  },
+
+  /**
+   * Runs right after a sign-in is stored, while its profile loads; nothing waits for it, so the
+   * layers above can ask at once for what the next screen needs first. Returns the remover.
+   */
+  onSignedIn(listener: () => void): () => void {
+    signInListeners.add(listener);
+    return () => signInListeners.delete(listener);
+  },
+  signedIn(): void {
+    for (const l of [...signInListeners]) {
+      try {
+        l();
+      } catch (e) {
+        console.log(`Sign-in listener Error: ${e instanceof Error ? e.message : String(e)}`);
+      }
     }
   },
 
@@ -53,5 +72,6 @@ export const AuthHooks = {
     signInScreen = null;
     profileLoader = null;
     signOutListeners.clear();
+    signInListeners.clear();
   },
 };

@@ -2,19 +2,9 @@ import { format as formatDate, startOfDay, subDays, type Locale } from 'date-fns
 import { enUS, km } from 'date-fns/locale';
 import { languageStatics } from '../lang/settings';
 
-/** The display patterns, in the common date-pattern notation. */
-export class Format {
-  /** The app's entry sets it before anything is shown. */
-  static date = 'dd/MMM/yyyy';
-  static time = 'hh:mm aa';
-  private static _dateTime: string | undefined;
+import { Format } from './date-patterns';
 
-  /** The date and time pattern, worked out at its first use and kept. */
-  static get dateTime(): string {
-    Format._dateTime ??= `${Format.date} ${Format.time}`;
-    return Format._dateTime;
-  }
-}
+export { Format };
 
 // The language that formatting without a named locale uses. `dateFormat` leaves it set to the
 // language it formatted in; reading a server date sets it to English.
@@ -112,7 +102,10 @@ export interface DateFormatOptions {
  * one. With `showDate` the pattern follows how far the date is from today. Leaves the default
  * locale of date formatting set to that language. Never throws: any failure gives "".
  */
-export function dateFormat(value: unknown, { format, langCode, showDate = false }: DateFormatOptions = {}): string {
+export function dateFormat(
+  value: unknown,
+  { format, langCode, showDate = false }: DateFormatOptions = {},
+): string {
   const code = langCode == null || langCode === '' ? (languageStatics.currentLanguageCode ?? 'en') : langCode;
   setDefaultDateLocale(code);
   const v = value ?? '';

@@ -3,7 +3,14 @@ import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { AuthConfig } from '../../../zyl_auth';
-import { jwt, setUpAuthEnv, storedSet, tearDownAuthEnv, tokenAnswer, type Env } from '../../../zyl_auth/test-support/auth-env';
+import {
+  jwt,
+  setUpAuthEnv,
+  storedSet,
+  tearDownAuthEnv,
+  tokenAnswer,
+  type Env,
+} from '../../../zyl_auth/test-support/auth-env';
 import type { BuildContext } from '../../../zyl_util/context';
 import { en } from '../../../zyl_util/lang/en';
 import { km } from '../../../zyl_util/lang/km';
@@ -17,10 +24,16 @@ import { LoginScreen } from './LoginScreen';
 vi.mock('../../startup/routes', () => ({
   openClassSelection: vi.fn(async () => {}),
   replaceWithUserInfo: vi.fn(async () => {}),
+  prefetchClassSelection: vi.fn(() => () => {}),
 }));
 
 const API = 'http://api.test';
-const ROLE: Record<string, string> = { teacher: 'Teacher', guardian: 'Guardian', student: 'Student', admin: 'Admin' };
+const ROLE: Record<string, string> = {
+  teacher: 'Teacher',
+  guardian: 'Guardian',
+  student: 'Student',
+  admin: 'Admin',
+};
 
 let env: Env;
 let offline = false;
@@ -33,7 +46,8 @@ const server = setupServer(
     const userName = form.get('userName');
     const password = form.get('Password');
     signIns.push({ userName, password });
-    if (!userName || !ROLE[userName] || password !== 'secret') return HttpResponse.json({ error: 'invalid_grant' }, { status: 400 });
+    if (!userName || !ROLE[userName] || password !== 'secret')
+      return HttpResponse.json({ error: 'invalid_grant' }, { status: 400 });
     return HttpResponse.json({ ...tokenAnswer(1), access_token: jwt({ 'o:t': ROLE[userName] }) });
   }),
   http.head(API, () => (offline ? HttpResponse.error() : new HttpResponse(null))),

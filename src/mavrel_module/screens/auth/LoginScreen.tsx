@@ -1,4 +1,4 @@
-import { useState, type MouseEvent } from 'react';
+import { useEffect, useState, type MouseEvent } from 'react';
 import { Deferred, lifecyclePort } from '../../../platform';
 import { getUserType, UserType, ZYLAuth } from '../../../zyl_auth';
 import { ZYColor } from '../../../zyl_util/colors';
@@ -17,7 +17,7 @@ import { ZYLUtil } from '../../../zyl_util/zyl-util';
 import { isTestVersion, useBuiltInConfiguration } from '../../config-flags';
 import { AppStyle } from '../../startup/app-style';
 import { configurationHooks } from '../../startup/configuration-hooks';
-import { openClassSelection, replaceWithUserInfo } from '../../startup/routes';
+import { openClassSelection, prefetchClassSelection, replaceWithUserInfo } from '../../startup/routes';
 import { startUserFetch } from '../../startup/user-holder';
 import { noneAppBar } from '../../views/NoneAppBar';
 import { AuthLogo, ConfigurationLink, LanguageSwitch } from './auth-views';
@@ -33,7 +33,9 @@ const gap = (h: number) => <div style={{ height: h, flex: 'none' }} />;
 /** A tap that no control takes closes the keyboard. */
 function closesKeyboard(e: MouseEvent): boolean {
   const target = e.target as HTMLElement | null;
-  return !target?.closest('input, textarea, button, a, [role="button"], [role="combobox"], [role="link"], [data-zy-box]');
+  return !target?.closest(
+    'input, textarea, button, a, [role="button"], [role="combobox"], [role="link"], [data-zy-box]',
+  );
 }
 
 /** The sign-in page: a teacher goes on to class selection, guardians and students are refused. */
@@ -50,6 +52,9 @@ export function LoginScreen() {
   const [passwordFocus] = useState(() => new FocusNode());
   const [passwordShown, setPasswordShown] = useState(false);
   const formKey = useFormKey();
+
+  // Most who sign in here are teachers, who go on to the class selection.
+  useEffect(() => prefetchClassSelection(), []);
 
   useBackHandler(() => {
     void lifecyclePort.get().minimize();
@@ -120,7 +125,14 @@ export function LoginScreen() {
       }}
     >
       {noneAppBar(true)}
-      <div style={{ position: 'absolute', inset: 0, overflowY: 'auto', paddingTop: 'env(safe-area-inset-top, 0px)' }}>
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          overflowY: 'auto',
+          paddingTop: 'env(safe-area-inset-top, 0px)',
+        }}
+      >
         <div
           style={{
             minHeight: '100%',
@@ -192,7 +204,7 @@ export function LoginScreen() {
                     <Txt text="Don't have an account" style={registerPrefix} />
                     <div role="link">
                       <Txt
-                        text={"\u00a0Register"}
+                        text={'\u00a0Register'}
                         style={registerLink}
                         gestures={new Gestures().onTap(() => void openRegister())}
                       />

@@ -3,14 +3,25 @@ import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { recordStates } from '../../../platform';
 import { MUserInfo } from '../../models/m-user-info';
-import { API, REPORTS, setUpAuthEnv, storeTokenSet, tearDownAuthEnv, type Env } from '../../test-support/auth-env';
+import { UserInfoRepo } from '../../repos/user-info-repo';
+import {
+  API,
+  REPORTS,
+  setUpAuthEnv,
+  storeTokenSet,
+  tearDownAuthEnv,
+  tokenAnswer,
+  type Env,
+} from '../../test-support/auth-env';
 import { AuthConfig } from '../../utilities/auth-config';
+import { ZYLAuth } from '../../zyl-auth';
 import { UserCubit, UserInitial, UserSuccess } from './user-cubit';
 
 let profileCalls = 0;
 let answer: () => Response | Promise<Response>;
 const server = setupServer(
   http.post(`${REPORTS}/zylapi/logerror`, () => HttpResponse.json({})),
+  http.post(`${API}/zylAuth/Token`, () => HttpResponse.json(tokenAnswer(1))),
   http.post(`${API}/api/user/profile/info`, () => {
     profileCalls++;
     return answer();
@@ -103,6 +114,30 @@ describe('UserCubit.fetched', () => {
     await cubit.fetched(new MUserInfo({ userId: 'someone-else' }));
     expect((cubit.state as UserSuccess).user).toStrictEqual(FRESH);
     expect(profileCalls).toBe(1);
+  });
+
+  it('right after a sign-in shows the profile it loaded without asking again; the next load asks', async () => {
+    UserInfoRepo.registerProfileLoader();
+    await new ZYLAuth().login('teacher123', 'teacher');
+    expect(profileCalls).toBe(1);
+    const cubit = new UserCubit();
+    const seen = recordStates(cubit);
+    await cubit.fetched();
+    expect(profileCalls).toBe(1);
+    expect(users(seen)).toStrictEqual(['012345678', '012345678']);
+    await cubit.fetched();
+    expect(profileCalls).toBe(2);
+  });
+
+  it('a profile the sign-in loaded is not shown after a sign-out', async () => {
+    UserInfoRepo.registerProfileLoader();
+    const auth = new ZYLAuth();
+    await auth.login('teacher123', 'teacher');
+    await auth.logout();
+    storeTokenSet(env);
+    const cubit = new UserCubit();
+    await cubit.fetched();
+    expect(profileCalls).toBe(2);
   });
 
   it('copies made in different milliseconds differ, also with the same user', () => {

@@ -59,6 +59,12 @@ export class UserCubit extends Cubit<UserState> {
     if (!current()) return;
     if (stored) this.emit(new UserSuccess(stored, 0));
     if (!(await isLogin()) || (await this.auth.isTokenExpired())) return;
+    // Right after a sign-in the stored copy is the server's answer of a moment ago.
+    const signedIn = UserInfoRepo.takeSignInCopy();
+    if (signedIn) {
+      this.show(signedIn);
+      return;
+    }
     const res = await this.auth.userInfo();
     if (!current() || res.isError || !res.data) return;
     this.show(res.data);
