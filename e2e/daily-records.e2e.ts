@@ -197,7 +197,7 @@ Object.assign(tests, {
     await page.getByTestId('record-detail').waitFor();
     await settle(page, 600);
     await t.screenshot('daily-record-detail-km');
-    await page.locator('[data-zy-screen="daily-record-detail"]').getByLabel('Back').click();
+    await page.locator('[data-zy-screen="daily-record-detail"]').getByLabel('ត្រឡប់ក្រោយ').click();
     await page.getByTestId('record-detail').waitFor({ state: 'detached' });
     await page.locator('[data-zy-screen="daily-record"] button.MuiFab-root').click();
     await form(page).waitFor();
