@@ -201,7 +201,7 @@ export const tests = {
     await openReports(page);
     await settle(page);
     await t.screenshot('reports-km');
-    await page.getByRole('button', { name: 'Filter' }).click();
+    await page.getByRole('button', { name: 'ច្រោះរក' }).click();
     const sheet = page.getByTestId('report-filter-sheet');
     await sheet.waitFor();
     await settle(page);
