@@ -39,11 +39,7 @@ async function settle(page: Page) {
  * Rules axe still finds, known and waiting for their feature's fix: left out only where they are
  * (by rule and element), so that anything else there, and every rule elsewhere, fails the walk.
  */
-const knownAxe: { rule: string; at: string }[] = [
-  // The exam scoring screen: each student's card is a button holding the "More" button, < 24 px.
-  { rule: 'nested-interactive', at: 'div[data-student=' },
-  { rule: 'target-size', at: 'div[data-student=' },
-];
+const knownAxe: { rule: string; at: string }[] = [];
 
 async function assertAccessible(w: Walk, name: string) {
   const found = (await axeViolations(w.page)).filter(

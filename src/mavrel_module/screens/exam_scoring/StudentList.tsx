@@ -148,24 +148,64 @@ const StudentCard = memo(function StudentCard({ ctx, data, student, onTap }: Stu
       data-student={student.studentCode ?? ''}
       style={{ padding: '0 16px 10px', contentVisibility: 'auto', containIntrinsicSize: 'auto 78px' }}
     >
-      <ZYCard onTap={excepted ? undefined : () => onTap(data, student)}>
+      <ZYCard>
         <div style={{ display: 'flex', alignItems: 'center', gap: 12, padding: 12 }}>
-          <Avatar imageUrl={pictureOf(student)} name={name} size={44} />
-          <div style={{ flex: 1, minWidth: 0 }}>
-            <div
-              style={{ fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
-            >
-              {name}
-            </div>
-            <div style={{ fontSize: 12, color: css(ZYColor.subText) }}>{student.studentCode ?? ''}</div>
-          </div>
+          {/* The student's own part opens the score sheet; the menu beside it is a control of its
+              own, never inside another one. */}
           <div
-            style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 4 }}
-            onClick={(e) => e.stopPropagation()}
+            role={excepted ? undefined : 'button'}
+            tabIndex={excepted ? undefined : 0}
+            onClick={excepted ? undefined : () => onTap(data, student)}
+            onKeyDown={
+              excepted
+                ? undefined
+                : (e) => {
+                    if (e.key === 'Enter' || e.key === ' ') {
+                      e.preventDefault();
+                      onTap(data, student);
+                    }
+                  }
+            }
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: 12,
+              flex: 1,
+              minWidth: 0,
+              cursor: excepted ? undefined : 'pointer',
+            }}
           >
+            <Avatar imageUrl={pictureOf(student)} name={name} size={44} />
+            <div style={{ flex: 1, minWidth: 0 }}>
+              <div
+                style={{
+                  fontWeight: 700,
+                  whiteSpace: 'nowrap',
+                  overflow: 'hidden',
+                  textOverflow: 'ellipsis',
+                }}
+              >
+                {name}
+              </div>
+              <div style={{ fontSize: 12, color: css(ZYColor.subText) }}>{student.studentCode ?? ''}</div>
+            </div>
+          </div>
+          <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 4 }}>
             <MyDropdownButton<MenuValue>
               label={z.translateBy({ en: 'More', km: 'បន្ថែម' })}
-              button={<Icon code={MORE_ICON} size={20} color={css(ZYColor.icon)} />}
+              button={
+                <span
+                  style={{
+                    width: 32,
+                    height: 32,
+                    display: 'flex',
+                    alignItems: 'center',
+                    justifyContent: 'center',
+                  }}
+                >
+                  <Icon code={MORE_ICON} size={20} color={css(ZYColor.icon)} />
+                </span>
+              }
               values={values}
               width={200}
               offset={{ dx: -165, dy: -10 }}
