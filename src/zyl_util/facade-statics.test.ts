@@ -1,4 +1,4 @@
-import { ZYLUtil } from './zyl-util';
+import { ZYLUtil } from './index';
 
 describe("the facade's helper statics", () => {
   it('are there with the facade itself', () => {

@@ -1,6 +1,8 @@
 export * from './colors';
 export * from './context';
 export * from './zyl-util';
+// Over the core's `ZYLUtil` of the line above: the one with every helper static.
+export { ZYLUtil } from './zyl-util-helpers';
 export * from './hooks';
 export * from './notices';
 export * from './navigation/transitions';

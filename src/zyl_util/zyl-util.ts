@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { lifecyclePort } from '../platform';
-import { cutZeroFromFirst, dateFormat, decimal, dialCode } from './helpers';
+import { cutZeroFromFirst, decimal } from './helpers/numbers';
 import type { BuildContext } from './context';
 import { localizationsDelegate } from './lang/app-localizations';
 import { translateByWith, translateWith } from './lang/translate';
@@ -189,16 +189,35 @@ export class ZYLUtilities
   }
 }
 
-/** The kit's start-up statics and the facade's entry. */
-export class ZYLUtil {
-  static appName = '';
-  static version = '';
-  static deviceId = '';
+const identity = { appName: '', version: '', deviceId: '' };
 
-  /** Dates in the current language; never throws (an unusable value gives the empty text). */
-  static dateFormat = dateFormat;
+/**
+ * The kit's start-up statics and the facade's entry, without the date and country helpers: the
+ * first screen imports it from here. The kit's index gives the whole `ZYLUtil`
+ * (./zyl-util-helpers), whose extra statics bring the date library and the country list.
+ */
+export class ZYLUtil {
+  // Accessors, so that a value set through the whole `ZYLUtil` is the one read through this one.
+  static get appName(): string {
+    return identity.appName;
+  }
+  static set appName(v: string) {
+    identity.appName = v;
+  }
+  static get version(): string {
+    return identity.version;
+  }
+  static set version(v: string) {
+    identity.version = v;
+  }
+  static get deviceId(): string {
+    return identity.deviceId;
+  }
+  static set deviceId(v: string) {
+    identity.deviceId = v;
+  }
+
   static decimal = decimal;
-  static dialCode = dialCode;
   static cutZeroFromFirst = cutZeroFromFirst;
 
   static of(context: BuildContext): ZYLUtilities {
