@@ -7,20 +7,14 @@ import { translateByWith, translateWith } from './lang/translate';
 import { ZYLPageTransition } from './navigation/page-transition';
 import { ZYLTransitions } from './navigation/transitions';
 import {
-  showAlert,
-  showBottomSheet,
-  showDialog,
-  showGeneralDialog,
-  showLoader,
-  showSnackBar,
-  showToast,
   SnackBarStatus,
   type AlertOptions,
   type BottomSheetOptions,
   type DialogOptions,
   type LoaderOptions,
   type ToastOptions,
-} from './notices';
+} from './notices/kinds';
+import { prefetchNoticeViewsWhenStill, withNoticeViews } from './notices/load';
 
 /** Screen metrics, read afresh at every `query`. */
 export class MdQuery {
@@ -166,26 +160,26 @@ export class ZYLUtilities
 
   // Feedback
   dialog(options: DialogOptions = {}): Promise<unknown> {
-    return showDialog(this, options);
+    return withNoticeViews((v) => v.showDialog(this, options));
   }
   snackBar(text: string, status: SnackBarStatus = SnackBarStatus.success): Promise<void> {
-    return showSnackBar(this, text, status);
+    return withNoticeViews((v) => v.showSnackBar(this, text, status));
   }
   toast(text: string, options: ToastOptions = {}): Promise<void> {
-    return showToast(this, text, options);
+    return withNoticeViews((v) => v.showToast(this, text, options));
   }
   loader(options: LoaderOptions = {}): Promise<void> {
-    return showLoader(this, options);
+    return withNoticeViews((v) => v.showLoader(this, options));
   }
   bottomSheet(children: readonly ReactNode[], options: BottomSheetOptions = {}): Promise<unknown> {
-    return showBottomSheet(this, children, options);
+    return withNoticeViews((v) => v.showBottomSheet(this, children, options));
   }
   alert(content: ReactNode, options: AlertOptions = {}): Promise<void> {
-    return showAlert(this, content, options);
+    return withNoticeViews((v) => v.showAlert(this, content, options));
   }
   /** A general dialog (the context extension's `showDialog`). */
   generalDialog(view: ReactNode): Promise<unknown> {
-    return showGeneralDialog(this, view);
+    return withNoticeViews((v) => v.showGeneralDialog(this, view));
   }
 }
 
@@ -221,6 +215,7 @@ export class ZYLUtil {
   static cutZeroFromFirst = cutZeroFromFirst;
 
   static of(context: BuildContext): ZYLUtilities {
+    prefetchNoticeViewsWhenStill();
     return new ZYLUtilities(context);
   }
 

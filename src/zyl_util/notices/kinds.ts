@@ -1,0 +1,70 @@
+import type { CSSProperties, ReactNode } from 'react';
+import type { Deferred } from '../../platform';
+import type { Argb } from '../colors';
+
+// What callers of the notices name without showing one: the views themselves (./views) load with
+// the first notice shown, so the first screen does without them.
+
+export enum SnackBarStatus {
+  success,
+  warning,
+  danger,
+  info,
+}
+
+export const snackBarShowMs = 5000;
+
+/** A style-like value merged over a box; the kit's styling language hands its CSS here. */
+export interface CssStyleLike {
+  toCss?: () => CSSProperties;
+}
+
+export interface DialogOptions {
+  backgroundColor?: Argb;
+  content?: ReactNode;
+  elevation?: number;
+  message?: string;
+  okColor?: Argb;
+  okText?: string;
+  onCancel?: () => void;
+  onOk?: () => void;
+  style?: unknown;
+}
+
+export interface ToastOptions {
+  backgroundColor?: Argb;
+  /** Milliseconds; 5 s when absent. */
+  duration?: number;
+  /** Distance from the bottom of the screen; 48 when absent (a screen with a button there lifts it). */
+  bottom?: number;
+}
+
+export interface LoaderOptions {
+  completer?: Deferred<any>;
+}
+
+export interface BottomSheetOptions {
+  controller?: { ref?: (el: HTMLElement | null) => void };
+  footer?: ReactNode;
+  header?: ReactNode;
+  style?: unknown;
+  subTitle?: string;
+  title?: string;
+}
+
+export interface AlertController {
+  dismiss(): void;
+}
+
+export interface AlertOptions {
+  completer?: Deferred<any>;
+  negativeText?: string;
+  onNegativePressed?: (c: AlertController) => void;
+  onPositivePressed?: (c: AlertController) => void;
+  onWillPop?: () => boolean | Promise<boolean>;
+  positiveText?: string;
+  positiveTextStyle?: unknown;
+  title?: ReactNode;
+}
+
+export const loaderLimitMs = 300_000;

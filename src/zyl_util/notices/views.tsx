@@ -1,0 +1,369 @@
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import CircularProgress from '@mui/material/CircularProgress';
+import { Deferred } from '../../platform/deferred';
+import { css, ZYColor, type Argb } from '../colors';
+import type { ZYLUtilities } from '../zyl-util';
+import { Icon } from './Icon';
+import {
+  loaderLimitMs,
+  snackBarShowMs,
+  SnackBarStatus,
+  type AlertController,
+  type AlertOptions,
+  type BottomSheetOptions,
+  type CssStyleLike,
+  type DialogOptions,
+  type LoaderOptions,
+  type ToastOptions,
+} from './kinds';
+
+export { Icon };
+
+const snackLook: Record<number, { color: () => Argb; icon: number }> = {
+  [SnackBarStatus.success]: { color: () => ZYColor.success, icon: 0xeb81 },
+  [SnackBarStatus.warning]: { color: () => ZYColor.warning, icon: 0xeca1 },
+  [SnackBarStatus.danger]: { color: () => ZYColor.danger, icon: 0xf16d },
+};
+
+export function snackBarLook(status: SnackBarStatus): { color: Argb; icon: number } {
+  const l = snackLook[status];
+  return l ? { color: l.color(), icon: l.icon } : { color: ZYColor.primary, icon: 0xee59 };
+}
+
+const snackAnimMs = 250;
+
+function styleCss(style: unknown): CSSProperties {
+  const s = style as CssStyleLike | undefined;
+  return s && typeof s.toCss === 'function' ? s.toCss() : {};
+}
+
+// ---------------------------------------------------------------- dialog
+
+const buttonText = (color: Argb): CSSProperties => ({
+  fontWeight: 600,
+  fontSize: 14,
+  color: css(color),
+  background: 'none',
+  border: 'none',
+  padding: '8px 12px',
+  cursor: 'pointer',
+  fontFamily: 'inherit',
+});
+
+export function showDialog(z: ZYLUtilities, o: DialogOptions): Promise<unknown> {
+  const hasButtons = !!(o.onOk || o.onCancel);
+  const view = (
+    <div
+      role="dialog"
+      aria-modal="true"
+      style={{
+        background: css(o.backgroundColor ?? ZYColor.white),
+        borderRadius: 28,
+        minWidth: 280,
+        maxWidth: 'calc(100vw - 80px)',
+        boxShadow: `0 ${o.elevation ?? 24}px ${(o.elevation ?? 24) * 1.5}px rgba(0,0,0,.2)`,
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
+      <div
+        style={{
+          padding: `20px 20px ${hasButtons ? 0 : 20}px 20px`,
+          display: 'flex',
+          alignItems: 'flex-start',
+          ...styleCss(o.style),
+        }}
+      >
+        {o.content != null && <div style={{ flex: 1 }}>{o.content}</div>}
+        {o.message != null && (
+          <div style={{ flex: 1, fontSize: 14, color: css(ZYColor.text) }}>{o.message}</div>
+        )}
+      </div>
+      {hasButtons && (
+        <div style={{ display: 'flex', padding: '10px 20px' }}>
+          <div style={{ flex: 1 }} />
+          {o.onCancel && (
+            <button type="button" style={buttonText(ZYColor.subText)} onClick={() => o.onCancel?.()}>
+              {z.translate('cancel')}
+            </button>
+          )}
+          {o.onOk && (
+            <button type="button" style={buttonText(o.okColor ?? ZYColor.blue)} onClick={() => o.onOk?.()}>
+              {o.okText ?? z.translate('ok')}
+            </button>
+          )}
+        </div>
+      )}
+    </div>
+  );
+  return z.context.navigator.push(view, { kind: 'dialog', barrierDismissible: true });
+}
+
+/** A dialog page that slides up from one page height below while it fades in (250 ms). */
+export function showGeneralDialog(z: ZYLUtilities, view: ReactNode): Promise<unknown> {
+  return z.context.navigator.push(view, {
+    kind: 'dialog',
+    barrierDismissible: true,
+    barrierColor: 'rgba(0,0,0,0)',
+    barrierLabel: 'Dismiss dialog',
+    durationMs: 250,
+  });
+}
+
+// ---------------------------------------------------------------- snack bar
+
+function SnackBarView({
+  text,
+  status,
+  onGone,
+}: {
+  text: string;
+  status: SnackBarStatus;
+  onGone: () => void;
+}) {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    const t0 = setTimeout(() => setShown(true), 0);
+    const t1 = setTimeout(() => setShown(false), snackBarShowMs);
+    const t2 = setTimeout(onGone, snackBarShowMs + snackAnimMs);
+    return () => [t0, t1, t2].forEach(clearTimeout);
+  }, [onGone]);
+  const look = snackBarLook(status);
+  return (
+    <div
+      role="status"
+      data-testid="snack-bar"
+      data-status={SnackBarStatus[status] ?? 'info'}
+      style={{
+        position: 'absolute',
+        left: 10,
+        right: 10,
+        bottom: 10,
+        background: css(look.color),
+        borderRadius: 8,
+        color: '#fff',
+        display: 'flex',
+        alignItems: 'center',
+        minHeight: 48,
+        fontSize: 14,
+        boxShadow: '0 3px 6px rgba(0,0,0,.2)',
+        transition: `opacity ${snackAnimMs}ms, transform ${snackAnimMs}ms`,
+        opacity: shown ? 1 : 0,
+        transform: shown ? 'none' : 'translateY(20px)',
+        pointerEvents: 'auto',
+        zIndex: 2000,
+      }}
+    >
+      <Icon code={look.icon} size={22} color="#fff" style={{ paddingLeft: 16, paddingRight: 6 }} />
+      <span style={{ flex: 1, padding: '14px 16px 14px 0' }}>{text}</span>
+    </div>
+  );
+}
+
+export function showSnackBar(z: ZYLUtilities, text: string, status: SnackBarStatus): Promise<void> {
+  const done = new Deferred<void>();
+  let remove = () => {};
+  const onGone = () => {
+    remove();
+    done.complete();
+  };
+  remove = z.context.overlay.show(<SnackBarView text={text} status={status} onGone={onGone} />);
+  return done.promise;
+}
+
+// ---------------------------------------------------------------- toast
+
+export function showToast(z: ZYLUtilities, text: string, o: ToastOptions): Promise<void> {
+  const done = new Deferred<void>();
+  const remove = z.context.overlay.show(
+    <div
+      data-testid="toast"
+      style={{
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        bottom: o.bottom ?? 48,
+        display: 'flex',
+        justifyContent: 'center',
+        pointerEvents: 'none',
+        zIndex: 2001,
+      }}
+    >
+      <span
+        style={{
+          background: css(o.backgroundColor ?? 0xff000000),
+          color: '#fff',
+          fontSize: 14,
+          padding: '7px 16px',
+          borderRadius: 100,
+          maxWidth: '80%',
+        }}
+      >
+        {text}
+      </span>
+    </div>,
+  );
+  setTimeout(() => {
+    remove();
+    done.complete();
+  }, o.duration ?? 5000);
+  return done.promise;
+}
+
+// ---------------------------------------------------------------- loader
+
+export function showLoader(z: ZYLUtilities, o: LoaderOptions): Promise<void> {
+  const completer = o.completer ?? new Deferred<unknown>();
+  // No loader outlives five minutes, whatever its caller forgot.
+  setTimeout(() => completer.complete(undefined), loaderLimitMs);
+  if (completer.isCompleted) return Promise.resolve();
+  const { id } = z.context.navigator.open(
+    <div role="progressbar" aria-label="loading" data-testid="loader" style={{ display: 'flex' }}>
+      <CircularProgress sx={{ color: css(ZYColor.accent) }} />
+    </div>,
+    { kind: 'dialog', barrierDismissible: false, onWillPop: () => false, durationMs: 50 },
+  );
+  const close = () => z.context.navigator.close(id);
+  completer.promise.then(close, close);
+  return Promise.resolve();
+}
+
+// ---------------------------------------------------------------- bottom sheet
+
+function SheetHeader({ o }: { o: BottomSheetOptions }) {
+  return (
+    <>
+      <div
+        style={{
+          width: 40,
+          height: 4,
+          borderRadius: 4,
+          background: css(ZYColor.border),
+          margin: '10px auto 5px auto',
+        }}
+      />
+      {o.title != null && (
+        <div style={{ fontSize: 16, fontWeight: 700, color: css(ZYColor.text), padding: '0 16px' }}>
+          {o.title}
+        </div>
+      )}
+      {o.subTitle != null && (
+        <div style={{ fontSize: 12, color: css(ZYColor.subText), padding: '0 16px' }}>{o.subTitle}</div>
+      )}
+      {o.header}
+    </>
+  );
+}
+
+export function BottomSheetBody({ children, o }: { children: readonly ReactNode[]; o: BottomSheetOptions }) {
+  const hidden: CSSProperties = { visibility: 'hidden', pointerEvents: 'none' };
+  return (
+    <div
+      data-testid="bottom-sheet"
+      style={{
+        position: 'relative',
+        background: '#fff',
+        borderTopLeftRadius: 20,
+        borderTopRightRadius: 20,
+        overflow: 'hidden',
+        marginTop: 'env(safe-area-inset-top, 0px)',
+        paddingBottom: 'env(safe-area-inset-bottom, 0px)',
+        maxHeight: 'calc(100dvh - env(safe-area-inset-top, 0px))',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
+      <div ref={o.controller?.ref} style={{ overflowY: 'auto', flex: 1 }}>
+        <div style={{ height: 30 }} />
+        <div aria-hidden style={hidden}>
+          <SheetHeader o={o} />
+        </div>
+        <div style={{ height: 6 }} />
+        <div style={{ display: 'flex', flexDirection: 'column', ...styleCss(o.style) }}>{children}</div>
+        {o.footer != null && (
+          <div aria-hidden style={hidden}>
+            {o.footer}
+          </div>
+        )}
+      </div>
+      <div style={{ position: 'absolute', top: 0, left: 0, right: 0, background: '#fff' }}>
+        <SheetHeader o={o} />
+      </div>
+      {o.footer != null && (
+        <div style={{ position: 'absolute', bottom: 0, left: 0, right: 0, background: '#fff' }}>
+          {o.footer}
+        </div>
+      )}
+    </div>
+  );
+}
+
+export function showBottomSheet(
+  z: ZYLUtilities,
+  children: readonly ReactNode[],
+  o: BottomSheetOptions,
+): Promise<unknown> {
+  return z.context.navigator.push(<BottomSheetBody o={o}>{children}</BottomSheetBody>, {
+    kind: 'sheet',
+    barrierDismissible: true,
+  });
+}
+
+// ---------------------------------------------------------------- alert
+
+export function showAlert(z: ZYLUtilities, content: ReactNode, o: AlertOptions): Promise<void> {
+  const nav = z.context.navigator;
+  let id = 0;
+  const controller: AlertController = { dismiss: () => nav.close(id) };
+  const positive = o.positiveText ?? z.translateBy({ km: 'យល់ព្រម', en: 'Ok' });
+  const negative = o.negativeText ?? z.translateBy({ km: 'បិទ', en: 'Close' });
+  const view = (
+    <div
+      role="alertdialog"
+      aria-modal="true"
+      style={{
+        background: '#fff',
+        borderRadius: 16,
+        width: 'min(340px, calc(100vw - 48px))',
+        padding: '20px 0 8px 0',
+        boxShadow: '0 10px 30px rgba(0,0,0,.2)',
+      }}
+    >
+      {o.title != null && <div style={{ padding: '0 20px 10px 20px' }}>{o.title}</div>}
+      <div style={{ padding: '0 20px' }}>{content}</div>
+      {(o.onPositivePressed || o.onNegativePressed) && (
+        <div style={{ display: 'flex', justifyContent: 'flex-end', padding: '10px 10px 0 10px', gap: 4 }}>
+          {o.onNegativePressed && (
+            <button
+              type="button"
+              style={{ ...buttonText(ZYColor.subText), fontWeight: 700 }}
+              onClick={() => {
+                controller.dismiss();
+                o.onNegativePressed?.(controller);
+              }}
+            >
+              {negative}
+            </button>
+          )}
+          {o.onPositivePressed && (
+            <button
+              type="button"
+              style={{ ...buttonText(ZYColor.blue), fontWeight: 700, ...styleCss(o.positiveTextStyle) }}
+              onClick={() => o.onPositivePressed?.(controller)}
+            >
+              {positive}
+            </button>
+          )}
+        </div>
+      )}
+    </div>
+  );
+  id = nav.open(view, {
+    kind: 'dialog',
+    barrierDismissible: false,
+    onWillPop: o.onWillPop ?? (() => true),
+    durationMs: 250,
+  }).id;
+  o.completer?.promise.then(controller.dismiss, controller.dismiss);
+  return Promise.resolve();
+}
