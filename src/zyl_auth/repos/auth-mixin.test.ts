@@ -20,6 +20,12 @@ import { ZYLAuth } from '../zyl-auth';
 import { getAccessToken, getUserType, isLogin, myBase64Decode } from './auth-mixin';
 import { TOKEN_KEY } from './token-store';
 
+const cachesCleared = vi.hoisted(() => ({ files: vi.fn(async () => {}), pictures: vi.fn(async () => {}) }));
+vi.mock('../../zyl_util/files/cache-manager', () => ({ ZYCacheManager: { clearAll: cachesCleared.files } }));
+vi.mock('../../zyl_util/files/network-image-cache', () => ({
+  networkImageCache: { clear: cachesCleared.pictures },
+}));
+
 const tokenRequests: URLSearchParams[] = [];
 const reports: string[] = [];
 let tokenAnswerOf: (form: URLSearchParams) => Response = () => HttpResponse.json(tokenAnswer(1));
@@ -384,5 +390,20 @@ describe('storage and sign-out', () => {
     expect(await isLogin()).toBe(false);
     await vi.waitFor(() => expect(env.prefs.data.has('pref_user_info')).toBe(false));
     expect(storedSet(env)).toBeNull();
+  });
+
+  it('isLogin with nothing stored clears the caches only once the page is still; logout before it ends', async () => {
+    // Sign-outs of the tests before may still have their clean-up to come.
+    await new Promise((r) => setTimeout(r, 300));
+    cachesCleared.files.mockClear();
+    cachesCleared.pictures.mockClear();
+    expect(await isLogin()).toBe(false);
+    await vi.waitFor(() => expect(env.firebase.deletedTokens).toBe(1));
+    expect(cachesCleared.files).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(cachesCleared.pictures).toHaveBeenCalledTimes(1));
+    expect(cachesCleared.files).toHaveBeenCalledTimes(1);
+    await auth.logout();
+    expect(cachesCleared.files).toHaveBeenCalledTimes(2);
+    expect(cachesCleared.pictures).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,4 +1,5 @@
 import { badgePort, microStamp, prefs } from '../../platform';
+import { whenStill } from '../../zyl_util/when-still';
 import { ZYFbRemoteConfig } from '../firebase/zy-fb-remote-config';
 import { ZYLMessaging } from '../firebase/zyl-messaging';
 import { MLoginData } from '../models/m-login-data';
@@ -206,7 +207,11 @@ async function clearUserCaches(): Promise<void> {
     .catch((e) => console.log(`Picture cache Error: ${errorText(e)}`));
 }
 
-export async function logout(): Promise<boolean> {
+export function logout(): Promise<boolean> {
+  return signOut(clearUserCaches);
+}
+
+async function signOut(clearCaches: () => Promise<void>): Promise<boolean> {
   // First, so that a refresh or profile load still on its way stores nothing of this user.
   const generation = SignInGeneration.advance();
   await removeTokenText();
@@ -230,7 +235,7 @@ export async function logout(): Promise<boolean> {
     console.log(`Badge Error: ${errorText(e)}`);
   }
   if (current()) await AuthHooks.signedOut();
-  await clearUserCaches();
+  await clearCaches();
   return true;
 }
 
@@ -253,7 +258,11 @@ export async function getAccessToken({ retryCount = 0 }: { retryCount?: number }
 export async function isLogin(): Promise<boolean> {
   const set = await getLoginData();
   if (set && !(await isTokenExpired(true))) return true;
-  void logout().catch((e) => console.log(`Sign-out Error: ${errorText(e)}`));
+  // Found at start-up, mostly with nothing stored at all: the caches' code waits until the first
+  // screen is still, so that a new user's first screen does not load it.
+  const cachesWhenStill = () =>
+    new Promise<void>((done) => whenStill(() => void clearUserCaches().finally(done)));
+  void signOut(cachesWhenStill).catch((e) => console.log(`Sign-out Error: ${errorText(e)}`));
   return false;
 }
 

@@ -1,3 +1,5 @@
+import { whenStill } from '../when-still';
+
 type NoticeViews = typeof import('./views');
 
 // The notices' views are not part of the first screen: they load at its first still moment (or
@@ -23,25 +25,11 @@ export function withNoticeViews<T>(show: (v: NoticeViews) => Promise<T>): Promis
   return noticeViews ? show(noticeViews) : loadNoticeViews().then(show);
 }
 
-/** How long a motion that never ends may hold back the fetch of the notices' views. */
-const STILL_WAIT_MS = 2000;
 let prefetchPlanned = false;
 
-/** Fetches the views when no motion runs and the main thread is idle, so that no motion stutters for it. */
+/** Fetches the views at the first still moment (see `whenStill`); once is enough. */
 export function prefetchNoticeViewsWhenStill(): void {
   if (prefetchPlanned || typeof window === 'undefined') return;
   prefetchPlanned = true;
-  const since = Date.now();
-  const later = (run: () => void) =>
-    typeof requestIdleCallback === 'function'
-      ? requestIdleCallback(run, { timeout: 500 })
-      : setTimeout(run, 100);
-  const moving = () =>
-    typeof document.getAnimations === 'function' &&
-    document.getAnimations().some((a) => a.playState === 'running');
-  const attempt = () => {
-    if (moving() && Date.now() - since < STILL_WAIT_MS) later(attempt);
-    else void loadNoticeViews().catch(() => {});
-  };
-  later(attempt);
+  whenStill(() => void loadNoticeViews().catch(() => {}));
 }
