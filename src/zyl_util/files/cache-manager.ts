@@ -1,7 +1,12 @@
 import { preferencesPort, type PreferencesStore } from '../../platform/ports/preferences';
-import { fileSystemPort } from '../../platform/ports/filesystem';
-import { downloadFile, type DownloadOptions } from './download';
-import { joinPath, localNameFor } from './names';
+import type { FileSystemPort } from '../../platform/ports/filesystem';
+import type { DownloadOptions } from './download';
+
+// The clean-up at start-up mostly finds nothing to delete: the file system, download and naming
+// code load when a file is first handled, so that the first screen does without them.
+async function fileSystem(): Promise<FileSystemPort> {
+  return (await import('../../platform/ports/filesystem')).fileSystemPort.get();
+}
 
 export const cacheIndexKey = 'zy-cache-manager-files';
 export const cachePeriodMs = 15 * 24 * 60 * 60 * 1000;
@@ -126,7 +131,7 @@ export class ZYCacheManager {
 
   /** The cache folder, created when missing. */
   async folder(): Promise<string> {
-    const fs = fileSystemPort.get();
+    const fs = await fileSystem();
     const temp = (await fs.tempDir()).replace(/[/\\]+$/, '');
     const name = this.folderName.replace(/[/\\]+$/, '');
     const dir = name.startsWith('/') || name.startsWith('\\') ? temp + name : temp + '/' + name;
@@ -146,7 +151,11 @@ export class ZYCacheManager {
   }
 
   private async fetchSingleFile(url: string): Promise<string> {
-    const fs = fileSystemPort.get();
+    const [fs, { downloadFile }, { joinPath, localNameFor }] = await Promise.all([
+      fileSystem(),
+      import('./download'),
+      import('./names'),
+    ]);
     const path = joinPath(await this.folder(), await localNameFor(url));
     if (await fs.exists(path)) {
       try {
@@ -199,13 +208,13 @@ export class ZYCacheManager {
   /** Deletes the files whose time is up and drops their entries, and those of vanished files. */
   static clearExpired(store = preferencesPort.get()): Promise<void> {
     return withIndex(async () => {
-      const fs = fileSystemPort.get();
       const entries = await readIndex(store);
+      const fs = entries.length > 0 ? await fileSystem() : null;
       const now = Date.now();
       const kept: MMyfilePeriod[] = [];
       for (const e of entries) {
         try {
-          if (!(await fs.exists(e.path))) continue;
+          if (!fs || !(await fs.exists(e.path))) continue;
           if (now - e.created > e.period) {
             await fs.deleteFile(e.path);
             continue;
@@ -222,10 +231,11 @@ export class ZYCacheManager {
   /** Deletes every cached file and empties the index (sign-out: the next user sees none of them). */
   static clearAll(store = preferencesPort.get()): Promise<void> {
     return withIndex(async () => {
-      const fs = fileSystemPort.get();
-      for (const e of await readIndex(store)) {
+      const entries = await readIndex(store);
+      const fs = entries.length > 0 ? await fileSystem() : null;
+      for (const e of entries) {
         try {
-          if (await fs.exists(e.path)) await fs.deleteFile(e.path);
+          if (fs && (await fs.exists(e.path))) await fs.deleteFile(e.path);
         } catch (err) {
           console.log('Error handling file ' + e.path + ': ' + String(err));
         }
