@@ -1,4 +1,3 @@
-import { forgetSignature } from '../repo/signature-repo';
 import type { Feature } from './feature';
 
 /**
@@ -10,5 +9,6 @@ export const profileFeature: Feature = {
   name: 'profile',
   screens: ['profile'],
   // Another teacher on the same phone must not find this one's signature or pen.
-  onSignOut: forgetSignature,
+  // Its code loads with the sign-out, not with the first screen.
+  onSignOut: async () => (await import('../repo/signature-repo')).forgetSignature(),
 };
