@@ -14,6 +14,7 @@ import {
   type LoaderOptions,
   type ToastOptions,
 } from './notices/kinds';
+import { showLoader, showSnackBar } from './notices/first-notices';
 import { prefetchNoticeViewsWhenStill, withNoticeViews } from './notices/load';
 
 /** Screen metrics, read afresh at every `query`. */
@@ -163,13 +164,13 @@ export class ZYLUtilities
     return withNoticeViews((v) => v.showDialog(this, options));
   }
   snackBar(text: string, status: SnackBarStatus = SnackBarStatus.success): Promise<void> {
-    return withNoticeViews((v) => v.showSnackBar(this, text, status));
+    return showSnackBar(this, text, status);
   }
   toast(text: string, options: ToastOptions = {}): Promise<void> {
     return withNoticeViews((v) => v.showToast(this, text, options));
   }
   loader(options: LoaderOptions = {}): Promise<void> {
-    return withNoticeViews((v) => v.showLoader(this, options));
+    return showLoader(this, options);
   }
   bottomSheet(children: readonly ReactNode[], options: BottomSheetOptions = {}): Promise<unknown> {
     return withNoticeViews((v) => v.showBottomSheet(this, children, options));

@@ -1,2 +1,3 @@
 export * from './kinds';
+export * from './first-notices';
 export * from './views';

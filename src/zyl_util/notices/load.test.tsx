@@ -21,24 +21,26 @@ async function freshKit() {
   return ZYLUtil.of(ctx);
 }
 
-describe('a notice asked for before its views are in', () => {
+describe('a notice asked for before the later views are in', () => {
   it('opens once they load, and so does the one asked for next', async () => {
     const z = await freshKit();
-    const done = new Deferred<void>();
-    void z.loader({ completer: done });
     void z.toast('saved');
-    expect(await screen.findByTestId('loader')).toBeInTheDocument();
+    void z.dialog({ message: 'sure?' });
     expect(await screen.findByText('saved')).toBeInTheDocument();
-    await act(async () => done.complete());
-    expect(screen.queryByTestId('loader')).not.toBeInTheDocument();
+    expect(await screen.findByText('sure?')).toBeInTheDocument();
   });
 
-  it('a loader whose work ended before the views came never shows', async () => {
+  // The sign-in page shows these when the connection is lost, when nothing more can load.
+  it('the snack bar and the loader come with the kit and open at once', async () => {
     const z = await freshKit();
     const done = new Deferred<void>();
-    const shown = z.loader({ completer: done });
-    done.complete();
-    await act(() => shown);
+    act(() => {
+      void z.loader({ completer: done });
+      void z.snackBar('No connection');
+    });
+    expect(screen.getByTestId('loader')).toBeInTheDocument();
+    expect(screen.getByText('No connection')).toBeInTheDocument();
+    await act(async () => done.complete());
     expect(screen.queryByTestId('loader')).not.toBeInTheDocument();
   });
 });

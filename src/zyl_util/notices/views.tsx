@@ -1,36 +1,18 @@
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
-import CircularProgress from '@mui/material/CircularProgress';
+import { type CSSProperties, type ReactNode } from 'react';
 import { Deferred } from '../../platform/deferred';
 import { css, ZYColor, type Argb } from '../colors';
 import type { ZYLUtilities } from '../zyl-util';
 import { Icon } from './Icon';
 import {
-  loaderLimitMs,
-  snackBarShowMs,
-  SnackBarStatus,
   type AlertController,
   type AlertOptions,
   type BottomSheetOptions,
   type CssStyleLike,
   type DialogOptions,
-  type LoaderOptions,
   type ToastOptions,
 } from './kinds';
 
 export { Icon };
-
-const snackLook: Record<number, { color: () => Argb; icon: number }> = {
-  [SnackBarStatus.success]: { color: () => ZYColor.success, icon: 0xeb81 },
-  [SnackBarStatus.warning]: { color: () => ZYColor.warning, icon: 0xeca1 },
-  [SnackBarStatus.danger]: { color: () => ZYColor.danger, icon: 0xf16d },
-};
-
-export function snackBarLook(status: SnackBarStatus): { color: Argb; icon: number } {
-  const l = snackLook[status];
-  return l ? { color: l.color(), icon: l.icon } : { color: ZYColor.primary, icon: 0xee59 };
-}
-
-const snackAnimMs = 250;
 
 function styleCss(style: unknown): CSSProperties {
   const s = style as CssStyleLike | undefined;
@@ -110,67 +92,6 @@ export function showGeneralDialog(z: ZYLUtilities, view: ReactNode): Promise<unk
   });
 }
 
-// ---------------------------------------------------------------- snack bar
-
-function SnackBarView({
-  text,
-  status,
-  onGone,
-}: {
-  text: string;
-  status: SnackBarStatus;
-  onGone: () => void;
-}) {
-  const [shown, setShown] = useState(false);
-  useEffect(() => {
-    const t0 = setTimeout(() => setShown(true), 0);
-    const t1 = setTimeout(() => setShown(false), snackBarShowMs);
-    const t2 = setTimeout(onGone, snackBarShowMs + snackAnimMs);
-    return () => [t0, t1, t2].forEach(clearTimeout);
-  }, [onGone]);
-  const look = snackBarLook(status);
-  return (
-    <div
-      role="status"
-      data-testid="snack-bar"
-      data-status={SnackBarStatus[status] ?? 'info'}
-      style={{
-        position: 'absolute',
-        left: 10,
-        right: 10,
-        bottom: 10,
-        background: css(look.color),
-        borderRadius: 8,
-        color: '#fff',
-        display: 'flex',
-        alignItems: 'center',
-        minHeight: 48,
-        fontSize: 14,
-        boxShadow: '0 3px 6px rgba(0,0,0,.2)',
-        transition: `opacity ${snackAnimMs}ms, transform ${snackAnimMs}ms`,
-        opacity: shown ? 1 : 0,
-        transform: shown ? 'none' : 'translateY(20px)',
-        pointerEvents: 'auto',
-        zIndex: 2000,
-      }}
-    >
-      <Icon code={look.icon} size={22} color="#fff" style={{ paddingLeft: 16, paddingRight: 6 }} />
-      <span style={{ flex: 1, padding: '14px 16px 14px 0' }}>{text}</span>
-    </div>
-  );
-}
-
-export function showSnackBar(z: ZYLUtilities, text: string, status: SnackBarStatus): Promise<void> {
-  const done = new Deferred<void>();
-  let remove = () => {};
-  const onGone = () => {
-    remove();
-    done.complete();
-  };
-  remove = z.context.overlay.show(<SnackBarView text={text} status={status} onGone={onGone} />);
-  return done.promise;
-}
-
 // ---------------------------------------------------------------- toast
 
 export function showToast(z: ZYLUtilities, text: string, o: ToastOptions): Promise<void> {
@@ -208,24 +129,6 @@ export function showToast(z: ZYLUtilities, text: string, o: ToastOptions): Promi
     done.complete();
   }, o.duration ?? 5000);
   return done.promise;
-}
-
-// ---------------------------------------------------------------- loader
-
-export function showLoader(z: ZYLUtilities, o: LoaderOptions): Promise<void> {
-  const completer = o.completer ?? new Deferred<unknown>();
-  // No loader outlives five minutes, whatever its caller forgot.
-  setTimeout(() => completer.complete(undefined), loaderLimitMs);
-  if (completer.isCompleted) return Promise.resolve();
-  const { id } = z.context.navigator.open(
-    <div role="progressbar" aria-label="loading" data-testid="loader" style={{ display: 'flex' }}>
-      <CircularProgress sx={{ color: css(ZYColor.accent) }} />
-    </div>,
-    { kind: 'dialog', barrierDismissible: false, onWillPop: () => false, durationMs: 50 },
-  );
-  const close = () => z.context.navigator.close(id);
-  completer.promise.then(close, close);
-  return Promise.resolve();
 }
 
 // ---------------------------------------------------------------- bottom sheet
