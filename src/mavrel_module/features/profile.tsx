@@ -1,3 +1,4 @@
+import { forgetSignature } from '../repo/signature-repo';
 import type { Feature } from './feature';
 
 /**
@@ -9,6 +10,5 @@ export const profileFeature: Feature = {
   name: 'profile',
   screens: ['profile'],
   // Another teacher on the same phone must not find this one's signature or pen.
-  // Its code loads with the sign-out, not with the first screen.
-  onSignOut: async () => (await import('../repo/signature-repo')).forgetSignature(),
+  onSignOut: forgetSignature,
 };
