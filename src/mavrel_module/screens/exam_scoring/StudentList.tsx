@@ -5,9 +5,8 @@ import Tooltip from '@mui/material/Tooltip';
 import { Deferred, useHolder, useHolderState } from '../../../platform';
 import { AuthConfig } from '../../../zyl_auth';
 import { css, ZYColor, ZYLUtil, useZYL, type BuildContext } from '../../../zyl_util';
-import { TextEditingController, TextInputType } from '../../../zyl_util/forms/controllers';
+import { TextEditingController } from '../../../zyl_util/forms/controllers';
 import { FormKey, ZYForm } from '../../../zyl_util/forms/form';
-import { ZYTextField } from '../../../zyl_util/forms/ZYTextField';
 import { Icon } from '../../../zyl_util/notices/Icon';
 import { SnackBarStatus } from '../../../zyl_util/notices';
 import { Avatar } from '../../../zyl_util/views/Avatar';
@@ -29,6 +28,7 @@ import type {
 import { decimal } from '../../util';
 import { MyDropdownButton } from '../../views/MyDropdownButton';
 import { examCommentBottomSheet } from './ExamCommentSheet';
+import { ScoreField } from './ScoreField';
 import {
   calculateTotalChildrenSubjectScore,
   calculateTotalSubjectScore,
@@ -397,18 +397,17 @@ export function InputScore({
         if (e.target instanceof HTMLInputElement) e.target.select();
       }}
     >
-      <ZYTextField
+      <ScoreField
         controller={controller}
         label={formatSubjectLabel(ctx, subject, hidePercent)}
-        keyboardType={TextInputType.decimal}
         disabled={disabled}
         readOnly={!editEnabled}
         validator={scoreValidator(subject, readOnly)}
-        suffixBuilder={() => (
+        suffix={
           <span
             style={{ fontSize: 12, color: css(ZYColor.subText), whiteSpace: 'nowrap' }}
           >{`/${decimal(subject.maxScore ?? 0)}`}</span>
-        )}
+        }
         onChanged={() => {
           if (timer.current) clearTimeout(timer.current);
           timer.current = setTimeout(commit, 500);
