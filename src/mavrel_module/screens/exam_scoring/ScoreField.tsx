@@ -80,8 +80,9 @@ export function ScoreField({
                 <div style={{ display: 'flex', alignItems: 'center', width: '100%', alignSelf: 'stretch' }}>
                   {wget.icon(state, undefined)}
                   <div style={{ flex: 1, minWidth: 0, pointerEvents: readOnly ? 'none' : undefined }}>
-                    {/* A key press lays out what is inside this box only, not the whole sheet. */}
-                    <div style={{ contain: 'strict', height: 20 }}>
+                    {/* A key press lays out what is inside this box only, not the whole sheet. No paint
+                        containment: it would move the text to whole pixels. */}
+                    <div style={{ contain: 'size layout', height: 20 }}>
                       <div
                         style={{
                           ...boxStyle,
