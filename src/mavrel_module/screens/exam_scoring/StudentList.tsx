@@ -391,7 +391,7 @@ export function InputScore({
   return (
     <div
       data-subject={subject.subjectCode ?? ''}
-      // A keystroke lays out this field alone, not the whole sheet.
+      // The field's own layout and styles stay inside it; its input lays itself out alone.
       style={{ pointerEvents: editEnabled ? undefined : 'none', minWidth: 0, contain: 'layout style' }}
       onFocus={(e) => {
         if (e.target instanceof HTMLInputElement) e.target.select();
