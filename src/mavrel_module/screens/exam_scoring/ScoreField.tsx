@@ -1,4 +1,5 @@
 import { useEffect, useId, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useTheme } from '@mui/material/styles';
 import { argbToCss } from '../../../zyl_util';
 import type { TextEditingController } from '../../../zyl_util/forms/controllers';
 import { ZYTextFieldBuilder, type FormFieldState } from '../../../zyl_util/forms/form';
@@ -33,6 +34,7 @@ export function ScoreField({
   onChanged,
 }: ScoreFieldProps) {
   const [wget] = useState(() => new MyWidget());
+  const theme = useTheme();
   const [focused, setFocused] = useState(false);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const input = useRef<HTMLInputElement | null>(null);
@@ -86,7 +88,10 @@ export function ScoreField({
                       <div
                         style={{
                           ...boxStyle,
-                          color: disabled ? DISABLED_TEXT : textColor,
+                          // The theme's body text, as the kit's input box takes it.
+                          fontWeight: theme.typography.body1.fontWeight,
+                          letterSpacing: theme.typography.body1.letterSpacing,
+                          color: disabled ? theme.palette.text.disabled : textColor,
                           cursor: disabled ? 'default' : 'text',
                         }}
                       >
@@ -138,15 +143,10 @@ export function ScoreField({
   );
 }
 
-/** The text colour of an input that is off, as the kit's field has it. */
-const DISABLED_TEXT = 'rgba(0, 0, 0, 0.38)';
-
 const boxStyle: CSSProperties = {
   fontFamily: 'inherit',
-  fontWeight: 400,
   fontSize: 14,
   lineHeight: '20px',
-  letterSpacing: '0.00938em',
   boxSizing: 'border-box',
   position: 'relative',
   // What the kit's input box is as the flex item it is there.
