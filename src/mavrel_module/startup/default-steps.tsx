@@ -18,22 +18,26 @@ async function loadConfiguration(): Promise<ConfigurationHooks> {
   return hooks;
 }
 
-/** The real start-up operations, for the splash of `ctx`. */
-export function defaultStartupSteps(ctx: BuildContext): StartupSteps {
+/**
+ * The real start-up operations, for the splash of `ctx`; a start-up begun before the splash is
+ * drawn gets its context once the splash takes it over.
+ */
+export function defaultStartupSteps(ctx: BuildContext | Promise<BuildContext>): StartupSteps {
   return {
     clearExpiredCache: async () => {
       const { ZYCacheManager } = await import('../../zyl_util/files/cache-manager');
       await ZYCacheManager.clearExpired();
     },
     initDeviceInfo: () => ZYLAuth.initDeviceInfo(),
-    initKit: () => ZYLUtil.init(AuthConfig.appName, AuthConfig.version, AuthConfig.deviceId, AuthConfig.packageName),
+    initKit: () =>
+      ZYLUtil.init(AuthConfig.appName, AuthConfig.version, AuthConfig.deviceId, AuthConfig.packageName),
     initServerAccess: (basicTokenKey) => ZYLAuth.init({ basicTokenKey }),
     remoteTestVersion: () => ZYFbRemoteConfig.getString('bv_test_version', true),
     demoTestVersion: () => getTestVersion(),
     appVersion: () => ZYLUtil.version,
     configuration: loadConfiguration,
     isLogin: () => isLogin(),
-    startUserFetch: () => startUserFetch(ctx),
+    startUserFetch: () => (ctx instanceof Promise ? void ctx.then(startUserFetch) : startUserFetch(ctx)),
     isTeacher: async () => (await getUserType()) === UserType.teacher,
   };
 }
