@@ -16,6 +16,7 @@ import { useBuiltInConfiguration } from '../config-flags';
 import { LoginScreen } from '../screens/auth/LoginScreen';
 import { defaultStartupSteps } from './default-steps';
 import { firstScreen, type FirstScreen, type StartFacts } from './first-screen';
+import { markFirstScreenShown } from './first-screen-idle';
 import { nativeShellPort } from './native-shell';
 import { classSelectionPage, userInfoPage } from './routes';
 import { runStartup, type StartupSteps } from './startup-sequence';
@@ -182,6 +183,7 @@ export function ZYSplash({
       over = true;
       show();
       hideSplash();
+      markFirstScreenShown();
     })()
       .catch(fail)
       .finally(() => clearTimeout(timer));

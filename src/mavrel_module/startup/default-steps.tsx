@@ -4,6 +4,7 @@ import { ZYLUtil } from '../../zyl_util/zyl-util';
 import { getTestVersion } from '../repo/version-repo';
 import { LoginScreen } from '../screens/auth/LoginScreen';
 import { configurationHooks, type ConfigurationHooks } from './configuration-hooks';
+import { afterFirstScreen } from './first-screen-idle';
 import type { StartupSteps } from './startup-sequence';
 import { startUserFetch } from './user-holder';
 
@@ -25,6 +26,8 @@ async function loadConfiguration(): Promise<ConfigurationHooks> {
 export function defaultStartupSteps(ctx: BuildContext | Promise<BuildContext>): StartupSteps {
   return {
     clearExpiredCache: async () => {
+      // Nothing waits for it: its code and its work keep out of the first screen's way.
+      await afterFirstScreen();
       const { ZYCacheManager } = await import('../../zyl_util/files/cache-manager');
       await ZYCacheManager.clearExpired();
     },
