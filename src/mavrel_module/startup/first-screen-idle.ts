@@ -1,4 +1,5 @@
 import { Deferred } from '../../platform';
+import { openDurationMs } from '../../zyl_util/navigation/transitions';
 
 let shown = new Deferred<void>();
 
@@ -13,13 +14,20 @@ export function resetFirstScreenShown(): void {
 }
 
 /**
- * Resolves once the first screen is in place and the page next has nothing else to do: the time
- * for start-up work that nothing waits for, whose code and work would otherwise stand in the
- * first screen's way.
+ * Resolves once the first screen has opened (its motion done) and the page next has nothing else
+ * to do: the time for start-up work that nothing waits for, whose code and work would otherwise
+ * stand in the first screen's way.
  */
 export async function afterFirstScreen(): Promise<void> {
   await shown.promise;
-  await new Promise<void>((resolve) => {
+  // Its first build comes first, then its opening motion.
+  await idle();
+  await new Promise((resolve) => setTimeout(resolve, openDurationMs));
+  await idle();
+}
+
+function idle(): Promise<void> {
+  return new Promise<void>((resolve) => {
     if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 2000 });
     else setTimeout(resolve, 0);
   });
