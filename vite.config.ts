@@ -3,7 +3,6 @@ import { resolve } from 'node:path';
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { iconFontPlugin } from './scripts/icon-font';
-import { preloadFontsPlugin } from './scripts/preload-fonts';
 
 /** The mode of `npm start` and the tests: fake Firebase, the local stand-in servers, test hooks. */
 export const DEMO_MODE = 'demo';
@@ -83,8 +82,6 @@ export default defineConfig(({ command, mode }) => {
     plugins: [
       react(),
       iconFontPlugin(import.meta.dirname, demo && process.env.E2E_PAGES === '1' ? ['e2e/pages'] : []),
-      // The sign-in screen's text in either language: Latin and Khmer, regular, and bold Latin.
-      preloadFontsPlugin(/noto-sans-khmer-(latin-400|latin-700|khmer-400)-normal-[\w-]+\.woff2$/),
     ],
     base: './',
     define: {
