@@ -2,8 +2,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { provide } from '../../../platform';
 import type { MResponse } from '../../../zyl_auth';
 import { ClassCubit } from '../../cubit/class/class-cubit';
-import { dailyRecordsFeature } from '../../features/daily-records';
-import { studentsFeature } from '../../features/students';
+import { holders as dailyRecordHolders } from '../../features/holders/daily-records';
+import { holders as studentHolders } from '../../features/holders/students';
 import { MClass } from '../../models/class/m-class';
 import {
   MDailyRecord,
@@ -48,11 +48,7 @@ async function open() {
   await classes.fetched(1);
   classes.selected(klass);
   renderWithHolders(<DailyRecordScreen />, {
-    providers: [
-      provide(ClassCubit, () => classes),
-      ...studentsFeature.providers!,
-      ...dailyRecordsFeature.providers!,
-    ],
+    providers: [provide(ClassCubit, () => classes), ...studentHolders, ...dailyRecordHolders],
   });
   await settle();
   await settle();
