@@ -108,7 +108,7 @@ const pkg = (file: string) => {
   return m ? m[1] : file.startsWith('(') ? file : file.replace(/\/[^/]+$/, '/');
 };
 
-function summarise(dir: string, p: Profile, from: number, to: number) {
+function summarise(dir: string, p: Profile) {
   const byId = new Map(p.nodes.map((n) => [n.id, n]));
   const parent = new Map<number, number>();
   for (const n of p.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
@@ -135,12 +135,8 @@ function summarise(dir: string, p: Profile, from: number, to: number) {
   };
   const total = new Map<string, number>();
   const add = (m: Map<string, number>, k: string, v: number) => m.set(k, (m.get(k) ?? 0) + v);
-  let t = p.startTime;
   for (let i = 0; i < p.samples.length; i++) {
-    t += p.timeDeltas[i];
     const ms = (p.timeDeltas[i + 1] ?? 0) / 1000;
-    const at = (t - p.startTime) / 1000;
-    if (at < from || at > to) continue;
     const n = byId.get(p.samples[i])!;
     if (n.callFrame.functionName === '(idle)' || n.callFrame.functionName === '(program)') continue;
     const { fn } = place(dir, n.callFrame);
@@ -363,7 +359,7 @@ async function main() {
       if (facts.marks.length) console.log(`marks: ${facts.marks.map(([n, t]) => `${n} ${t}`).join(', ')}`);
       console.log(`long tasks (start+duration ms): ${facts.long.map(([s, d]) => `${s}+${d}`).join(', ')}`);
       console.log(`files (start-end ms): ${facts.files.map(([n, a, b]) => `${n} ${a}-${b}`).join(', ')}`);
-      if (profile && run === runs) summarise(out, profile, 0, Infinity);
+      if (profile && run === runs) summarise(out, profile);
       if (traced) summariseTrace(tracePath);
     }
   } finally {
