@@ -44,17 +44,15 @@ class CapacitorDevice implements DevicePort {
 }
 
 export class FakeDevice implements DevicePort {
-  constructor(
-    public value: DeviceInfo = {
-      id: null,
-      model: 'Test Phone',
-      osVersion: '14',
-      platform: 'web',
-      packageName: 'com.brimvale.teacher',
-      appName: 'Brimvale Teacher',
-      version: '1.0.0',
-    },
-  ) {}
+  constructor(public value: DeviceInfo = {
+    id: null,
+    model: 'Test Phone',
+    osVersion: '14',
+    platform: 'web',
+    packageName: 'com.brimvale.teacher',
+    appName: 'Brimvale Teacher',
+    version: '1.0.0',
+  }) {}
   async info() {
     return this.value;
   }

@@ -109,21 +109,18 @@ describe('text field taps', () => {
     ['read-only without a tap', { readOnly: true, withTap: false }, false, true],
     ['editable', { readOnly: false, withTap: true }, false, true],
   ] as const;
-  it.each(
-    tapCases.flatMap(([name, o, runs, focuses]) =>
-      (['box', 'label'] as const).map((t) => [name, t, o, runs, focuses] as const),
-    ),
-  )('%s: a tap on the %s', async (_, target, o, tapRuns, focuses) => {
-    const user = userEvent.setup();
-    const onTap = vi.fn();
-    const { input } = setup({ readOnly: o.readOnly, onTap: o.withTap ? onTap : undefined });
-    const field = input.closest('[data-zy-text-field]')!;
-    await user.click(
-      field.querySelector(target === 'box' ? '[data-zy-field-box]' : '[data-zy-label]') as HTMLElement,
-    );
-    expect(onTap).toHaveBeenCalledTimes(tapRuns ? 1 : 0);
-    expect(document.activeElement === input).toBe(focuses);
-  });
+  it.each(tapCases.flatMap(([name, o, runs, focuses]) => (['box', 'label'] as const).map((t) => [name, t, o, runs, focuses] as const)))(
+    '%s: a tap on the %s',
+    async (_, target, o, tapRuns, focuses) => {
+      const user = userEvent.setup();
+      const onTap = vi.fn();
+      const { input } = setup({ readOnly: o.readOnly, onTap: o.withTap ? onTap : undefined });
+      const field = input.closest('[data-zy-text-field]')!;
+      await user.click(field.querySelector(target === 'box' ? '[data-zy-field-box]' : '[data-zy-label]') as HTMLElement);
+      expect(onTap).toHaveBeenCalledTimes(tapRuns ? 1 : 0);
+      expect(document.activeElement === input).toBe(focuses);
+    },
+  );
 
   it('a tap on the suffix icon runs only its own callback', async () => {
     const user = userEvent.setup();
