@@ -26,7 +26,8 @@ function seedTexts(): Set<string> {
 /**
  * The texts that betray a translation that did not happen, in `lang`: every key as written
  * ("do-you-want-to-logout"), and the key's own words ("Do you want to logout") of every key the
- * language's table has, which a screen shows only when its look-up missed. A text that is itself an
+ * language's table has, which a screen shows only when its look-up missed; in Khmer also every
+ * English text ("Close") that the Khmer table does not share. A text that is itself an
  * entry of the table is never one of them, nor is what the server's data says ("teacher" is also a
  * user name, "Attendance summary" a report type's).
  */
@@ -47,7 +48,22 @@ export function untranslatedTexts(lang: Lang): Map<string, string> {
       found.set(words, key);
     }
   }
+  if (lang !== 'en') {
+    // English left on a screen of another language: a text of the English table, or the words a key
+    // shows as when no table holds it, unless the language's own table says the same.
+    for (const key of translationKeys) {
+      for (const text of [en[key]?.trim(), keyToText(key)]) {
+        if (text && /[A-Za-z]{2}/.test(text) && !entries.has(text) && !data.has(text) && !found.has(text))
+          found.set(text, key);
+      }
+    }
+  }
   return found;
+}
+
+/** A text with the marks a screen puts around a translation ("See your profile >", "Date:") taken off. */
+function bare(text: string): string {
+  return text.replace(/^[^\p{L}\p{N}]+|[^\p{L}\p{N}.!?]+$/gu, '');
 }
 
 /**
@@ -97,7 +113,8 @@ async function rawKeysShown(page: Page, lang: Lang, except: readonly string[]): 
   const bad = untranslatedTexts(lang);
   const seen = new Set<string>();
   for (const text of await visibleTexts(page)) {
-    if (bad.has(text) && !except.includes(text)) seen.add(`"${text}" (key ${bad.get(text)})`);
+    const hit = bad.has(text) ? text : bad.has(bare(text)) ? bare(text) : undefined;
+    if (hit !== undefined && !except.includes(text)) seen.add(`"${text}" (key ${bad.get(hit)})`);
   }
   return [...seen];
 }

@@ -8,7 +8,6 @@ import type { Locator, Page } from 'playwright-core';
 import { en } from '../src/zyl_util/lang/en';
 import { km } from '../src/zyl_util/lang/km';
 import { keyToText } from '../src/zyl_util/lang/translate';
-import { TypeInfo } from '../src/mavrel_module/screens/student/type-info';
 import { axeViolations } from './axe';
 import type { E2EContext } from './harness';
 import { assertNoRawKeys, type Lang } from './raw-keys';
@@ -431,9 +430,7 @@ async function readStudents(w: Walk) {
   await closeSheet(w, filter);
   await cards.first().getByTestId('history-button').click();
   await page.getByTestId('history-row').first().waitFor();
-  // The kinds of class change keep their English labels in Khmer too, on purpose.
-  const kinds = Object.values(TypeInfo.classHistoryType).map((k) => k.label);
-  await look(w, 'student-history', kinds);
+  await look(w, 'student-history');
   await closeSheet(w, page.getByTestId('bottom-sheet').last());
   await back(w, list);
 }

@@ -83,7 +83,7 @@ function HistoryRow({ row }: { row: MStuHistory }) {
           background: info ? css(info.color) : '#fff',
         }}
       >
-        {info?.label ?? ''}
+        {info ? z.translate(info.key) : ''}
       </span>
     </div>
   );

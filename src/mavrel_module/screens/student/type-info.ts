@@ -11,7 +11,12 @@ export class TypeInfo {
     readonly color: Argb,
   ) {}
 
-  /** By the history row's `Type` text; the labels are shown as they stand in either language. */
+  /** The translation key the label is shown by: its words in lower case ("Enrollment": "enrollment"). */
+  get key(): string {
+    return this.label.toLowerCase();
+  }
+
+  /** By the history row's `Type` text; a screen shows the label through its key's translation. */
   static readonly classHistoryType: Readonly<Record<string, TypeInfo>> = Object.freeze({
     '1': new TypeInfo('Enrollment', blue),
     '2': new TypeInfo('Change', green),
