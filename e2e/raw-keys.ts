@@ -26,8 +26,7 @@ function seedTexts(): Set<string> {
 /**
  * The texts that betray a translation that did not happen, in `lang`: every key as written
  * ("do-you-want-to-logout"), and the key's own words ("Do you want to logout") of every key the
- * language's table has, which a screen shows only when its look-up missed; in Khmer also every
- * English text ("Close") that the Khmer table does not share. A text that is itself an
+ * language's table has, which a screen shows only when its look-up missed. A text that is itself an
  * entry of the table is never one of them, nor is what the server's data says ("teacher" is also a
  * user name, "Attendance summary" a report type's).
  */
@@ -48,14 +47,25 @@ export function untranslatedTexts(lang: Lang): Map<string, string> {
       found.set(words, key);
     }
   }
-  if (lang !== 'en') {
-    // English left on a screen of another language: a text of the English table, or the words a key
-    // shows as when no table holds it, unless the language's own table says the same.
-    for (const key of translationKeys) {
-      for (const text of [en[key]?.trim(), keyToText(key)]) {
-        if (text && /[A-Za-z]{2}/.test(text) && !entries.has(text) && !data.has(text) && !found.has(text))
-          found.set(text, key);
-      }
+  return found;
+}
+
+/**
+ * English left on a screen of another language, in lower case: each text of the English table and
+ * the words each key shows as when no table holds it, matched in any case of letters ("Order By" as
+ * well as "Order by"), unless the language's own table or the server's data says the same.
+ */
+export function englishTexts(lang: Lang): Map<string, string> {
+  const found = new Map<string, string>();
+  if (lang === 'en') return found;
+  const lower = (texts: Iterable<string>) => new Set([...texts].map((t) => t.trim().toLowerCase()));
+  const own = lower(Object.values(tables[lang]));
+  const data = lower(seedTexts());
+  for (const key of translationKeys) {
+    for (const text of [en[key], keyToText(key)]) {
+      const folded = text?.trim().toLowerCase();
+      if (folded && /[a-z]{2}/.test(folded) && !own.has(folded) && !data.has(folded) && !found.has(folded))
+        found.set(folded, key);
     }
   }
   return found;
@@ -111,10 +121,14 @@ async function visibleTexts(page: Page): Promise<string[]> {
 /** The untranslated texts the page shows now, each with its key. */
 async function rawKeysShown(page: Page, lang: Lang, except: readonly string[]): Promise<string[]> {
   const bad = untranslatedTexts(lang);
+  const english = englishTexts(lang);
   const seen = new Set<string>();
   for (const text of await visibleTexts(page)) {
-    const hit = bad.has(text) ? text : bad.has(bare(text)) ? bare(text) : undefined;
-    if (hit !== undefined && !except.includes(text)) seen.add(`"${text}" (key ${bad.get(hit)})`);
+    if (except.includes(text)) continue;
+    const raw = [text, bare(text)].find((t) => bad.has(t));
+    const folded = [text, bare(text)].map((t) => t.toLowerCase()).find((t) => english.has(t));
+    if (raw !== undefined) seen.add(`"${text}" (key ${bad.get(raw)})`);
+    else if (folded !== undefined) seen.add(`"${text}" (English of key ${english.get(folded)})`);
   }
   return [...seen];
 }

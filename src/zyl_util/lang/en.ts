@@ -484,4 +484,6 @@ export const en: Readonly<Record<string, string>> = {
   'do-you-want-to-add-an-exception': 'Do you want to add an exception for Student %code%?',
   'scan-the-qr-code-to-start':
     'Effortlessly streamline your mobile app experience by simply scanning the provided QR code. This quick and efficient process ensures swift access to the app.',
+  remove: 'Remove',
+  present: 'Present',
 };

@@ -481,4 +481,6 @@ export const translationKeys: readonly string[] = [
   'do-you-want-to-remove-the-exception',
   'do-you-want-to-add-an-exception',
   'scan-the-qr-code-to-start',
+  'remove',
+  'present',
 ];
