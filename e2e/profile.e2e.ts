@@ -175,7 +175,7 @@ export const tests = {
     await screen(page, 'change-email').getByText('Next', { exact: true }).click();
     await screen(page, 'email-confirm-code').waitFor();
     await settle(page);
-    await page.getByText('The code has send to sophea.new@brimvale.example').waitFor();
+    await page.getByText('Your code has been sent to sophea.new@brimvale.example').waitFor();
     await t.screenshot('profile-email-code-en');
     await typeCode(
       page,

@@ -486,4 +486,5 @@ export const en: Readonly<Record<string, string>> = {
     'Effortlessly streamline your mobile app experience by simply scanning the provided QR code. This quick and efficient process ensures swift access to the app.',
   remove: 'Remove',
   present: 'Present',
+  'change-to': 'Change to %name%',
 };

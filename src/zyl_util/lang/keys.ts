@@ -483,4 +483,5 @@ export const translationKeys: readonly string[] = [
   'scan-the-qr-code-to-start',
   'remove',
   'present',
+  'change-to',
 ];

@@ -21,17 +21,18 @@ const placeholders: [key: string, placeholder: string][] = [
   ['enter-comment-for-the-subject', '%name%'],
   ['do-you-want-to-remove-the-exception', '%code%'],
   ['do-you-want-to-add-an-exception', '%code%'],
+  ['change-to', '%name%'],
 ];
 
 const tables: [lang: string, table: Table, missing: string[], size: number][] = [
-  ['en', en, ['closed'], 482],
-  ['km', km, ['class-work'], 482],
+  ['en', en, ['closed'], 483],
+  ['km', km, ['class-work'], 483],
 ];
 
 describe('built-in translation tables', () => {
-  it('the key list has 483 distinct keys', () => {
-    expect(translationKeys).toHaveLength(483);
-    expect(new Set(translationKeys).size).toBe(483);
+  it('the key list has 484 distinct keys', () => {
+    expect(translationKeys).toHaveLength(484);
+    expect(new Set(translationKeys).size).toBe(484);
   });
 
   describe.each(tables)('%s', (_lang, table, missing, size) => {

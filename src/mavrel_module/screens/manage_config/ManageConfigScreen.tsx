@@ -158,7 +158,10 @@ export function ManageConfigScreen() {
         completer: cmp,
         title: (
           <div style={{ padding: '0 10px' }}>
-            <Txt text={`Change to ${entry.name}`} style={new TxtStyle().fontSize(18).bold()} />
+            <Txt
+              text={z.translate('change-to', { name: entry.name ?? '' })}
+              style={new TxtStyle().fontSize(18).bold()}
+            />
           </div>
         ),
         positiveText: z.translate('confirm'),
