@@ -49,13 +49,9 @@ const detect = (page: Page, texts: (string | null)[]) =>
   page.evaluate((t) => (window as any).flow.detect(t), texts);
 
 const rowNames = (page: Page) =>
-  page
-    .locator('[data-testid="config-row"]')
-    .evaluateAll((rows) =>
-      rows.map(
-        (r) => `${r.getAttribute('data-name')}${r.getAttribute('data-active') === 'true' ? ' *' : ''}`,
-      ),
-    );
+  page.locator('[data-testid="config-row"]').evaluateAll((rows) =>
+    rows.map((r) => `${r.getAttribute('data-name')}${r.getAttribute('data-active') === 'true' ? ' *' : ''}`),
+  );
 
 async function dialogButton(page: Page, name: string, closes = true) {
   await page.getByRole('alertdialog').getByRole('button', { name }).click();
@@ -69,9 +65,7 @@ async function menu(page: Page, entry: string, choice: 'Rename' | 'Delete') {
 }
 
 export const tests = {
-  async 'welcome, scanning a code, sign-in; then rename, delete, add and switch configurations'(
-    t: E2EContext,
-  ) {
+  async 'welcome, scanning a code, sign-in; then rename, delete, add and switch configurations'(t: E2EContext) {
     const page = t.page;
     await page.goto(`${t.baseUrl}/e2e/pages/config-flow.html`);
     await page.getByTestId('welcome-screen').waitFor();
@@ -139,9 +133,7 @@ export const tests = {
     await menu(page, 'Hillview campus', 'Delete');
     await page.getByRole('alertdialog').getByText('Do you want to delete Hillview campus?').waitFor();
     await dialogButton(page, 'Delete');
-    await page
-      .locator('[data-testid="config-row"][data-name="Hillview campus"]')
-      .waitFor({ state: 'detached' });
+    await page.locator('[data-testid="config-row"][data-name="Hillview campus"]').waitFor({ state: 'detached' });
     assert.deepEqual(await rowNames(page), ['Lakeside (north site)', 'Riverside high *']);
     await settle(page);
     await t.screenshot('config-manage');
@@ -208,9 +200,7 @@ export const tests = {
     await shot.setFiles([resolve(import.meta.dirname, 'fixtures/photo.png')]);
     await page.getByTestId('attachment-card').nth(1).waitFor();
     // The new file stands first.
-    const names = await page
-      .getByTestId('attachment-card')
-      .evaluateAll((cs) => cs.map((c) => c.getAttribute('data-name')));
+    const names = await page.getByTestId('attachment-card').evaluateAll((cs) => cs.map((c) => c.getAttribute('data-name')));
     assert.match(names[0] ?? '', /\.png$/);
     assert.match(names[1] ?? '', /\.pdf$/);
     await page.getByTestId('loader').waitFor({ state: 'detached' });
@@ -247,10 +237,7 @@ export const tests = {
       const merged = await fetch(`${t.schoolUrl}${last.FilePath}`);
       const bytes = new Uint8Array(await merged.arrayBuffer());
       assert.equal(bytes.length, size);
-      assert.ok(
-        bytes.every((b, i) => b === i % 251),
-        'the server joined the parts in order',
-      );
+      assert.ok(bytes.every((b, i) => b === i % 251), 'the server joined the parts in order');
     }
   },
 };

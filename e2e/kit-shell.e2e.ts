@@ -30,10 +30,7 @@ export const tests = {
     const page = await open(t);
     const english = await page.getByTestId('greeting').textContent();
     await page.getByRole('button', { name: 'khmer' }).click();
-    await page.waitForFunction(
-      (en) => document.querySelector('[data-testid="greeting"]')?.textContent !== en,
-      english,
-    );
+    await page.waitForFunction((en) => document.querySelector('[data-testid="greeting"]')?.textContent !== en, english);
     await page.reload();
     await page.getByTestId('home').waitFor();
     const text = (await page.getByTestId('greeting').textContent()) ?? '';
@@ -44,9 +41,7 @@ export const tests = {
       return {
         family: getComputedStyle(el).fontFamily,
         loaded: document.fonts.check('16px kmFont', 'ក'),
-        faces: [...document.fonts].filter(
-          (f) => f.family.replace(/"/g, '') === 'kmFont' && f.status === 'loaded',
-        ).length,
+        faces: [...document.fonts].filter((f) => f.family.replace(/"/g, '') === 'kmFont' && f.status === 'loaded').length,
       };
     });
     assert.match(font.family, /kmFont/);
@@ -72,18 +67,11 @@ export const tests = {
         assert.match(mid.transform, /^matrix\(0\.\d+, 0, 0, 0\.\d+, 0, 0\)$/, 'zoom scales about the centre');
       } else {
         const mid = await frameAt(page, id, 100);
-        assert.match(
-          mid.transform,
-          /^matrix\(1, 0, 0, 1, [1-9]/,
-          `slide moves in from the right: ${mid.transform}`,
-        );
+        assert.match(mid.transform, /^matrix\(1, 0, 0, 1, [1-9]/, `slide moves in from the right: ${mid.transform}`);
       }
       const done = await frameAt(page, id, 200);
       assert.equal(done.opacity, 1);
-      assert.ok(
-        done.transform === 'none' || done.transform === 'matrix(1, 0, 0, 1, 0, 0)',
-        `${id}: ${done.transform}`,
-      );
+      assert.ok(done.transform === 'none' || done.transform === 'matrix(1, 0, 0, 1, 0, 0)', `${id}: ${done.transform}`);
       await page.evaluate(() => document.getAnimations().forEach((a) => a.finish()));
       await page.keyboard.press('Escape');
       await page.getByTestId(id).waitFor({ state: 'detached' });

@@ -30,12 +30,7 @@ function computed(page: Page, selector: string, props: readonly string[]): Promi
       if (!el) throw new Error(`no ${sel}`);
       const cs = getComputedStyle(el);
       const r = el.getBoundingClientRect();
-      const out: Record<string, string | number> = {
-        width: r.width,
-        height: r.height,
-        left: r.left,
-        top: r.top,
-      };
+      const out: Record<string, string | number> = { width: r.width, height: r.height, left: r.left, top: r.top };
       for (const n of names as string[]) out[n] = cs.getPropertyValue(n);
       return out;
     },
@@ -59,10 +54,7 @@ async function touchPull(page: Page, x: number, fromY: number, toY: number) {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: fromY }] });
   for (let i = 1; i <= 10; i++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x, y: fromY + ((toY - fromY) * i) / 10 }],
-    });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: fromY + ((toY - fromY) * i) / 10 }] });
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
@@ -84,14 +76,7 @@ export const tests = {
       'box-shadow',
     ]);
     assert.deepEqual(
-      [
-        box.width,
-        box.height,
-        box['padding-top'],
-        box['padding-left'],
-        box['margin-top'],
-        box['border-top-width'],
-      ],
+      [box.width, box.height, box['padding-top'], box['padding-left'], box['margin-top'], box['border-top-width']],
       [200, 80, '8px', '16px', '10px', '2px'],
     );
     assert.equal(box['border-top-color'], 'rgb(42, 59, 143)');
@@ -102,10 +87,7 @@ export const tests = {
     assert.match(String(box['box-shadow']), /^rgba\(0, 0, 0, 0\.08\d*\) 0px 3px 4\.46\d*px 0px$/);
 
     const text = await computed(page, `${boxSel} [data-zy-text]`, ['color', 'font-size', 'font-weight']);
-    assert.deepEqual(
-      [text.color, text['font-size'], text['font-weight']],
-      ['rgb(27, 134, 58)', '16px', '700'],
-    );
+    assert.deepEqual([text.color, text['font-size'], text['font-weight']], ['rgb(27, 134, 58)', '16px', '700']);
     // Centred in the box.
     assert.ok(near(text.left + text.width / 2, box.left + 100), 'centred across');
     assert.ok(near(text.top + text.height / 2, box.top + 40), 'centred down');
@@ -149,14 +131,8 @@ export const tests = {
     );
     assert.equal(sides['border-bottom-color'], 'rgb(217, 47, 37)');
     assert.deepEqual([sides['border-top-left-radius'], sides['border-top-right-radius']], ['8px', '0px']);
-    const m = String(sides['transform'])
-      .match(/matrix\(([^)]+)\)/)![1]
-      .split(',')
-      .map(Number);
-    assert.ok(
-      near(m[0], 0, 1e-6) && near(m[1], 1, 1e-6) && near(m[2], -1, 1e-6),
-      `a quarter turn: ${sides['transform']}`,
-    );
+    const m = String(sides['transform']).match(/matrix\(([^)]+)\)/)![1].split(',').map(Number);
+    assert.ok(near(m[0], 0, 1e-6) && near(m[1], 1, 1e-6) && near(m[2], -1, 1e-6), `a quarter turn: ${sides['transform']}`);
 
     // The form label: a 12-high box whose line overflows above and below, unclipped.
     const labelBox = await computed(page, '[data-testid="form-label"] > [data-zy-box]', ['overflow']);
@@ -187,16 +163,10 @@ export const tests = {
     const alpha = Number(midway.match(/rgba\(42, 59, 143, ([\d.]+)\)/)?.[1] ?? NaN);
     assert.ok(alpha > 0 && alpha < 1, `half way: ${midway}`);
     await page.waitForTimeout(400);
-    assert.equal(
-      (await computed(page, markSel, ['background-color']))['background-color'],
-      'rgb(42, 59, 143)',
-    );
+    assert.equal((await computed(page, markSel, ['background-color']))['background-color'], 'rgb(42, 59, 143)');
 
     const gradient = await computed(page, '[data-testid="gradient"] > [data-zy-box]', ['background-image']);
-    assert.equal(
-      gradient['background-image'],
-      'linear-gradient(90deg, rgb(255, 0, 0) 0%, rgb(0, 0, 255) 100%)',
-    );
+    assert.equal(gradient['background-image'], 'linear-gradient(90deg, rgb(255, 0, 0) 0%, rgb(0, 0, 255) 100%)');
     const plain = await computed(page, '[data-testid="plain-text"] [data-zy-text]', ['color']);
     assert.equal(plain['color'], 'rgb(1, 2, 3)', 'a text without a style keeps the colour around it');
     await t.screenshot('kit-style-boxes');
@@ -237,14 +207,8 @@ export const tests = {
       const img = document.querySelector('[data-testid="avatar-0"] img') as HTMLImageElement | null;
       return !!img && img.complete && img.naturalWidth > 0 && getComputedStyle(img).visibility === 'visible';
     });
-    const circle = await computed(page, '[data-testid="avatar-0"] > [data-zy-box]', [
-      'border-top-left-radius',
-      'overflow',
-    ]);
-    assert.deepEqual(
-      [circle.width, circle.height, circle['border-top-left-radius'], circle['overflow']],
-      [48, 48, '100px', 'hidden'],
-    );
+    const circle = await computed(page, '[data-testid="avatar-0"] > [data-zy-box]', ['border-top-left-radius', 'overflow']);
+    assert.deepEqual([circle.width, circle.height, circle['border-top-left-radius'], circle['overflow']], [48, 48, '100px', 'hidden']);
     assert.match((await firstPicture.getAttribute('src')) ?? '', /^blob:/);
     await page.getByRole('button', { name: 'another avatar' }).click();
     await page.waitForFunction(() => {
@@ -253,10 +217,7 @@ export const tests = {
     });
     assert.equal(pictureHits, 1, 'the picture was downloaded once');
     assert.equal((await kitLog(page)).cacheFetches.filter((u) => u.endsWith('/dara.png')).length, 1);
-    assert.equal(
-      await page.locator('[data-testid="avatar-1"] img').getAttribute('src'),
-      await firstPicture.getAttribute('src'),
-    );
+    assert.equal(await page.locator('[data-testid="avatar-1"] img').getAttribute('src'), await firstPicture.getAttribute('src'));
     // A picture that cannot load shows the name's letter.
     await page.locator('[data-testid="avatar-fallback"]').getByText('S', { exact: true }).waitFor();
 
@@ -282,20 +243,13 @@ export const tests = {
       'background-color',
     ]);
     assert.deepEqual(
-      [
-        button['border-top-left-radius'],
-        button['padding-top'],
-        button['padding-left'],
-        button['background-color'],
-      ],
+      [button['border-top-left-radius'], button['padding-top'], button['padding-left'], button['background-color']],
       ['6px', '10px', '16px', 'rgb(42, 59, 143)'],
     );
     await page.locator('[data-testid="button"] > [data-zy-box]').tap();
     await page.locator('[data-testid="button-disabled"] > [data-zy-box]').tap();
     await page.getByTestId('taps').filter({ hasText: '1' }).waitFor();
-    const disabled = await computed(page, '[data-testid="button-disabled"] > [data-zy-box]', [
-      'background-color',
-    ]);
+    const disabled = await computed(page, '[data-testid="button-disabled"] > [data-zy-box]', ['background-color']);
     assert.equal(disabled['background-color'], 'rgb(217, 217, 217)');
     const shrunk = await computed(page, '[data-testid="button-shrink"] [data-zy-box]', []);
     assert.ok(shrunk.width < 200, `a shrunk button is as wide as its content (${shrunk.width})`);
@@ -308,9 +262,7 @@ export const tests = {
     assert.equal(await page.getByTestId('no-data-km').getByText('Retry').count(), 0);
 
     const overflow = await page.evaluate(() => {
-      const worst = [...document.querySelectorAll('[data-zy-box]')].map(
-        (e) => e.getBoundingClientRect().right,
-      );
+      const worst = [...document.querySelectorAll('[data-zy-box]')].map((e) => e.getBoundingClientRect().right);
       return Math.max(...worst);
     });
     assert.ok(overflow <= 390, `nothing runs off a 390-wide screen (${overflow})`);
@@ -345,17 +297,12 @@ export const tests = {
     await page.locator('[data-zy-refreshing]').waitFor({ state: 'detached' });
     const afterPull = await kitLog(page);
     assert.equal(afterPull.refreshes, 1);
-    assert.deepEqual(
-      afterPull.requests.map((r) => r.page),
-      [1, 2, 3, 1],
-    );
+    assert.deepEqual(afterPull.requests.map((r) => r.page), [1, 2, 3, 1]);
     assert.equal(await page.getByText('Student 11', { exact: true }).count(), 0, 'the list starts again');
     await t.screenshot('kit-style-list');
   },
 
-  async 'paged list: a short first page asks for further pages by itself until the view is full'(
-    t: E2EContext,
-  ) {
+  async 'paged list: a short first page asks for further pages by itself until the view is full'(t: E2EContext) {
     const page = await open(t, 'view=list&mode=short');
     await page.getByText('Student 3', { exact: true }).waitFor();
     // Three rows of 100 do not fill the 788-high list; nine do.
@@ -384,9 +331,7 @@ export const tests = {
     await page.getByText('Student 1', { exact: true }).waitFor();
   },
 
-  async 'paged list: after a failed page, scrolling near the end does not ask on every scroll'(
-    t: E2EContext,
-  ) {
+  async 'paged list: after a failed page, scrolling near the end does not ask on every scroll'(t: E2EContext) {
     const page = await open(t, 'view=list&mode=failMore');
     await page.getByText('Student 10', { exact: true }).waitFor();
     await scrollList(page, 'end');
