@@ -2,8 +2,6 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import type { E2EContext } from './harness';
 import { bodies } from './flows';
-import { en } from '../src/zyl_util/lang/en';
-import { km } from '../src/zyl_util/lang/km';
 
 async function settle(page: Page) {
   await page.evaluate(() => document.getAnimations().forEach((a) => a.finish()));
@@ -137,12 +135,12 @@ export const tests = {
       const badges = await page
         .getByTestId('history-badge')
         .evaluateAll((els) => els.map((e) => [e.textContent, getComputedStyle(e).backgroundColor]));
-      const label = (key: string) => (lang === 'km' ? km : en)[key];
+      // The kinds of class change keep their labels as they stand, in either language.
       assert.deepEqual(badges, [
-        [label('resume'), 'rgb(76, 175, 80)'],
-        [label('suspend'), 'rgb(244, 67, 54)'],
-        [label('upgrade'), 'rgb(76, 175, 80)'],
-        [label('enrollment'), 'rgb(33, 150, 243)'],
+        ['Resume', 'rgb(76, 175, 80)'],
+        ['Suspend', 'rgb(244, 67, 54)'],
+        ['Upgrade', 'rgb(76, 175, 80)'],
+        ['Enrollment', 'rgb(33, 150, 243)'],
       ]);
       const upgrade = (await rows.nth(2).textContent()) ?? '';
       assert.match(upgrade, lang === 'en' ? /Grade 10B {2}>> Grade 11B/ : />> /);

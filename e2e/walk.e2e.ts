@@ -5,6 +5,7 @@
  */
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
+import { TypeInfo } from '../src/mavrel_module/screens/student/type-info';
 import { en } from '../src/zyl_util/lang/en';
 import { km } from '../src/zyl_util/lang/km';
 import { keyToText } from '../src/zyl_util/lang/translate';
@@ -430,7 +431,9 @@ async function readStudents(w: Walk) {
   await closeSheet(w, filter);
   await cards.first().getByTestId('history-button').click();
   await page.getByTestId('history-row').first().waitFor();
-  await look(w, 'student-history');
+  // The kinds of class change keep their English labels in Khmer too, on purpose.
+  const kinds = Object.values(TypeInfo.classHistoryType).map((k) => k.label);
+  await look(w, 'student-history', kinds);
   await closeSheet(w, page.getByTestId('bottom-sheet').last());
   await back(w, list);
 }

@@ -25,14 +25,14 @@ const placeholders: [key: string, placeholder: string][] = [
 ];
 
 const tables: [lang: string, table: Table, missing: string[], size: number][] = [
-  ['en', en, ['closed'], 483],
-  ['km', km, ['class-work'], 483],
+  ['en', en, ['closed'], 478],
+  ['km', km, ['class-work'], 478],
 ];
 
 describe('built-in translation tables', () => {
-  it('the key list has 484 distinct keys', () => {
-    expect(translationKeys).toHaveLength(484);
-    expect(new Set(translationKeys).size).toBe(484);
+  it('the key list has 479 distinct keys', () => {
+    expect(translationKeys).toHaveLength(479);
+    expect(new Set(translationKeys).size).toBe(479);
   });
 
   describe.each(tables)('%s', (_lang, table, missing, size) => {

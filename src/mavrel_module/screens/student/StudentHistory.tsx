@@ -83,7 +83,7 @@ function HistoryRow({ row }: { row: MStuHistory }) {
           background: info ? css(info.color) : '#fff',
         }}
       >
-        {info ? z.translate(info.key) : ''}
+        {info?.label ?? ''}
       </span>
     </div>
   );

@@ -11,12 +11,7 @@ export class TypeInfo {
     readonly color: Argb,
   ) {}
 
-  /** The translation key the label is shown by: its words in lower case ("Enrollment": "enrollment"). */
-  get key(): string {
-    return this.label.toLowerCase();
-  }
-
-  /** By the history row's `Type` text; a screen shows the label through its key's translation. */
+  /** By the history row's `Type` text; the labels are shown as they stand in either language. */
   static readonly classHistoryType: Readonly<Record<string, TypeInfo>> = Object.freeze({
     '1': new TypeInfo('Enrollment', blue),
     '2': new TypeInfo('Change', green),
