@@ -199,7 +199,7 @@ export function ZYSplash({
       {failed ? (
         <StartupFailed onRetry={initializeApp} />
       ) : (
-        <CircularProgress aria-label="Loading" size={40} thickness={ringThickness(4, 40)} sx={{ color: css(ZYColor.accent) }} />
+        <CircularProgress aria-label={ZYLUtil.of(ctx).translate('loading')} size={40} thickness={ringThickness(4, 40)} sx={{ color: css(ZYColor.accent) }} />
       )}
     </div>
   );
