@@ -126,7 +126,7 @@ export function StudentScreen() {
                     student={s}
                     trailing={
                       <IconButton
-                        aria-label={z.translateBy({ en: 'Histories', km: 'ប្រវត្តិ' })}
+                        aria-label={z.translate('histories')}
                         data-testid="history-button"
                         onClick={() => {
                           void StudentContext.student(c).selected(s);
@@ -150,7 +150,7 @@ export function StudentScreen() {
 function showHistoriesBottomSheet(ctx: BuildContext, student: MStudent): void {
   const z = ZYLUtil.of(ctx);
   void z.bottomSheet([<StudentHistory key="history" student={student} />], {
-    title: 'Histories',
+    title: ZYLUtil.of(ctx).translate('histories'),
     subTitle: z.translateBy({ en: student.studentNameEn, km: student.studentNameKh }),
   });
 }
