@@ -55,6 +55,8 @@ export function StudentRows({ students, row, version, endSpace = 0, testId }: St
     observeElementRect: observeRect,
     // A scroll lets React draw in its own time rather than synchronously in every scroll event.
     useFlushSync: false,
+    // The end of a scroll comes from the browser, not from a timer set again at every scroll event.
+    useScrollendEvent: true,
   });
   return (
     <div
@@ -77,10 +79,11 @@ export function StudentRows({ students, row, version, endSpace = 0, testId }: St
             ref={rows.measureElement}
             style={{
               position: 'absolute',
-              top: 0,
               left: 0,
               width: '100%',
-              transform: `translateY(${v.start}px)`,
+              // A row never moves once placed: a plain offset spares the browser a layer of
+              // its own per row, which it would otherwise sort out again in every frame.
+              top: v.start,
             }}
           >
             <Row student={students[v.index]} index={v.index} version={version} row={row} />
