@@ -1,6 +1,6 @@
-import { fireEvent, screen } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/react';
 import { AuthConfig } from '../../../zyl_auth';
-import { setCachedImageUrl } from '../../../zyl_util';
+import { BuildContextReact, setCachedImageUrl } from '../../../zyl_util';
 import { MStudent } from '../../models/student/m-student';
 import { renderWithHolders, settle } from '../../test-support/test-app';
 import { StudentCard, StudentCardButton } from './StudentCard';
@@ -43,9 +43,29 @@ describe('student card photo', () => {
     await settle();
     const picture = img('B1')!;
     expect(picture.getAttribute('src')).toBe('local:http://school.test/photos/b1.jpg');
-    expect(picture.hasAttribute('data-shown')).toBe(false);
+    const circle = card('B1').querySelector('[data-zy-avatar]')!;
+    expect(circle.hasAttribute('data-shown')).toBe(false);
     fireEvent.load(picture);
-    expect(picture.hasAttribute('data-shown')).toBe(true);
+    expect(circle.hasAttribute('data-shown')).toBe(true);
+  });
+
+  it('a card given another student hides the earlier photo until the new one has loaded', async () => {
+    setCachedImageUrl(async (url) => url);
+    const one = (s: MStudent) => (
+      <BuildContextReact.Provider value={ctx}>
+        <StudentCard testId="row" student={s} />
+      </BuildContextReact.Provider>
+    );
+    const { ctx } = renderWithHolders(<div />);
+    const r = render(one(student('G1', 'photos/g1.jpg')));
+    await settle();
+    const circle = () => r.container.querySelector('[data-zy-avatar]')!;
+    fireEvent.load(r.container.querySelector('img')!);
+    expect(circle().hasAttribute('data-shown')).toBe(true);
+    r.rerender(one(student('G2', 'photos/g2.jpg')));
+    await settle();
+    expect(r.container.querySelector('img')!.getAttribute('src')).toBe('http://school.test/photos/g2.jpg');
+    expect(circle().hasAttribute('data-shown')).toBe(false);
   });
 
   it.each([

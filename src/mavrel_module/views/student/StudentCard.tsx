@@ -67,7 +67,9 @@ function sheetText(): string {
       display: 'block',
       visibility: 'hidden',
     }),
-    rule('.zy-student-photo img[data-shown]', { visibility: 'visible' }),
+    // A shown photo covers the circle: nothing of the colour behind it shows at its rim.
+    '.zy-student-photo[data-shown]{background-color:transparent !important}',
+    rule('.zy-student-photo[data-shown] img', { visibility: 'visible' }),
     rule('.zy-student-letter', { ...text, fontSize: 15, fontStyle: 'normal' }),
     rule('.zy-student-names', { flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }),
     rule('.zy-student-name', {
@@ -175,7 +177,7 @@ function StudentPhoto({ url, name }: { url: string; name: string }) {
           loading="lazy"
           decoding="async"
           onLoad={(e) => {
-            e.currentTarget.dataset.shown = '';
+            if (e.currentTarget.parentElement) e.currentTarget.parentElement.dataset.shown = '';
           }}
           onError={() => {
             // A kept address whose file is gone is looked up again the next time.
@@ -203,9 +205,11 @@ export function StudentCard({
   const z = useZYL();
   useCardSheet();
   const name = z.translateBy({ en: student.studentNameEn, km: student.studentNameKh });
+  // A row that shows another student starts its photo afresh: no earlier picture stays on.
+  const photo = studentPictureUrl(student);
   const content = (
     <>
-      <StudentPhoto url={studentPictureUrl(student)} name={name} />
+      <StudentPhoto key={photo} url={photo} name={name} />
       <div className="zy-student-names">
         <span data-zy-text="" className="zy-student-name">
           {name}
