@@ -9,6 +9,7 @@ import { AcademicSuccess } from '../../src/mavrel_module/cubit/academic/academic
 import { ClassSuccess } from '../../src/mavrel_module/cubit/class/class-cubit';
 import { DbSuccess } from '../../src/mavrel_module/cubit/db/db-cubit';
 import { appProviders, installFeature } from '../../src/mavrel_module/features';
+import { studentHolders } from '../../src/mavrel_module/features/holders';
 import { studentsFeature } from '../../src/mavrel_module/features/students';
 import type { MStudent } from '../../src/mavrel_module/models/student/m-student';
 import { homeTargets } from '../../src/mavrel_module/screens/home/targets';
@@ -109,6 +110,9 @@ async function start() {
   setUseBuiltInConfiguration(true);
   void WLStyle.init();
   installFeature(studentsFeature);
+  // The picker is opened here as another feature's screen opens it: that screen loads the
+  // students' holders with its own code.
+  await studentHolders.load();
   await ZYLAuth.initDeviceInfo();
   await ZYLAuth.init({ basicTokenKey: 'bv_basic_token' });
   const res = await new ZYLAuth().login('teacher123', 'teacher');

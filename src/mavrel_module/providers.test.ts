@@ -36,12 +36,14 @@ import { StudentCubit } from './cubit/student/student-cubit';
 import { StudentAttCubit } from './cubit/attendance/student-att-cubit';
 import { AttSummaryCubit } from './cubit/attendance/att-summary-cubit';
 import { SessionByClassCubit } from './cubit/session/session-by-class-cubit';
-import { appProviders, installFeatures } from './features';
-import { PendingHolder, providers as slots, slotName } from './providers';
+import { appProviders, installedFeatures, installFeatures } from './features';
+import { LaterHolder, PendingHolder, providers as slots, slotName } from './providers';
 
 // The app's list: every slot, the installed features' holders in theirs.
 installFeatures();
 const providers = appProviders();
+const laterGroups = installedFeatures().flatMap((f) => (f.laterHolders ? [f.laterHolders] : []));
+const loadFeatureHolders = () => Promise.all(laterGroups.map((g) => g.load()));
 
 const ORDER = [
   'UserCubit',
@@ -117,7 +119,28 @@ beforeEach(() => {
 });
 afterEach(() => vi.restoreAllMocks());
 
+describe('holders whose code loads with their feature', () => {
+  it('are not loaded by installing the features, and say so when read before their code is in', () => {
+    expect(laterGroups.length).toBeGreaterThan(0);
+    expect(laterGroups.filter((g) => g.isLoaded)).toStrictEqual([]);
+    const later = providers.filter((p) => p.key.prototype instanceof LaterHolder).map(slotName);
+    expect(later).toStrictEqual(ORDER.filter((n) => laterGroups.some((g) => g.names.includes(n))));
+    const registry = new HolderRegistry(providers);
+    expect(() => registry.get(StudentCubit)).toThrow(/StudentCubit is read before its code loaded/);
+  });
+
+  it('once loaded, are found by their own classes in their slots', async () => {
+    await loadFeatureHolders();
+    const registry = new HolderRegistry(providers);
+    expect(registry.get(StudentCubit)).toBeInstanceOf(StudentCubit);
+    expect(registry.get(ExamScoringCubit)).toBeInstanceOf(ExamScoringCubit);
+    expect(registry.keys).toStrictEqual(providers.map((p) => p.key));
+  });
+});
+
 describe('providers', () => {
+  beforeAll(loadFeatureHolders);
+
   it('keeps the 28 slots in their fixed order, each its own key', () => {
     expect(providers.map(slotName)).toStrictEqual(ORDER);
     expect(slots.map(slotName)).toStrictEqual(ORDER);
@@ -168,6 +191,8 @@ describe('providers', () => {
 });
 
 describe('sign-out', () => {
+  beforeAll(loadFeatureHolders);
+
   it('resets the holders that carry the user’s data', async () => {
     const registry = new HolderRegistry(providers);
     const academic = registry.get(AcademicCubit);

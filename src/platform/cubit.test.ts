@@ -4,7 +4,10 @@ import { microStamp } from './stamp';
 import { HolderRegistry, provide } from './registry';
 
 class Sel extends Equatable {
-  constructor(readonly id: number, readonly timestamp: number) {
+  constructor(
+    readonly id: number,
+    readonly timestamp: number,
+  ) {
     super();
   }
   get props() {
@@ -81,5 +84,56 @@ describe('HolderRegistry', () => {
     expect(made).toBe(1);
     r.closeAll();
     expect(a.isClosed).toBe(true);
+  });
+});
+
+describe('HolderRegistry slots named by their holder', () => {
+  class Named extends Cubit<number> {
+    static readonly holderName = 'Named';
+    constructor() {
+      super(1);
+    }
+  }
+  // The slot's stand-in key, as a list made before the holder's code is in has it.
+  abstract class Stand extends Cubit<number> {
+    static readonly holderName = 'Named';
+  }
+  class Unnamed extends Cubit<number> {
+    constructor() {
+      super(2);
+    }
+  }
+  class SubOfNamed extends Named {}
+
+  it('finds a slot kept under another class of the same holder name, made once', () => {
+    let made = 0;
+    const r = new HolderRegistry([provide(Stand, () => (made++, new Named()))]);
+    expect(r.has(Named)).toBe(true);
+    expect(r.isCreated(Named)).toBe(false);
+    const a = r.get(Named);
+    expect(a).toBeInstanceOf(Named);
+    expect(r.get(Stand)).toBe(a);
+    expect(r.isCreated(Named)).toBe(true);
+    expect(made).toBe(1);
+    expect(r.keys).toStrictEqual([Stand]);
+  });
+
+  it.each([
+    ['a class without a holder name', Unnamed],
+    ['a subclass that names no slot of its own', SubOfNamed],
+  ])('keeps %s apart from every named slot', (_, key) => {
+    const r = new HolderRegistry([provide(Stand, () => new Named())]);
+    expect(r.has(key)).toBe(false);
+    expect(() => r.get(key)).toThrow(/No provider/);
+  });
+
+  it('lets a later provider of the same name take the slot, keeping its place', () => {
+    const r = new HolderRegistry([
+      provide(Stand, () => new Named()),
+      provide(Unnamed, () => new Unnamed()),
+      provide(Named, () => new SubOfNamed()),
+    ]);
+    expect(r.keys).toStrictEqual([Stand, Unnamed]);
+    expect(r.get(Named)).toBeInstanceOf(SubOfNamed);
   });
 });

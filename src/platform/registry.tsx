@@ -1,7 +1,14 @@
-import { createContext, useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import type { Cubit } from './cubit';
 
- 
 export type HolderClass<C extends Cubit<any>> = abstract new (...args: any[]) => C;
 
 /** One lazily created holder: made on first read, closed with the registry. */
@@ -14,15 +21,33 @@ export function provide<C extends Cubit<any>>(key: HolderClass<C>, create: () =>
   return { key, create };
 }
 
+type SlotId = string | HolderClass<any>;
+
+/**
+ * A class that names its slot (its own `static readonly holderName`) shares the slot with every
+ * class of that name, so a slot whose holder's code loads later is found by the holder's class;
+ * any other class is a slot of its own.
+ */
+function slotOf(key: HolderClass<any>): SlotId {
+  const name: unknown = Object.hasOwn(key, 'holderName')
+    ? (key as { holderName?: unknown }).holderName
+    : undefined;
+  return typeof name === 'string' ? name : key;
+}
+
 export class HolderRegistry {
-  private readonly made = new Map<HolderClass<any>, Cubit<any>>();
-  private readonly factories = new Map<HolderClass<any>, () => Cubit<any>>();
+  private readonly made = new Map<SlotId, Cubit<any>>();
+  private readonly factories = new Map<SlotId, () => Cubit<any>>();
   private readonly order: HolderClass<any>[] = [];
 
-  constructor(providers: readonly Provider[], private readonly parent?: HolderRegistry) {
+  constructor(
+    providers: readonly Provider[],
+    private readonly parent?: HolderRegistry,
+  ) {
     for (const p of providers) {
-      if (!this.factories.has(p.key)) this.order.push(p.key);
-      this.factories.set(p.key, p.create);
+      const slot = slotOf(p.key);
+      if (!this.factories.has(slot)) this.order.push(p.key);
+      this.factories.set(slot, p.create);
     }
   }
 
@@ -32,23 +57,24 @@ export class HolderRegistry {
   }
 
   has(key: HolderClass<any>): boolean {
-    return this.factories.has(key) || (this.parent?.has(key) ?? false);
+    return this.factories.has(slotOf(key)) || (this.parent?.has(key) ?? false);
   }
 
   isCreated(key: HolderClass<any>): boolean {
-    return this.made.has(key);
+    return this.made.has(slotOf(key));
   }
 
   get<C extends Cubit<any>>(key: HolderClass<C>): C {
-    const existing = this.made.get(key);
+    const slot = slotOf(key);
+    const existing = this.made.get(slot);
     if (existing) return existing as C;
-    const factory = this.factories.get(key);
+    const factory = this.factories.get(slot);
     if (!factory) {
       if (this.parent) return this.parent.get(key);
-      throw new Error(`No provider for ${key.name}`);
+      throw new Error(`No provider for ${typeof slot === 'string' ? slot : key.name}`);
     }
     const holder = factory();
-    this.made.set(key, holder);
+    this.made.set(slot, holder);
     return holder as C;
   }
 
@@ -61,7 +87,13 @@ export class HolderRegistry {
 const RegistryContext = createContext<HolderRegistry | null>(null);
 
 /** Makes its registry once and closes every holder it made when it unmounts. */
-export function HolderScope({ providers, children }: { providers: readonly Provider[]; children: ReactNode }) {
+export function HolderScope({
+  providers,
+  children,
+}: {
+  providers: readonly Provider[];
+  children: ReactNode;
+}) {
   const parent = useContext(RegistryContext);
   const [registry] = useState(() => new HolderRegistry(providers, parent ?? undefined));
   useEffect(() => () => registry.closeAll(), [registry]);

@@ -1,15 +1,17 @@
-import { createElement, lazy, Suspense } from 'react';
-import { provide } from '../../platform';
-import { StudentAttCubit } from '../cubit/attendance/student-att-cubit';
-import { resetAtSignOut } from '../providers';
-import { AttendanceRepo } from '../repo/attendance-repo';
-import { approvedIcon } from '../screens/attendance_entry/AttBuilder';
-import type { Feature } from './feature';
+import { createElement, Suspense } from 'react';
+import { lazyWithHolders, type Feature } from './feature';
+import { attendanceHolders } from './holders';
 
-const AttendanceEntryScreen = lazy(() =>
-  import('../screens/attendance_entry/AttendanceEntryScreen').then((m) => ({
-    default: m.AttendanceEntryScreen,
-  })),
+const AttendanceEntryScreen = lazyWithHolders(
+  () => import('../screens/attendance_entry/AttendanceEntryScreen').then((m) => m.AttendanceEntryScreen),
+  attendanceHolders,
+);
+
+// The mark follows the class attendance holder: the report screens show it too, so it brings the
+// holder's code with it rather than count on the entry screen having loaded it.
+const ApprovedMark = lazyWithHolders(
+  () => import('../screens/attendance_entry/AttBuilder').then((m) => () => m.approvedIcon()),
+  attendanceHolders,
 );
 
 /** Taking attendance: the entry screen, its holder and the approval mark of the filter rows. */
@@ -19,10 +21,6 @@ export const attendanceFeature: Feature = {
   homeTargets: {
     attendanceEntryScreen: () => createElement(Suspense, null, createElement(AttendanceEntryScreen)),
   },
-  providers: [
-    provide(StudentAttCubit, () =>
-      resetAtSignOut(new StudentAttCubit(new AttendanceRepo()), (c) => void c.reset()),
-    ),
-  ],
-  approvedIcon,
+  laterHolders: attendanceHolders,
+  approvedIcon: () => createElement(Suspense, { fallback: null }, createElement(ApprovedMark)),
 };

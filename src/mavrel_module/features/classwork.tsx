@@ -1,15 +1,11 @@
-import { lazy, Suspense } from 'react';
-import { provide } from '../../platform';
-import { ClassworkCubit } from '../cubit/classwork/classwork-cubit';
-import { ClassworkDetailCubit } from '../cubit/classwork/classwork-detail-cubit';
-import { ClassworkTypeCubit } from '../cubit/classwork/classwork-type-cubit';
-import { resetAtSignOut } from '../providers';
-import { ClassworkRepo } from '../repo/classwork-repo';
+import { Suspense } from 'react';
 import { resetClassworkFilter } from '../screens/classwork/classwork-filter-selection';
-import type { Feature } from './feature';
+import { lazyWithHolders, type Feature } from './feature';
+import { classworkHolders } from './holders';
 
-const ClassWorkScreen = lazy(() =>
-  import('../screens/classwork/ClassWorkScreen').then((m) => ({ default: m.ClassWorkScreen })),
+const ClassWorkScreen = lazyWithHolders(
+  () => import('../screens/classwork/ClassWorkScreen').then((m) => m.ClassWorkScreen),
+  classworkHolders,
 );
 
 /** Classwork: the list with its filters, the form, the detail page and scoring. */
@@ -23,17 +19,7 @@ export const classworkFeature: Feature = {
       </Suspense>
     ),
   },
-  providers: [
-    provide(ClassworkCubit, () => resetAtSignOut(new ClassworkCubit(new ClassworkRepo()), (c) => c.reset())),
-    provide(ClassworkTypeCubit, () =>
-      resetAtSignOut(new ClassworkTypeCubit(new ClassworkRepo()), (c) => {
-        c.reset();
-        // The filter's chosen types and subject belong to the user who chose them.
-        resetClassworkFilter();
-      }),
-    ),
-    provide(ClassworkDetailCubit, () =>
-      resetAtSignOut(new ClassworkDetailCubit(new ClassworkRepo()), (c) => c.reset()),
-    ),
-  ],
+  laterHolders: classworkHolders,
+  // The filter's chosen types and subject belong to the user who chose them.
+  onSignOut: resetClassworkFilter,
 };

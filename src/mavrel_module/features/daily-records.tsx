@@ -1,12 +1,12 @@
-import { lazy, Suspense } from 'react';
-import { provide } from '../../platform';
-import { DailyRecordCubit, DailyRecordTypeCubit } from '../cubit/daily_record/daily-record-cubit';
-import { resetAtSignOut } from '../providers';
-import { DailyRecordRepo } from '../repo/daily-record-repo';
-import type { Feature } from './feature';
+import { Suspense } from 'react';
+import { lazyWithHolders, type Feature } from './feature';
+import { dailyRecordHolders, studentHolders } from './holders';
 
-const DailyRecordScreen = lazy(() =>
-  import('../screens/daily_record/DailyRecordScreen').then((m) => ({ default: m.DailyRecordScreen })),
+// The student picker of the form reads the class's students.
+const DailyRecordScreen = lazyWithHolders(
+  () => import('../screens/daily_record/DailyRecordScreen').then((m) => m.DailyRecordScreen),
+  dailyRecordHolders,
+  studentHolders,
 );
 
 /** Notes about the class or chosen students, with photos, videos and documents. */
@@ -20,12 +20,5 @@ export const dailyRecordsFeature: Feature = {
       </Suspense>
     ),
   },
-  providers: [
-    provide(DailyRecordTypeCubit, () =>
-      resetAtSignOut(new DailyRecordTypeCubit(new DailyRecordRepo()), (c) => c.reset()),
-    ),
-    provide(DailyRecordCubit, () =>
-      resetAtSignOut(new DailyRecordCubit(new DailyRecordRepo()), (c) => c.reset()),
-    ),
-  ],
+  laterHolders: dailyRecordHolders,
 };

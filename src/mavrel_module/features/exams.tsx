@@ -1,22 +1,22 @@
-import { lazy, Suspense } from 'react';
-import { provide } from '../../platform';
+import { Suspense } from 'react';
+import { holdersLoaded } from '../providers';
 import type { BuildContext } from '../../zyl_util';
-import { ExamResultByExCubit, ExamResultBySubCubit } from '../cubit/exams/exam-result-cubits';
-import { ExamScoreDetailCubit } from '../cubit/exams/exam-score-detail-cubit';
-import { ExamScoringCubit } from '../cubit/exams/exam-scoring-cubit';
-import { ExamsCubit } from '../cubit/exams/exams-cubit';
 import type { MExam } from '../models/exam/m-exam';
-import { resetAtSignOut } from '../providers';
-import { ExamRepo } from '../repo/exam-repo';
-import type { Feature } from './feature';
+import { lazyWithHolders, type Feature } from './feature';
+import { examHolders } from './holders';
 
-const SelectExamScreen = lazy(() =>
-  import('../screens/exam/SelectExamScreen').then((m) => ({ default: m.SelectExamScreen })),
+const SelectExamScreen = lazyWithHolders(
+  () => import('../screens/exam/SelectExamScreen').then((m) => m.SelectExamScreen),
+  examHolders,
 );
-const ExamResultScreen = lazy(() =>
-  import('../screens/exam_result/ExamResultScreen').then((m) => ({ default: m.ExamResultScreen })),
+const ExamResultScreen = lazyWithHolders(
+  () => import('../screens/exam_result/ExamResultScreen').then((m) => m.ExamResultScreen),
+  examHolders,
 );
-const scoringModule = () => import('../screens/exam_scoring/ExamScoringScreenV2');
+const scoringModule = () =>
+  Promise.all([import('../screens/exam_scoring/ExamScoringScreenV2'), holdersLoaded(examHolders)]).then(
+    ([m]) => m,
+  );
 
 /** Exams: the exam picker, scoring by student or by subject, and the results. */
 export const examsFeature: Feature = {
@@ -37,17 +37,5 @@ export const examsFeature: Feature = {
       </Suspense>
     ),
   },
-  providers: [
-    provide(ExamsCubit, () => resetAtSignOut(new ExamsCubit(new ExamRepo()), (c) => c.reset())),
-    provide(ExamResultByExCubit, () =>
-      resetAtSignOut(new ExamResultByExCubit(new ExamRepo()), (c) => c.reset()),
-    ),
-    provide(ExamResultBySubCubit, () =>
-      resetAtSignOut(new ExamResultBySubCubit(new ExamRepo()), (c) => c.reset()),
-    ),
-    provide(ExamScoringCubit, () => resetAtSignOut(new ExamScoringCubit(new ExamRepo()), (c) => c.reset())),
-    provide(ExamScoreDetailCubit, () =>
-      resetAtSignOut(new ExamScoreDetailCubit(new ExamRepo()), (c) => c.reset()),
-    ),
-  ],
+  laterHolders: examHolders,
 };

@@ -1,7 +1,7 @@
-import type { ReactNode } from 'react';
+import { lazy, type ComponentType, type ReactNode } from 'react';
 import type { Provider } from '../../platform';
 import { AuthHooks } from '../../zyl_auth';
-import { PendingHolder, providers, slotName } from '../providers';
+import { holdersLoaded, PendingHolder, providers, slotName, type LaterHolders } from '../providers';
 import type { HomeTargets } from '../screens/home/targets';
 import { homeTargets } from '../screens/home/targets';
 import { setApprovedIcon } from '../views/approved-icon';
@@ -25,9 +25,25 @@ export interface Feature {
    * build shortens class names, so the class name alone cannot find the slot there.
    */
   readonly providers?: readonly Provider[];
+  /**
+   * Holders whose code loads with the feature's screens, kept out of the app's first load: each
+   * named slot takes its entry, and the screens that read them await `load()` before they draw.
+   */
+  readonly laterHolders?: LaterHolders;
   readonly approvedIcon?: () => ReactNode;
   /** Runs at every sign-out: what the feature kept on the device for the user goes with them. */
   readonly onSignOut?: () => void | Promise<void>;
+}
+
+/**
+ * A view loaded on its first draw (render it inside a Suspense) together with the code of the
+ * holders it reads, so that it never draws before they can be made.
+ */
+export function lazyWithHolders<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  ...groups: readonly LaterHolders[]
+) {
+  return lazy(() => Promise.all([load(), holdersLoaded(...groups)]).then(([view]) => ({ default: view })));
 }
 
 const installed = new Map<string, Feature>();
@@ -37,8 +53,7 @@ let built: readonly Provider[] | null = null;
 export function installFeature(feature: Feature): void {
   if (installed.has(feature.name)) return;
   if (built) throw new Error(`Feature ${feature.name} installed after the holders were made`);
-  for (const p of feature.providers ?? []) {
-    const name = slotName(p);
+  for (const name of broughtNames(feature)) {
     // Only a slot still waiting for its holder takes one: a built holder's name may be a minified
     // one that another holder's happens to equal.
     if (!providers.some((slot) => slot.key.prototype instanceof PendingHolder && slotName(slot) === name))
@@ -48,6 +63,10 @@ export function installFeature(feature: Feature): void {
   Object.assign(homeTargets, feature.homeTargets ?? {});
   if (feature.approvedIcon) setApprovedIcon(feature.approvedIcon);
   if (feature.onSignOut) AuthHooks.onSignOut(feature.onSignOut);
+}
+
+function broughtNames(feature: Feature): string[] {
+  return [...(feature.providers ?? []).map(slotName), ...(feature.laterHolders?.names ?? [])];
 }
 
 export function installedFeatures(): readonly Feature[] {
@@ -61,7 +80,11 @@ export function installedFeatures(): readonly Feature[] {
 export function appProviders(): readonly Provider[] {
   if (built) return built;
   const byName = new Map<string, Provider>();
-  for (const f of installed.values()) for (const p of f.providers ?? []) byName.set(slotName(p), p);
+  for (const f of installed.values()) {
+    for (const p of f.providers ?? []) byName.set(slotName(p), p);
+    const later = f.laterHolders;
+    if (later) for (const name of later.names) byName.set(name, later.slot(name));
+  }
   built = Object.freeze(
     providers.map((slot) =>
       slot.key.prototype instanceof PendingHolder ? (byName.get(slotName(slot)) ?? slot) : slot,

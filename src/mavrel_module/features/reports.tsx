@@ -1,21 +1,15 @@
-import { lazy, Suspense } from 'react';
-import { provide } from '../../platform';
-import { AttSummaryCubit } from '../cubit/attendance/att-summary-cubit';
-import { SessionByClassCubit } from '../cubit/session/session-by-class-cubit';
-import { resetAtSignOut } from '../providers';
-import { AttendanceRepo } from '../repo/attendance-repo';
-import { SessionRepo } from '../repo/session-repo';
-import type { Feature } from './feature';
+import { Suspense } from 'react';
+import { lazyWithHolders, type Feature } from './feature';
+import { reportHolders } from './holders';
 
-const AttendanceSummaryScreen = lazy(() =>
-  import('../screens/attendance_summary/AttendanceSummaryScreen').then((m) => ({
-    default: m.AttendanceSummaryScreen,
-  })),
+const AttendanceSummaryScreen = lazyWithHolders(
+  () =>
+    import('../screens/attendance_summary/AttendanceSummaryScreen').then((m) => m.AttendanceSummaryScreen),
+  reportHolders,
 );
-const AttendanceReportScreen = lazy(() =>
-  import('../screens/attendance_report/AttendanceReportScreen').then((m) => ({
-    default: m.AttendanceReportScreen,
-  })),
+const AttendanceReportScreen = lazyWithHolders(
+  () => import('../screens/attendance_report/AttendanceReportScreen').then((m) => m.AttendanceReportScreen),
+  reportHolders,
 );
 
 /** Attendance reports and the attendance summary; the report chain itself lives in screens/report. */
@@ -34,12 +28,5 @@ export const reportsFeature: Feature = {
       </Suspense>
     ),
   },
-  providers: [
-    provide(SessionByClassCubit, () =>
-      resetAtSignOut(new SessionByClassCubit(new SessionRepo()), (c) => c.reset()),
-    ),
-    provide(AttSummaryCubit, () =>
-      resetAtSignOut(new AttSummaryCubit(new AttendanceRepo()), (c) => c.reset()),
-    ),
-  ],
+  laterHolders: reportHolders,
 };

@@ -1,12 +1,10 @@
-import { lazy, Suspense } from 'react';
-import { provide } from '../../platform';
-import { StudentCubit } from '../cubit/student/student-cubit';
-import { resetAtSignOut } from '../providers';
-import { StudentRepo } from '../repo/student-repo';
-import type { Feature } from './feature';
+import { Suspense } from 'react';
+import { lazyWithHolders, type Feature } from './feature';
+import { studentHolders } from './holders';
 
-const StudentScreen = lazy(() =>
-  import('../screens/student/StudentScreen').then((m) => ({ default: m.StudentScreen })),
+const StudentScreen = lazyWithHolders(
+  () => import('../screens/student/StudentScreen').then((m) => m.StudentScreen),
+  studentHolders,
 );
 
 /** The class's students with their histories; the picker and the panel serve other features. */
@@ -20,7 +18,5 @@ export const studentsFeature: Feature = {
       </Suspense>
     ),
   },
-  providers: [
-    provide(StudentCubit, () => resetAtSignOut(new StudentCubit(new StudentRepo()), (c) => c.reset())),
-  ],
+  laterHolders: studentHolders,
 };

@@ -1,25 +1,19 @@
 import { useEffect, useState } from 'react';
-import { useHolder, useHolderState } from '../../../platform';
-import { CubitStatus } from '../../../zyl_auth';
 import {
-  css,
-  DataNotFound,
   ParentStyle,
   TextEditingController,
   useBuildContext,
   useZYL,
   ZYAppBar,
   ZYButton,
-  ZYCheckBox,
-  ZYColor,
   ZYLUtil,
   ZYTextField,
   type BuildContext,
 } from '../../../zyl_util';
-import { ClassworkTypeCubit } from '../../cubit/classwork/classwork-type-cubit';
 import type { MClassworkFilter } from '../../models/classwork/m-classwork-filter';
 import type { MClassworkType } from '../../models/classwork/m-classwork-type';
-import { closeText, CloseButton, failureText, FullPage, icons } from './classwork-shared';
+import { ClassworkTypeRows, closeText, CloseButton, FullPage, icons } from './classwork-shared';
+import { PickerRow } from '../../views/PickerRow';
 import { selection } from './classwork-filter-selection';
 import { showLearningSubjectSelector } from './SelectLearningSubject';
 
@@ -143,42 +137,22 @@ export function MultiTypeSelector({
   onDone: (list: readonly MClassworkType[]) => void;
 }) {
   const z = useZYL();
-  const state = useHolderState(useHolder(ClassworkTypeCubit));
   const [data, setData] = useState<readonly MClassworkType[]>(() => [...start]);
   const toggle = (t: MClassworkType) =>
     setData((d) => (d.some((x) => x.id === t.id) ? d.filter((x) => x.id !== t.id) : [...d, t]));
-  const typesCubit = useHolder(ClassworkTypeCubit);
-  let body = null;
-  if (state.status === CubitStatus.failure)
-    body = <DataNotFound text={failureText(z, state.message)} onRetry={() => void typesCubit.fetched()} />;
-  else if (state.status === CubitStatus.success && state.data.length === 0) body = <DataNotFound />;
-  else if (state.status === CubitStatus.success)
-    body = state.data.map((t, i) => {
-      const checked = data.some((x) => x.id === t.id);
-      return (
-        <div
-          key={i}
-          role="checkbox"
-          aria-checked={checked}
-          tabIndex={0}
-          data-testid="type-row"
-          onClick={() => toggle(t)}
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            gap: 12,
-            padding: '12px 16px',
-            cursor: 'pointer',
-            background: '#fff',
-          }}
-        >
-          <ZYCheckBox value={checked} />
-          <span style={{ fontSize: 14, color: css(ZYColor.text) }}>
-            {z.translateBy({ en: t.englishName, km: t.name })}
-          </span>
-        </div>
-      );
-    });
+  const body = (
+    <ClassworkTypeRows
+      row={(t) => (
+        <PickerRow
+          kind="checkbox"
+          on={data.some((x) => x.id === t.id)}
+          label={z.translateBy({ en: t.englishName, km: t.name })}
+          testId="type-row"
+          onTap={() => toggle(t)}
+        />
+      )}
+    />
+  );
   return (
     <FullPage screen="multi-type-selector">
       <ZYAppBar
@@ -188,7 +162,7 @@ export function MultiTypeSelector({
       <div style={{ flex: 1, overflowY: 'auto' }}>{body}</div>
       <div style={{ padding: 16 }}>
         <ZYButton
-          text="Apply"
+          text={z.translate('apply')}
           icon={icons.check}
           style={new ParentStyle()}
           onTap={() => {

@@ -1,9 +1,7 @@
 import { useRef, useState } from 'react';
-import { Deferred, useHolder, useHolderState } from '../../../platform';
-import { CubitStatus } from '../../../zyl_auth';
+import { Deferred } from '../../../platform';
 import {
   css,
-  DataNotFound,
   MyDate,
   SnackBarStatus,
   TextEditingController,
@@ -22,20 +20,27 @@ import {
   ZYDatePicker2,
   ZYForm,
   ZYLUtil,
-  ZYRadio,
   ZYTextField,
   type BuildContext,
 } from '../../../zyl_util';
 import { ClassContext } from '../../context/class-context';
 import { ExamScoringContext } from '../../context/exam-scoring-context';
-import { ClassworkTypeCubit } from '../../cubit/classwork/classwork-type-cubit';
 import { MAttachmentSelector } from '../../models/attachment/m-attachment-selector';
 import type { MClasswork } from '../../models/classwork/m-classwork';
 import type { MClassworkCreateHeader } from '../../models/classwork/m-classwork-create-header';
 import { MClassworkType } from '../../models/classwork/m-classwork-type';
 import { MLearningSubject } from '../../models/subject/m-learning-subject';
 import { AttachmentsSelector } from '../../views/attachment/AttachmentsSelector';
-import { classworkRepo, closeText, CloseButton, failureText, FullPage, icons } from './classwork-shared';
+import {
+  classworkRepo,
+  ClassworkTypeRows,
+  closeText,
+  CloseButton,
+  failureText,
+  FullPage,
+  icons,
+} from './classwork-shared';
+import { PickerRow } from '../../views/PickerRow';
 import {
   FIELD_REQUIRED,
   hasUnsavedChanges,
@@ -212,7 +217,7 @@ export function CreateOrUpdateClasswork({ data }: { data?: MClasswork }) {
                   icon={icons.calendar}
                   format="dd-MMM-yyyy"
                   initialRange={() => ({ start: date ?? null, end: null })}
-                  validator={() => (date ? null : FIELD_REQUIRED)}
+                  validator={() => (date ? null : z.translate(FIELD_REQUIRED))}
                   onChanged={(start) => {
                     setDate(start ?? undefined);
                     set({ date: start ? MyDate.toServer(start) : undefined });
@@ -226,7 +231,7 @@ export function CreateOrUpdateClasswork({ data }: { data?: MClasswork }) {
                   icon={icons.calendar}
                   format="dd-MMM-yyyy"
                   initialRange={() => ({ start: due ?? null, end: null })}
-                  validator={() => (due ? null : FIELD_REQUIRED)}
+                  validator={() => (due ? null : z.translate(FIELD_REQUIRED))}
                   onChanged={(start) => {
                     setDue(start ?? undefined);
                     set({ dueDate: start ? MyDate.toServer(start) : undefined });
@@ -239,7 +244,7 @@ export function CreateOrUpdateClasswork({ data }: { data?: MClasswork }) {
               label={z.translate('type')}
               hint={z.translate('select-type')}
               readOnly
-              validator={() => (chosen.current.type ? null : FIELD_REQUIRED)}
+              validator={() => (chosen.current.type ? null : z.translate(FIELD_REQUIRED))}
               onTap={() =>
                 showTypeSelector(
                   ctx,
@@ -259,7 +264,7 @@ export function CreateOrUpdateClasswork({ data }: { data?: MClasswork }) {
               label={z.translate('subject')}
               hint={z.translate('select-subject')}
               readOnly
-              validator={() => (chosen.current.subject ? null : FIELD_REQUIRED)}
+              validator={() => (chosen.current.subject ? null : z.translate(FIELD_REQUIRED))}
               onTap={() =>
                 showLearningSubjectSelector(
                   ctx,
@@ -281,7 +286,10 @@ export function CreateOrUpdateClasswork({ data }: { data?: MClasswork }) {
                   label={z.translate('score')}
                   hint={z.translate('enter-score')}
                   keyboardType={TextInputType.decimal}
-                  validator={maxScoreError}
+                  validator={(v) => {
+                    const key = maxScoreError(v);
+                    return key === null ? null : z.translate(key);
+                  }}
                   onChanged={(t) => set({ maxScore: t })}
                 />
               </div>
@@ -352,43 +360,23 @@ export function TypeSelector({
   selected?: MClassworkType;
 }) {
   const z = useZYL();
-  const state = useHolderState(useHolder(ClassworkTypeCubit));
-  const typesCubit = useHolder(ClassworkTypeCubit);
-  let body = null;
-  if (state.status === CubitStatus.failure)
-    body = <DataNotFound text={failureText(z, state.message)} onRetry={() => void typesCubit.fetched()} />;
-  else if (state.status === CubitStatus.success && state.data.length === 0) body = <DataNotFound />;
-  else if (state.status === CubitStatus.success)
-    body = state.data.map((t, i) => {
-      const on = selected !== undefined && t.id === selected.id;
-      return (
-        <div
-          key={i}
-          role="radio"
-          aria-checked={on}
-          tabIndex={0}
-          data-testid="type-row"
-          onClick={() => {
+  const body = (
+    <ClassworkTypeRows
+      row={(t) => (
+        <PickerRow
+          kind="radio"
+          on={selected !== undefined && t.id === selected.id}
+          label={z.translateBy({ en: t.englishName, km: t.name })}
+          testId="type-row"
+          divider
+          onTap={() => {
             onSelected(t);
             z.pop();
           }}
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            gap: 12,
-            padding: '12px 16px',
-            cursor: 'pointer',
-            background: '#fff',
-            borderBottom: `1px solid ${css(ZYColor.divider)}`,
-          }}
-        >
-          <ZYRadio value={on} />
-          <span style={{ fontSize: 14, color: css(ZYColor.text) }}>
-            {z.translateBy({ en: t.englishName, km: t.name })}
-          </span>
-        </div>
-      );
-    });
+        />
+      )}
+    />
+  );
   return (
     <FullPage screen="type-selector">
       <ZYAppBar

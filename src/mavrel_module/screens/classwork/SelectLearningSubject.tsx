@@ -1,7 +1,6 @@
 import { useLayoutEffect, useRef } from 'react';
 import { CubitStatus } from '../../../zyl_auth';
 import {
-  css,
   DataNotFound,
   insetsFrom,
   useBuildContext,
@@ -9,9 +8,7 @@ import {
   ZYAppBar,
   ZYBloc,
   ZYBlocListView,
-  ZYColor,
   ZYLUtil,
-  ZYRadio,
   type BuildContext,
 } from '../../../zyl_util';
 import { ClassContext } from '../../context/class-context';
@@ -21,6 +18,7 @@ import type { MLearningSubject } from '../../models/subject/m-learning-subject';
 import { MLearningSubjectFilter } from '../../models/subject/m-learning-subject-filter';
 import { storedReferenceId } from '../../repo/stored-profile';
 import { closeText, CloseButton, failureText, FullPage } from './classwork-shared';
+import { PickerRow } from '../../views/PickerRow';
 
 /** Opens the subject picker; the tapped subject goes to `onSelected`. */
 export function showLearningSubjectSelector(
@@ -100,35 +98,19 @@ export function SelectLearningSubject({
                 hasReached={ended}
                 controller={controller}
                 padding={insetsFrom({ top: 16, bottom: 20 })}
-                itemBuilder={(_c, s) => {
-                  const on = selected !== undefined && s.id === selected.id;
-                  return (
-                    <div
-                      role="radio"
-                      aria-checked={on}
-                      tabIndex={0}
-                      data-testid="subject-row"
-                      onClick={() => {
-                        onSelected(s);
-                        z.pop();
-                      }}
-                      style={{
-                        display: 'flex',
-                        alignItems: 'center',
-                        gap: 12,
-                        padding: '12px 16px',
-                        cursor: 'pointer',
-                        background: '#fff',
-                        borderBottom: `1px solid ${css(ZYColor.divider)}`,
-                      }}
-                    >
-                      <ZYRadio value={on} />
-                      <span style={{ fontSize: 14, color: css(ZYColor.text) }}>
-                        {z.translateBy({ en: s.englishName, km: s.name })}
-                      </span>
-                    </div>
-                  );
-                }}
+                itemBuilder={(_c, s) => (
+                  <PickerRow
+                    kind="radio"
+                    on={selected !== undefined && s.id === selected.id}
+                    label={z.translateBy({ en: s.englishName, km: s.name })}
+                    testId="subject-row"
+                    divider
+                    onTap={() => {
+                      onSelected(s);
+                      z.pop();
+                    }}
+                  />
+                )}
               />
             );
           }}

@@ -1,7 +1,11 @@
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import type { ReactNode } from 'react';
-import { css, Icon, ZYColor, type ZYLUtilities } from '../../../zyl_util';
+import { useHolder, useHolderState } from '../../../platform';
+import { CubitStatus } from '../../../zyl_auth';
+import { css, DataNotFound, Icon, useZYL, ZYColor, type ZYLUtilities } from '../../../zyl_util';
+import { ClassworkTypeCubit } from '../../cubit/classwork/classwork-type-cubit';
+import type { MClassworkType } from '../../models/classwork/m-classwork-type';
 import { ClassworkRepo } from '../../repo/classwork-repo';
 
 /** Remix Icon code points of the classwork screens. */
@@ -95,4 +99,16 @@ export function FullPage({ screen, children }: { screen: string; children: React
       {children}
     </div>
   );
+}
+
+/** The classwork types the classwork screen loaded, a row each; a failure offers to load them again. */
+export function ClassworkTypeRows({ row }: { row: (t: MClassworkType) => ReactNode }) {
+  const z = useZYL();
+  const typesCubit = useHolder(ClassworkTypeCubit);
+  const state = useHolderState(typesCubit);
+  if (state.status === CubitStatus.failure)
+    return <DataNotFound text={failureText(z, state.message)} onRetry={() => void typesCubit.fetched()} />;
+  if (state.status !== CubitStatus.success) return null;
+  if (state.data.length === 0) return <DataNotFound />;
+  return state.data.map((t, i) => <div key={i}>{row(t)}</div>);
 }

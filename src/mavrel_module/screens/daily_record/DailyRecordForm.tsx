@@ -20,7 +20,6 @@ import {
   ZYDropdown2,
   ZYForm,
   ZYLUtil,
-  ZYRadio,
   ZYTextField,
   type BuildContext,
   type FormKey,
@@ -43,6 +42,7 @@ import type { MStudent } from '../../models/student/m-student';
 import { DailyRecordRepo } from '../../repo/daily-record-repo';
 import { AttachmentsSelector } from '../../views/attachment/AttachmentsSelector';
 import { showBottomSheetSelectMultiStudents } from '../../views/student/SelectMultiStudents';
+import { PickerRow } from '../../views/PickerRow';
 import { buildStudentContent, studentOf, studentsOf } from './daily-record-views';
 
 const closeIcon = 0xeb99;
@@ -249,7 +249,7 @@ function DailyRecordAddOrUpdateDialog({ opener, record }: { opener: BuildContext
           <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
             <ZYDatePicker2
               label={z.translate('date')}
-              hint="Please select date"
+              hint={z.translate('please-select-date')}
               format="dd-MMM-yyyy"
               initialRange={() => ({ start: current.dateTime, end: null })}
               onChanged={(start) => {
@@ -267,7 +267,7 @@ function DailyRecordAddOrUpdateDialog({ opener, record }: { opener: BuildContext
               }))}
               value={typeRows.some((t) => t.id === current.typeId) ? current.typeId : null}
               disabled={types.status !== DailyRecordTypeStatus.success}
-              validator={() => (current.typeId === undefined ? 'Field required' : null)}
+              validator={() => (current.typeId === undefined ? z.translate('field-required') : null)}
               onChanged={(v) => v !== null && setCurrent((c) => c.copyWith({ typeId: v }))}
             />
             <SelectStudents
@@ -330,19 +330,7 @@ function DailyRecordAddOrUpdateDialog({ opener, record }: { opener: BuildContext
 }
 
 function buildRadio(selected: boolean, label: string, onTap: () => void) {
-  return (
-    <div
-      role="radio"
-      aria-checked={selected}
-      tabIndex={0}
-      onClick={onTap}
-      onKeyDown={(e) => e.key === 'Enter' && onTap()}
-      style={{ display: 'flex', alignItems: 'center', gap: 8, cursor: 'pointer', padding: '6px 0' }}
-    >
-      <ZYRadio value={selected} />
-      <span style={{ fontSize: 14, color: css(ZYColor.text) }}>{label}</span>
-    </div>
-  );
+  return <PickerRow kind="radio" dense on={selected} label={label} onTap={onTap} />;
 }
 
 function SelectStudents({

@@ -1,9 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
+import { en } from '../../../zyl_util/lang/en';
 import { provide } from '../../../platform';
 import type { MResponse } from '../../../zyl_auth';
 import { ClassCubit } from '../../cubit/class/class-cubit';
-import { dailyRecordsFeature } from '../../features/daily-records';
-import { studentsFeature } from '../../features/students';
+import { holders as dailyRecordHolders } from '../../features/holders/daily-records';
+import { holders as studentHolders } from '../../features/holders/students';
 import { MClass } from '../../models/class/m-class';
 import {
   MDailyRecord,
@@ -48,11 +49,7 @@ async function open() {
   await classes.fetched(1);
   classes.selected(klass);
   renderWithHolders(<DailyRecordScreen />, {
-    providers: [
-      provide(ClassCubit, () => classes),
-      ...studentsFeature.providers!,
-      ...dailyRecordsFeature.providers!,
-    ],
+    providers: [provide(ClassCubit, () => classes), ...studentHolders, ...dailyRecordHolders],
   });
   await settle();
   await settle();
@@ -94,7 +91,7 @@ describe('DailyRecordScreen', () => {
     await settle();
     fireEvent.click(screen.getByText('Save'));
     await settle();
-    expect(screen.getByText('Field required')).toBeTruthy();
+    expect(screen.getByText(en['field-required'])).toBeTruthy();
     expect(saves).toEqual([]);
     fireEvent.mouseDown(screen.getByText('Please select type'));
     await settle();

@@ -127,11 +127,11 @@ const StudentCard = memo(function StudentCard({ ctx, data, student, onTap }: Stu
     void z.alert(
       <span>
         {excepted
-          ? `Do you want to remove the exception from Student ${code}?`
-          : `Do you want to add an exception for Student ${code}?`}
+          ? z.translate('do-you-want-to-remove-the-exception', { code })
+          : z.translate('do-you-want-to-add-an-exception', { code })}
       </span>,
       {
-        title: 'Confirmation',
+        title: z.translate('confirmation'),
         negativeText: z.translate('cancel'),
         positiveText: z.translate(excepted ? 'remove' : 'add'),
         onPositivePressed: (c) => {
@@ -612,9 +612,9 @@ function SheetHeader({
         <div style={{ fontSize: 12, color: css(ZYColor.subText) }}>{student.studentCode ?? ''}</div>
       </div>
       {canRecalc ? (
-        <Tooltip title="Re-Calc. score">
+        <Tooltip title={z.translate('re-calc-score')}>
           <IconButton
-            aria-label="Re-Calc. score"
+            aria-label={z.translate('re-calc-score')}
             sx={{ background: css(ZYColor.skeleton) }}
             onClick={() => {
               if (state.refreshing) return;

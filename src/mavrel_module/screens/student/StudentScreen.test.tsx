@@ -3,7 +3,7 @@ import { provide } from '../../../platform';
 import type { MResponse } from '../../../zyl_auth';
 import { ClassCubit } from '../../cubit/class/class-cubit';
 import { StudentCubit, StudentSuccess } from '../../cubit/student/student-cubit';
-import { studentsFeature } from '../../features/students';
+import { holders as studentHolders } from '../../features/holders/students';
 import { MClass } from '../../models/class/m-class';
 import { MStuHistory } from '../../models/student/m-stu-history';
 import { MStudent } from '../../models/student/m-student';
@@ -48,7 +48,7 @@ function setUp({
   const classes = new ClassCubit({ getList: async () => ok([klass]) } as unknown as Classes);
   const r = renderWithHolders(<StudentScreen />, {
     lang,
-    providers: [provide(ClassCubit, () => classes), ...studentsFeature.providers!],
+    providers: [provide(ClassCubit, () => classes), ...studentHolders],
   });
   return {
     ...r,

@@ -146,11 +146,7 @@ export function StudentListCard({ student, onHistory }: { student: MStudent; onH
     <StudentCard
       student={student}
       trailing={
-        <StudentCardButton
-          label={z.translateBy({ en: 'Histories', km: 'ប្រវត្តិ' })}
-          testId="history-button"
-          onTap={onHistory}
-        >
+        <StudentCardButton label={z.translate('histories')} testId="history-button" onTap={onHistory}>
           <Icon code={historyIcon} size={24} color={css(ZYColor.icon)} />
         </StudentCardButton>
       }
@@ -161,7 +157,7 @@ export function StudentListCard({ student, onHistory }: { student: MStudent; onH
 function showHistoriesBottomSheet(ctx: BuildContext, student: MStudent): void {
   const z = ZYLUtil.of(ctx);
   void z.bottomSheet([<StudentHistory key="history" student={student} />], {
-    title: 'Histories',
+    title: ZYLUtil.of(ctx).translate('histories'),
     subTitle: z.translateBy({ en: student.studentNameEn, km: student.studentNameKh }),
   });
 }

@@ -3,7 +3,7 @@ import { provide } from '../../../platform';
 import type { MResponse } from '../../../zyl_auth';
 import { ClassCubit } from '../../cubit/class/class-cubit';
 import { StudentCubit } from '../../cubit/student/student-cubit';
-import { studentsFeature } from '../../features/students';
+import { holders as studentHolders } from '../../features/holders/students';
 import { MClass } from '../../models/class/m-class';
 import { MStudent } from '../../models/student/m-student';
 import { MStudentFilter } from '../../models/student/m-student-filter';
@@ -32,7 +32,7 @@ function openPicker({
   const classes = new ClassCubit({ getList: async () => ok([klass]) } as unknown as Classes);
   const applied: MStudent[][] = [];
   const r = renderWithHolders(<div>caller</div>, {
-    providers: [provide(ClassCubit, () => classes), ...studentsFeature.providers!],
+    providers: [provide(ClassCubit, () => classes), ...studentHolders],
   });
   return {
     ...r,

@@ -1,0 +1,10 @@
+import { provide, type Provider } from '../../../platform';
+import { StudentAttCubit } from '../../cubit/attendance/student-att-cubit';
+import { resetAtSignOut } from '../../providers';
+import { AttendanceRepo } from '../../repo/attendance-repo';
+
+export const holders: readonly Provider[] = [
+  provide(StudentAttCubit, () =>
+    resetAtSignOut(new StudentAttCubit(new AttendanceRepo()), (c) => void c.reset()),
+  ),
+];
