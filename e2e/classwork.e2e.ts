@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { control, type E2EContext } from './harness';
 import { settle, signIn, until } from './flows';
+import { en } from '../src/zyl_util/lang/en';
 
 /** The bodies of the requests the server saw on a path, oldest first. */
 async function seen(t: E2EContext, path: string): Promise<any[]> {
@@ -347,7 +348,7 @@ Object.assign(tests, {
     const before = (await seen(t, '/api/classwork/update_detail')).length;
     await pending.getByPlaceholder('Enter score').fill('12');
     await pending.getByTestId('score-error').waitFor();
-    assert.equal(await pending.getByTestId('score-error').innerText(), 'Score must less then max score.');
+    assert.equal(await pending.getByTestId('score-error').innerText(), en['score-over-max-score']);
     await page.waitForTimeout(1300);
     assert.equal((await seen(t, '/api/classwork/update_detail')).length, before);
     await pending.getByPlaceholder('Enter score').fill('8');

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import type { E2EContext } from './harness';
 import { bodies, signIn } from './flows';
+import { km } from '../src/zyl_util/lang/km';
 
 async function settle(page: Page, ms = 150) {
   await page.evaluate(() => document.getAnimations().forEach((a) => a.finish()));
@@ -202,12 +203,12 @@ export const tests = {
 
   async 'in Khmer: an approved exam on both tabs, and the comment sheet'(t: E2EContext) {
     const page = await signInToGrade10A(t, 'km');
-    await openScoring(page, /ដាក់ពិន្ទុ|Exam Scoring|ពិន្ទុ/, /តេស្តចូលរៀន/, /Scoring by student/);
+    await openScoring(page, /ដាក់ពិន្ទុ|Exam Scoring|ពិន្ទុ/, /តេស្តចូលរៀន/, new RegExp(km['scoring-by-student']));
     await scoring(page).locator('[data-student]').first().waitFor();
     await scoring(page).getByText('ការប្រឡងនេះត្រូវបានអនុញ្ញាត').last().waitFor();
     await settle(page, 300);
     await t.screenshot('exam-scoring-score-km', page);
-    await scoring(page).getByText('Markup', { exact: true }).click();
+    await scoring(page).getByText(km.markup, { exact: true }).click();
     await settle(page, 300);
     const markup = (await bodies(t, '/api/examscore/findbyexam')).at(-1);
     assert.equal(markup.TypeScore, 'Markup');
@@ -215,7 +216,7 @@ export const tests = {
     await t.screenshot('exam-scoring-markup-km', page);
     await card(page, 'BVP-0102').getByRole('button', { name: 'បន្ថែម', exact: true }).click();
     await page.getByRole('menu').locator('span').filter({ hasText: /\S/ }).first().click();
-    await sheet(page).getByText('Teacher Comment').waitFor();
+    await sheet(page).getByText(km['teacher-comment']).waitFor();
     await settle(page, 300);
     await t.screenshot('exam-comment-km', page);
   },

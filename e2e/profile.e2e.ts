@@ -175,7 +175,7 @@ export const tests = {
     await screen(page, 'change-email').getByText('Next', { exact: true }).click();
     await screen(page, 'email-confirm-code').waitFor();
     await settle(page);
-    await page.getByText('The code has send to sophea.new@brimvale.example').waitFor();
+    await page.getByText('Your code has been sent to sophea.new@brimvale.example').waitFor();
     await t.screenshot('profile-email-code-en');
     await typeCode(
       page,
@@ -358,9 +358,9 @@ export const tests = {
     await until(
       'the kept pen width',
       async () =>
-        (await page.getByRole('slider', { name: 'Pen width' }).getAttribute('aria-valuenow')) === '7.5',
+        (await page.getByRole('slider', { name: km['pen-width'] }).getAttribute('aria-valuenow')) === '7.5',
     );
-    await page.getByRole('button', { name: 'Pen colour' }).click();
+    await page.getByRole('button', { name: km['pen-colour'] }).click();
     assert.equal(await page.locator('input[type="color"]').inputValue(), '#1966d2');
     await drawSignature(page);
     await t.screenshot('profile-signature-pad-km');

@@ -51,6 +51,32 @@ export function untranslatedTexts(lang: Lang): Map<string, string> {
 }
 
 /**
+ * English left on a screen of another language, in lower case: each text of the English table and
+ * the words each key shows as when no table holds it, matched in any case of letters ("Order By" as
+ * well as "Order by"), unless the language's own table or the server's data says the same.
+ */
+export function englishTexts(lang: Lang): Map<string, string> {
+  const found = new Map<string, string>();
+  if (lang === 'en') return found;
+  const lower = (texts: Iterable<string>) => new Set([...texts].map((t) => t.trim().toLowerCase()));
+  const own = lower(Object.values(tables[lang]));
+  const data = lower(seedTexts());
+  for (const key of translationKeys) {
+    for (const text of [en[key], keyToText(key)]) {
+      const folded = text?.trim().toLowerCase();
+      if (folded && /[a-z]{2}/.test(folded) && !own.has(folded) && !data.has(folded) && !found.has(folded))
+        found.set(folded, key);
+    }
+  }
+  return found;
+}
+
+/** A text with the marks a screen puts around a translation ("See your profile >", "Date:") taken off. */
+function bare(text: string): string {
+  return text.replace(/^[^\p{L}\p{N}]+|[^\p{L}\p{N}.!?]+$/gu, '');
+}
+
+/**
  * Every visible text of the page: its text nodes and the names and hints of its controls (not what
  * the user typed). A text under a page or sheet that covers it is not visible; one scrolled out of
  * the window is. Written as page source, so that the test runner's compiler adds nothing to it.
@@ -95,9 +121,14 @@ async function visibleTexts(page: Page): Promise<string[]> {
 /** The untranslated texts the page shows now, each with its key. */
 async function rawKeysShown(page: Page, lang: Lang, except: readonly string[]): Promise<string[]> {
   const bad = untranslatedTexts(lang);
+  const english = englishTexts(lang);
   const seen = new Set<string>();
   for (const text of await visibleTexts(page)) {
-    if (bad.has(text) && !except.includes(text)) seen.add(`"${text}" (key ${bad.get(text)})`);
+    if (except.includes(text)) continue;
+    const raw = [text, bare(text)].find((t) => bad.has(t));
+    const folded = [text, bare(text)].map((t) => t.toLowerCase()).find((t) => english.has(t));
+    if (raw !== undefined) seen.add(`"${text}" (key ${bad.get(raw)})`);
+    else if (folded !== undefined) seen.add(`"${text}" (English of key ${english.get(folded)})`);
   }
   return [...seen];
 }

@@ -135,6 +135,7 @@ export const tests = {
       const badges = await page
         .getByTestId('history-badge')
         .evaluateAll((els) => els.map((e) => [e.textContent, getComputedStyle(e).backgroundColor]));
+      // The kinds of class change keep their labels as they stand, in either language.
       assert.deepEqual(badges, [
         ['Resume', 'rgb(76, 175, 80)'],
         ['Suspend', 'rgb(244, 67, 54)'],

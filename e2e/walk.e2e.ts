@@ -5,10 +5,10 @@
  */
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
+import { TypeInfo } from '../src/mavrel_module/screens/student/type-info';
 import { en } from '../src/zyl_util/lang/en';
 import { km } from '../src/zyl_util/lang/km';
 import { keyToText } from '../src/zyl_util/lang/translate';
-import { TypeInfo } from '../src/mavrel_module/screens/student/type-info';
 import { axeViolations } from './axe';
 import type { E2EContext } from './harness';
 import { assertNoRawKeys, type Lang } from './raw-keys';

@@ -34,10 +34,16 @@ const median = (xs: readonly number[]) => {
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 };
 
+/** What the page prints once usable: the only word from it while it starts. */
+const USABLE_MARK = '__bench_usable__';
+
 /**
  * Runs in the page from its first script on: notes the first frame in which the target takes
- * input (in place, not covered, nothing moving), as milliseconds since navigation began. Kept as
- * text so that nothing the TypeScript runner adds to functions travels into the page.
+ * input (in place, not covered, nothing moving), as milliseconds since navigation began, and
+ * says so on the console. The benchmark listens there rather than asking the page: a question
+ * from outside runs the browser driver's own scripts in the page, which would then take the
+ * page's time while it starts. Kept as text so that nothing the TypeScript runner adds to
+ * functions travels into the page.
  */
 const watchUsable = (selector: string) => `(() => {
   const usable = () => {
@@ -51,8 +57,10 @@ const watchUsable = (selector: string) => `(() => {
   };
   const tick = () => {
     if (window.__usableAt !== undefined) return;
-    if (usable()) window.__usableAt = performance.now();
-    else requestAnimationFrame(tick);
+    if (usable()) {
+      window.__usableAt = performance.now();
+      console.debug(${JSON.stringify(USABLE_MARK)});
+    } else requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
 })();`;
@@ -89,8 +97,12 @@ async function measure(
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.addInitScript({ content: watchUsable(TARGETS[target]) });
+    const usable = page.waitForEvent('console', {
+      predicate: (m) => m.text() === USABLE_MARK,
+      timeout: 60_000,
+    });
     await page.goto(url);
-    await page.waitForFunction('window.__usableAt !== undefined', null, { timeout: 60_000, polling: 100 });
+    await usable;
     const { at, files } = (await page.evaluate(`(() => {
       const at = window.__usableAt;
       const files = performance.getEntriesByType('resource')

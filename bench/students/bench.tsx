@@ -2,8 +2,9 @@
 // same cards all at once (`plain`), and times the first rows and the frames of a scroll to the end.
 import { createRoot } from 'react-dom/client';
 import { MStudent } from '../../src/mavrel_module/models/student/m-student';
-import { StudentCard } from '../../src/mavrel_module/views/student/StudentCard';
+import { StudentListCard } from '../../src/mavrel_module/screens/student/StudentScreen';
 import { StudentRows } from '../../src/mavrel_module/views/student/StudentRows';
+import { WLStyle } from '../../src/rab_brimvale_app/wl-style';
 import { AuthConfig } from '../../src/zyl_auth';
 import { ZYUtilSetting } from '../../src/zyl_util';
 import { en } from '../../src/zyl_util/lang/en';
@@ -28,13 +29,14 @@ const mode = params.get('mode') ?? 'virtual';
 AuthConfig.webServer = params.get('web') ?? '';
 ZYUtilSetting.en = en;
 ZYUtilSetting.km = km;
+// The app's card look and colours, so the cards cost what they cost in the app.
+void WLStyle.init();
 
 const frame = () => new Promise<number>((r) => requestAnimationFrame(r));
 
 function List({ students }: { students: readonly MStudent[] }) {
-  const card = (s: MStudent) => (
-    <StudentCard key={s.id} student={s} trailing={<span style={{ width: 48 }} />} />
-  );
+  // The list screen's own card, with its history button.
+  const card = (s: MStudent) => <StudentListCard key={s.id} student={s} onHistory={() => {}} />;
   if (mode === 'virtual') return <StudentRows testId="bench-list" students={students} row={card} />;
   // The floor of this machine: the same number of one-line rows, no cards, nothing but text.
   if (mode === 'bare')

@@ -2,6 +2,7 @@ import { createElement, Fragment } from 'react';
 import { Deferred, devicePort, isNativePlatform, lifecyclePort } from '../platform';
 import { ZYFbRemoteConfig } from '../zyl_auth';
 import { CheckboxModel } from '../zyl_util/forms/checkbox-model';
+import { MyString } from '../zyl_util/helpers/strings';
 import { css, ZYColor } from '../zyl_util/colors';
 import type { BuildContext } from '../zyl_util/context';
 import { Icon } from '../zyl_util/notices/Icon';
@@ -63,7 +64,12 @@ function downloadPage(): string {
 async function storeLink(): Promise<string> {
   if (!useBuiltInConfiguration) return downloadPage();
   const { platform } = await devicePort.get().info();
-  return (await ZYFbRemoteConfig.getString(platform === 'android' ? 'bv_android_store_url' : 'bv_ios_store_url', true)).trim();
+  return (
+    await ZYFbRemoteConfig.getString(
+      platform === 'android' ? 'bv_android_store_url' : 'bv_ios_store_url',
+      true,
+    )
+  ).trim();
 }
 
 let completed: Deferred<void> | null = null;
@@ -132,4 +138,13 @@ export async function requestPermission(): Promise<void> {
   } catch (e) {
     console.log(`Permission Error: ${e instanceof Error ? e.message : String(e)}`);
   }
+}
+
+/**
+ * A server field name ("StudentCode") or order direction ("ASC") as the words a list offers for
+ * it, from the translation key of its words ("student-code", "asc").
+ */
+export function fieldText(translate: (key: string) => string, field: string): string {
+  const words = /^[A-Z]+$/.test(field) ? field : MyString.formatToCase(field);
+  return translate(words.trim().toLowerCase().split(/\s+/).join('-'));
 }

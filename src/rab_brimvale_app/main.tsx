@@ -2,10 +2,11 @@ import { createRoot } from 'react-dom/client';
 import { setUseBuiltInConfiguration } from '../mavrel_module/config-flags';
 import { installFeatures } from '../mavrel_module/features';
 import { installStartupHooks } from '../mavrel_module/startup/install';
-import { preloadStartupWebPlugins } from '../platform/ports/web-plugins';
 import { StartupScreen } from '../mavrel_module/startup/StartupScreen';
+import { beginStartup } from '../mavrel_module/startup/ZYSplash';
 import { AuthConfig, buildSettings } from '../zyl_auth';
 import { Format } from '../zyl_util/helpers/date-patterns';
+import { preloadStoredLanguage } from '../zyl_util/lang/language-cubit';
 import { ZYUtilSetting } from '../zyl_util/lang/settings';
 import { setCachedImageUrl } from '../zyl_util/views/network-image';
 import { WLStyle } from './wl-style';
@@ -15,10 +16,10 @@ export const BASIC_TOKEN_KEY = 'bv_basic_token';
 
 /** The process entry: the app's settings in their order, then the application. */
 export function main(root: HTMLElement | null = document.getElementById('root')): void {
-  preloadStartupWebPlugins();
   // Each table loads with its language: the first screen carries only the one in force.
   ZYUtilSetting.km = () => import('../zyl_util/lang/km').then((m) => m.km);
   ZYUtilSetting.en = () => import('../zyl_util/lang/en').then((m) => m.en);
+  preloadStoredLanguage();
   AuthConfig.setDefaultServer(buildSettings.defaultApiServer);
   setUseBuiltInConfiguration(buildSettings.builtInConfiguration);
   Format.date = 'dd/MMM/yyyy';
@@ -31,6 +32,8 @@ export function main(root: HTMLElement | null = document.getElementById('root'))
     (await import('../zyl_util/files/network-image-cache')).cachedFileUrl(url),
   );
   if (!root) throw new Error('The page has no #root element');
+  // The start-up waits on the device and the servers while the shell is built; the splash takes it over.
+  beginStartup(BASIC_TOKEN_KEY);
   createRoot(root).render(<StartupScreen basicTokenKey={BASIC_TOKEN_KEY} />);
 }
 

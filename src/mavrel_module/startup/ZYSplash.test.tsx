@@ -10,7 +10,7 @@ import { setIsTestVersion, setUseBuiltInConfiguration } from '../config-flags';
 import { FakeNativeShell, nativeShellPort } from './native-shell';
 import type { StartupSteps } from './startup-sequence';
 import { REMOTE_FETCH_TIMEOUT_MS, REQUEST_TIMEOUT_MS } from '../../zyl_auth';
-import { STARTUP_LIMIT_MS, ZYSplash } from './ZYSplash';
+import { beginStartup, STARTUP_LIMIT_MS, ZYSplash } from './ZYSplash';
 
 vi.mock('./routes', () => ({
   classSelectionPage: async () => <div data-testid="class-selection" />,
@@ -164,6 +164,71 @@ describe('ZYSplash when the start-up fails', () => {
     await act(async () => release(false));
     expect(screen.queryByTestId('login')).toBeNull();
     expect(screen.getByRole('alert')).toBeInTheDocument();
+    log.mockRestore();
+  });
+});
+
+describe('ZYSplash and a start-up begun before it', () => {
+  function splashWith(make: (ctx: BuildContext) => StartupSteps, key = 'bv_basic_token') {
+    let splashCtx: BuildContext | null = null;
+    render(
+      <MainBuilder
+        providers={[]}
+        title="test"
+        home={(ctx) => {
+          navigator = ctx.navigator;
+          splashCtx = ctx;
+          return <ZYSplash basicTokenKey={key} steps={make} />;
+        }}
+      />,
+    );
+    return () => splashCtx;
+  }
+
+  it('takes the run over: the steps are made and run once, and get the splash’s context when it is there', async () => {
+    const isLogin = vi.fn(async () => false);
+    const make = vi.fn((_ctx: BuildContext | Promise<BuildContext>) => steps({ isLogin }));
+    beginStartup('bv_basic_token', make);
+    const splashCtx = splashWith(make);
+    await screen.findByTestId('login');
+    expect([make.mock.calls.length, isLogin.mock.calls.length]).toStrictEqual([1, 1]);
+    const given = make.mock.calls[0][0];
+    expect(given).toBeInstanceOf(Promise);
+    expect((await given).navigator).toBe(splashCtx()!.navigator);
+  });
+
+  it.each([
+    ['other steps', false, 'bv_basic_token'],
+    ['another credential key', true, 'other_key'],
+  ])('a splash with %s runs a start-up of its own', async (_, sameSteps, key) => {
+    let calls = 0;
+    // The run begun early never ends; one of the splash's own does.
+    const begun = vi.fn(() =>
+      steps({ isLogin: ++calls === 1 ? () => new Promise<boolean>(() => {}) : async () => false }),
+    );
+    beginStartup('bv_basic_token', begun);
+    splashWith(sameSteps ? begun : () => steps(), key);
+    await screen.findByTestId('login');
+  });
+
+  it('its failure shows the retry, and the retry makes and runs the steps anew for the splash', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    let tries = 0;
+    const make = vi.fn((_ctx: BuildContext | Promise<BuildContext>) =>
+      steps({
+        initKit: async () => {
+          if (++tries === 1) throw new Error('kit not ready');
+        },
+      }),
+    );
+    beginStartup('bv_basic_token', make);
+    splashWith(make);
+    await screen.findByRole('alert');
+    expect(log).toHaveBeenCalledWith('--- Init Error: kit not ready');
+    await userEvent.click(screen.getByText('Retry'));
+    await screen.findByTestId('login');
+    expect(make.mock.calls.length).toBe(2);
+    expect(make.mock.calls[1][0]).not.toBeInstanceOf(Promise);
     log.mockRestore();
   });
 });

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Deferred } from '../../platform';
 import CircularProgress from '@mui/material/CircularProgress';
 import { css, ZYColor } from '../../zyl_util/colors';
 import { useBuildContext, type BuildContext } from '../../zyl_util/context';
@@ -14,7 +15,8 @@ import { BackgroundTask, onTask } from '../background-task';
 import { useBuiltInConfiguration } from '../config-flags';
 import { LoginScreen } from '../screens/auth/LoginScreen';
 import { defaultStartupSteps } from './default-steps';
-import { firstScreen, type FirstScreen } from './first-screen';
+import { firstScreen, type FirstScreen, type StartFacts } from './first-screen';
+import { markFirstScreenShown } from './first-screen-idle';
 import { nativeShellPort } from './native-shell';
 import { classSelectionPage, userInfoPage } from './routes';
 import { runStartup, type StartupSteps } from './startup-sequence';
@@ -30,6 +32,37 @@ export const STARTUP_LIMIT_MS = 2 * REMOTE_FETCH_TIMEOUT_MS + 2 * REQUEST_TIMEOU
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 let backgroundTaskStarted = false;
+
+/** How the start-up's operations are made for a splash's context, or for one still to come. */
+type MakeSteps = (ctx: BuildContext) => StartupSteps;
+
+/** A start-up begun before the first build, for the first splash to take over. */
+let early: {
+  basicTokenKey: string;
+  make: MakeSteps;
+  made: StartupSteps;
+  facts: Promise<StartFacts>;
+  ctx: Deferred<BuildContext>;
+} | null = null;
+
+/**
+ * Begins the start-up at once, so that the device, remote-configuration and sign-in checks wait
+ * on the device and the servers while the shell is built and drawn rather than after it. The
+ * first splash with the same credential key and the same `make` takes the run over: its outcome,
+ * its failure (with the retry, which starts anew) and its time limit are then the splash's. The
+ * steps get the splash's context once it is there.
+ */
+export function beginStartup(
+  basicTokenKey: string,
+  make: (ctx: BuildContext | Promise<BuildContext>) => StartupSteps = defaultStartupSteps,
+): void {
+  const ctx = new Deferred<BuildContext>();
+  const made = make(ctx.promise);
+  const facts = runStartup(made, { builtIn: useBuiltInConfiguration, basicTokenKey });
+  // Its failure is the splash's to report.
+  facts.catch(() => {});
+  early = { basicTokenKey, make, made, facts, ctx };
+}
 
 function hideSplash(): void {
   void nativeShellPort
@@ -96,7 +129,7 @@ export function ZYSplash({
   steps = defaultStartupSteps,
 }: {
   basicTokenKey: string;
-  steps?: (ctx: BuildContext) => StartupSteps;
+  steps?: MakeSteps;
 }): ReactNode {
   const ctx = useBuildContext();
   const ctxRef = useRef(ctx);
@@ -125,14 +158,26 @@ export function ZYSplash({
       setFailed(true);
     };
     const timer = setTimeout(() => fail(new Error('the start-up did not finish in time')), STARTUP_LIMIT_MS);
+    // Only a splash's first attempt takes over a start-up begun early with its steps; a retry starts anew.
+    const adopted = id === 1 && early?.make === steps && early.basicTokenKey === basicTokenKey ? early : null;
+    early = null;
     void (async () => {
-      const made = steps(ctxRef.current);
-      const facts = await runStartup(made, { builtIn: useBuiltInConfiguration, basicTokenKey });
+      let made: StartupSteps;
+      let facts: StartFacts;
+      if (adopted) {
+        adopted.ctx.complete(ctxRef.current);
+        made = adopted.made;
+        facts = await adopted.facts;
+      } else {
+        made = steps(ctxRef.current);
+        facts = await runStartup(made, { builtIn: useBuiltInConfiguration, basicTokenKey });
+      }
       const show = await prepare(ctxRef.current, firstScreen(facts), made);
       if (!current()) return;
       over = true;
       show();
       hideSplash();
+      markFirstScreenShown();
     })()
       .catch(fail)
       .finally(() => clearTimeout(timer));
@@ -154,7 +199,7 @@ export function ZYSplash({
       {failed ? (
         <StartupFailed onRetry={initializeApp} />
       ) : (
-        <CircularProgress aria-label="Loading" size={40} thickness={ringThickness(4, 40)} sx={{ color: css(ZYColor.accent) }} />
+        <CircularProgress aria-label={ZYLUtil.of(ctx).translate('loading')} size={40} thickness={ringThickness(4, 40)} sx={{ color: css(ZYColor.accent) }} />
       )}
     </div>
   );

@@ -4,6 +4,7 @@ import { ZYLUtil } from '../../zyl_util/zyl-util';
 import { getTestVersion } from '../repo/version-repo';
 import { LoginScreen } from '../screens/auth/LoginScreen';
 import { configurationHooks, type ConfigurationHooks } from './configuration-hooks';
+import { afterFirstScreen } from './first-screen-idle';
 import type { StartupSteps } from './startup-sequence';
 import { startUserFetch } from './user-holder';
 
@@ -18,10 +19,15 @@ async function loadConfiguration(): Promise<ConfigurationHooks> {
   return hooks;
 }
 
-/** The real start-up operations, for the splash of `ctx`. */
-export function defaultStartupSteps(ctx: BuildContext): StartupSteps {
+/**
+ * The real start-up operations, for the splash of `ctx`; a start-up begun before the splash is
+ * drawn gets its context once the splash takes it over.
+ */
+export function defaultStartupSteps(ctx: BuildContext | Promise<BuildContext>): StartupSteps {
   return {
     clearExpiredCache: async () => {
+      // Nothing waits for it: its code and its work keep out of the first screen's way.
+      await afterFirstScreen();
       const { ZYCacheManager } = await import('../../zyl_util/files/cache-manager');
       await ZYCacheManager.clearExpired();
     },
@@ -33,7 +39,7 @@ export function defaultStartupSteps(ctx: BuildContext): StartupSteps {
     appVersion: () => ZYLUtil.version,
     configuration: loadConfiguration,
     isLogin: () => isLogin(),
-    startUserFetch: () => startUserFetch(ctx),
+    startUserFetch: () => (ctx instanceof Promise ? void ctx.then(startUserFetch) : startUserFetch(ctx)),
     isTeacher: async () => (await getUserType()) === UserType.teacher,
   };
 }

@@ -1,4 +1,5 @@
-import { Device } from '@capacitor/device';
+import { Device, type DevicePlugin } from '@capacitor/device';
+import { DeviceWeb } from '@capacitor/device/dist/esm/web.js';
 import { App } from '@capacitor/app';
 import { makePort, isNativePlatform } from './port';
 
@@ -21,8 +22,9 @@ const webAppName = import.meta.env?.VITE_APP_NAME ?? 'Brimvale Teacher';
 const webVersion = import.meta.env?.VITE_APP_VERSION ?? '1.0.0';
 
 class CapacitorDevice implements DevicePort {
+  constructor(private readonly plugin: DevicePlugin) {}
   async info(): Promise<DeviceInfo> {
-    const [d, id] = await Promise.all([Device.getInfo(), Device.getId().catch(() => null)]);
+    const [d, id] = await Promise.all([this.plugin.getInfo(), this.plugin.getId().catch(() => null)]);
     let app = { id: 'com.brimvale.teacher', name: webAppName, version: webVersion };
     if (isNativePlatform()) {
       const a = await App.getInfo();
@@ -56,4 +58,7 @@ export class FakeDevice implements DevicePort {
   }
 }
 
-export const devicePort = makePort<DevicePort>(() => new CapacitorDevice());
+// In a browser the plugin's own web code, taken into the first file: the start-up waits for no file.
+export const devicePort = makePort<DevicePort>(
+  () => new CapacitorDevice(isNativePlatform() ? Device : new DeviceWeb()),
+);

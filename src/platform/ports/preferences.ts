@@ -1,5 +1,6 @@
-import { Preferences } from '@capacitor/preferences';
-import { makePort } from './port';
+import { Preferences, type PreferencesPlugin } from '@capacitor/preferences';
+import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web.js';
+import { isNativePlatform, makePort } from './port';
 
 /**
  * The key-value preferences store: texts, text lists, integers and decimals. Values other than text
@@ -13,17 +14,18 @@ export interface PreferencesStore {
 }
 
 export class CapacitorPreferences implements PreferencesStore {
+  constructor(private readonly plugin: PreferencesPlugin = Preferences) {}
   async getString(key: string) {
-    return (await Preferences.get({ key })).value;
+    return (await this.plugin.get({ key })).value;
   }
   async setString(key: string, value: string) {
-    await Preferences.set({ key, value });
+    await this.plugin.set({ key, value });
   }
   async remove(key: string) {
-    await Preferences.remove({ key });
+    await this.plugin.remove({ key });
   }
   async keys() {
-    return (await Preferences.keys()).keys;
+    return (await this.plugin.keys()).keys;
   }
 }
 
@@ -46,7 +48,13 @@ export class MemoryPreferences implements PreferencesStore {
   }
 }
 
-export const preferencesPort = makePort<PreferencesStore>(() => new CapacitorPreferences());
+/**
+ * In a browser the plugin's own web code, which the plugin would load as a file of its own at the
+ * first read: the start-up's first reads then wait for no file.
+ */
+export const preferencesPort = makePort<PreferencesStore>(
+  () => new CapacitorPreferences(isNativePlatform() ? Preferences : new PreferencesWeb()),
+);
 
 /** Typed reads and writes over the current store. */
 export const prefs = {

@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { FakeLifecycle, lifecyclePort } from '../../platform';
-import { detachedContext, PageStack, PageStackView } from '../../zyl_util';
+import { AppLocalizations, detachedContext, PageStack, PageStackView, ZYUtilSetting } from '../../zyl_util';
+import { en } from '../../zyl_util/lang/en';
+import { km } from '../../zyl_util/lang/km';
 import { setUpAuthEnv, storeTokenSet, storedSet, tearDownAuthEnv, type Env } from '../test-support/auth-env';
 import { AuthConfig } from './auth-config';
 import { AuthHooks } from './auth-hooks';
@@ -9,8 +11,12 @@ import { checkAuthorization, showErrorDialog, SIGN_IN_AGAIN_TEXT, SORRY_TEXT } f
 let env: Env;
 let lifecycle: FakeLifecycle;
 
-function shell() {
-  const ctx = detachedContext({ navigator: new PageStack(<div>class selection</div>) });
+function shell(lang = 'en') {
+  ZYUtilSetting.en = en;
+  ZYUtilSetting.km = km;
+  const localizations = new AppLocalizations(lang);
+  void localizations.load();
+  const ctx = detachedContext({ navigator: new PageStack(<div>class selection</div>), localizations });
   render(<PageStackView stack={ctx.navigator} overlay={ctx.overlay} />);
   return ctx;
 }
@@ -69,6 +75,17 @@ describe('checkAuthorization', () => {
     expect(screen.getByRole('alertdialog')).toHaveTextContent(SORRY_TEXT);
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Close' })));
     await vi.waitFor(() => expect(lifecycle.exits).toStrictEqual([0]));
+  });
+
+  it.each([
+    ['en', en],
+    ['km', km],
+  ])('speaks the language in force (%s)', async (lang, table) => {
+    AuthConfig.apiServer = 'http://api.test';
+    const ctx = shell(lang);
+    act(() => void checkAuthorization(ctx));
+    expect(await screen.findByRole('alertdialog')).toHaveTextContent(table['please-log-in-again']);
+    expect(screen.getByRole('button', { name: table.login })).toBeInTheDocument();
   });
 });
 

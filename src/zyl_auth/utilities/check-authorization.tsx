@@ -1,9 +1,12 @@
 import { lifecyclePort } from '../../platform';
-import { ZYColor, argbToCss, type BuildContext } from '../../zyl_util';
+import { ZYColor, argbToCss, translateWith, type BuildContext } from '../../zyl_util';
 import { logout, isLogin } from '../repos/auth-mixin';
 import { AuthConfig } from './auth-config';
 import { AuthHooks } from './auth-hooks';
 
+/** The English texts of the two messages; the dialogs show them from the tables, by these keys. */
+export const SIGN_IN_AGAIN_KEY = 'please-log-in-again';
+export const SORRY_KEY = 'something-went-wrong-processing';
 export const SIGN_IN_AGAIN_TEXT =
   'Please log in again with your username and password. If you have any issues logging in, please contact our support team for assistance.';
 export const SORRY_TEXT =
@@ -69,7 +72,7 @@ export async function showErrorDialog(
   context: BuildContext,
   message: string,
   onClosed: () => void | Promise<void>,
-  { btnText = 'Close' }: { btnText?: string } = {},
+  { btnText = translateWith(context.localizations, 'close') }: { btnText?: string } = {},
 ): Promise<void> {
   const nav = context.navigator;
   let id = -1;
@@ -104,14 +107,16 @@ export async function checkAuthorization(context: BuildContext): Promise<void> {
     if (await isLogin()) return;
     await showErrorDialog(
       context,
-      SIGN_IN_AGAIN_TEXT,
+      translateWith(context.localizations, SIGN_IN_AGAIN_KEY),
       async () => {
         await showSignInAfterSignOut(context);
       },
-      { btnText: 'Login' },
+      { btnText: translateWith(context.localizations, 'login') },
     );
     return;
   }
   // Without any API address the app cannot work at all.
-  await showErrorDialog(context, SORRY_TEXT, () => lifecyclePort.get().exit(0));
+  await showErrorDialog(context, translateWith(context.localizations, SORRY_KEY), () =>
+    lifecyclePort.get().exit(0),
+  );
 }

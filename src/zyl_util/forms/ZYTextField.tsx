@@ -74,7 +74,9 @@ export function ZYTextField(props: ZYTextFieldProps) {
   const [controller] = useState(() => props.controller);
   const [focusNode] = useState(() => props.focusNode ?? new FocusNode());
   const [wget] = useState(() => new MyWidget());
-  const [focused, setFocused] = useState(false);
+  // A field that takes the focus as it appears is drawn focused from its first build, not drawn
+  // twice in a row.
+  const [focused, setFocused] = useState(() => autofocus && !disabled);
   const text = useSyncExternalStore(
     (cb) => controller.subscribe(cb),
     () => controller.text,

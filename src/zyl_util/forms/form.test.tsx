@@ -180,4 +180,24 @@ describe('form field focus', () => {
     await flush();
     expect(seen).toEqual([true, false]);
   });
+
+  it('a field that takes the focus as it appears is drawn focused, and plain again once the focus leaves', async () => {
+    const border = (input: HTMLElement) =>
+      (input.closest('[data-zy-field-box]')!.querySelector('[data-zy-box]') as HTMLElement).style
+        .borderTopColor;
+    render(
+      <>
+        <ZYTextField controller={new TextEditingController()} label="First" autofocus />
+        <input aria-label="elsewhere" />
+      </>,
+    );
+    const input = screen.getByRole('textbox', { name: 'First' });
+    expect(document.activeElement).toBe(input);
+    const focused = border(input);
+    act(() => screen.getByLabelText('elsewhere').focus());
+    await act(async () => await Promise.resolve());
+    expect(border(input)).not.toBe(focused);
+    act(() => input.focus());
+    expect(border(input)).toBe(focused);
+  });
 });

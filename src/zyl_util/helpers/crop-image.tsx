@@ -28,6 +28,8 @@ export interface CropOptions {
   maxHeight?: number;
   /** A JPEG at this quality (0 to 1) in place of the PNG. */
   jpegQuality?: number;
+  /** The names of the controls, in the caller's language (the cropper has no context of its own). */
+  labels?: { cancel: string; done: string; zoom: string };
 }
 
 async function cropToPng(src: string, area: Area, name: string, o: CropOptions): Promise<File> {
@@ -69,6 +71,7 @@ function CropScreen({
   options: CropOptions;
   onDone: (area: Area | null) => void;
 }) {
+  const labels = options.labels ?? { cancel: 'Cancel', done: 'Done', zoom: 'Zoom' };
   const [crop, setCrop] = useState({ x: 0, y: 0 });
   const [zoom, setZoom] = useState(1);
   const [area, setArea] = useState<Area | null>(null);
@@ -102,11 +105,11 @@ function CropScreen({
           color: fg,
         }}
       >
-        <IconButton aria-label="Cancel" onClick={() => onDone(null)} sx={{ color: fg }}>
+        <IconButton aria-label={labels.cancel} onClick={() => onDone(null)} sx={{ color: fg }}>
           <Icon code={closeIcon} size={24} />
         </IconButton>
         <span style={{ flex: 1, fontSize: 18, fontWeight: 500 }}>{title}</span>
-        <IconButton aria-label="Done" disabled={!area} onClick={() => onDone(area)} sx={{ color: fg }}>
+        <IconButton aria-label={labels.done} disabled={!area} onClick={() => onDone(area)} sx={{ color: fg }}>
           <Icon code={checkIcon} size={24} />
         </IconButton>
       </div>
@@ -125,7 +128,7 @@ function CropScreen({
       </div>
       <div style={{ padding: '12px 24px', background: css(ZYColor.primary) }}>
         <Slider
-          aria-label="Zoom"
+          aria-label={labels.zoom}
           min={1}
           max={3}
           step={0.05}

@@ -20,6 +20,24 @@ export class LanguageSuccess extends Equatable {
 
 export type LanguageState = LanguageInitial | LanguageSuccess;
 
+/** The stored language (English when none), with its table loaded. */
+async function restoreStored(): Promise<string> {
+  const stored = (await prefs.getString(langPrefKey).catch(() => null)) ?? 'en';
+  await ZYUtilSetting.ensure(stored);
+  return stored;
+}
+
+let early: Promise<string> | null = null;
+
+/**
+ * Starts reading the stored language and loading its table at once, before the first build
+ * makes the language holder: the first screen then need not wait for the store, the table and
+ * the build one after the other. The next holder's first `change` takes this read over.
+ */
+export function preloadStoredLanguage(): void {
+  early = restoreStored();
+}
+
 export class LanguageCubit extends Cubit<LanguageState> {
   private switches = 0;
 
@@ -34,8 +52,9 @@ export class LanguageCubit extends Cubit<LanguageState> {
   async change(code?: string): Promise<void> {
     const state = this.state;
     if (state instanceof LanguageInitial) {
-      const stored = (await prefs.getString(langPrefKey).catch(() => null)) ?? 'en';
-      await ZYUtilSetting.ensure(stored);
+      const read = early ?? restoreStored();
+      early = null;
+      const stored = await read;
       if (!(this.state instanceof LanguageInitial)) return;
       languageStatics.currentLanguageCode = stored;
       this.emit(new LanguageSuccess(stored));

@@ -17,17 +17,22 @@ const placeholders: [key: string, placeholder: string][] = [
   ['do-you-want-to-set-all-attendance', '%type%'],
   ['do-you-want-to-delete', '%name%'],
   ['student-has-no-attendance-code', '%name%'],
+  ['for-version', '%version%'],
+  ['enter-comment-for-the-subject', '%name%'],
+  ['do-you-want-to-remove-the-exception', '%code%'],
+  ['do-you-want-to-add-an-exception', '%code%'],
+  ['change-to', '%name%'],
 ];
 
 const tables: [lang: string, table: Table, missing: string[], size: number][] = [
-  ['en', en, ['closed'], 402],
-  ['km', km, ['close', 'class-work'], 401],
+  ['en', en, ['closed'], 478],
+  ['km', km, ['class-work'], 478],
 ];
 
 describe('built-in translation tables', () => {
-  it('the key list has 403 distinct keys', () => {
-    expect(translationKeys).toHaveLength(403);
-    expect(new Set(translationKeys).size).toBe(403);
+  it('the key list has 479 distinct keys', () => {
+    expect(translationKeys).toHaveLength(479);
+    expect(new Set(translationKeys).size).toBe(479);
   });
 
   describe.each(tables)('%s', (_lang, table, missing, size) => {

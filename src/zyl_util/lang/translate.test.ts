@@ -1,6 +1,6 @@
 import { MemoryPreferences, preferencesPort, recordStates } from '../../platform';
 import { AppLocalizations } from './app-localizations';
-import { LanguageCubit, LanguageSuccess } from './language-cubit';
+import { LanguageCubit, LanguageSuccess, preloadStoredLanguage } from './language-cubit';
 import { languageStatics, ZYUtilSetting } from './settings';
 import { keyToText, translateByWith, translateWith } from './translate';
 
@@ -81,6 +81,26 @@ describe('LanguageCubit', () => {
     expect(seen).toEqual([new LanguageSuccess('en')]);
     expect(store.data.get('zyl-lang-code')).toBe('en');
     expect(languageStatics.currentLanguageCode).toBe('en');
+  });
+
+  it('takes over a read started before it, once: the store is read once and a later holder reads afresh', async () => {
+    const store = new MemoryPreferences({ 'zyl-lang-code': 'km' });
+    let reads = 0;
+    const getString = store.getString.bind(store);
+    store.getString = (key) => {
+      reads++;
+      return getString(key);
+    };
+    preferencesPort.set(store);
+    preloadStoredLanguage();
+    // A switch stored meanwhile is not seen by the first holder, which restores what was stored at the start.
+    store.data.set('zyl-lang-code', 'en');
+    const first = new LanguageCubit();
+    await first.change();
+    expect([first.state, reads]).toEqual([new LanguageSuccess('km'), 1]);
+    const second = new LanguageCubit();
+    await second.change();
+    expect([second.state, reads]).toEqual([new LanguageSuccess('en'), 2]);
   });
 });
 

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
 import { css, ZYColor } from '../colors';
+import { useZYL } from '../hooks';
 import { ringThickness } from './progress';
 
 /** Finger travel that arms a refresh. */
@@ -29,7 +30,14 @@ type Phase = 'idle' | 'pulling' | 'refreshing';
  * Pull-to-refresh around a scroll view: pulling down from the top of its direct scroll view far
  * enough runs `onRefresh`, and the spinner stays until that promise settles.
  */
-export function RefreshIndicator({ onRefresh, children }: { onRefresh: () => Promise<void>; children: ReactNode }) {
+export function RefreshIndicator({
+  onRefresh,
+  children,
+}: {
+  onRefresh: () => Promise<void>;
+  children: ReactNode;
+}) {
+  const z = useZYL();
   const root = useRef<HTMLDivElement>(null);
   const [phase, setPhase] = useState<Phase>('idle');
   const [pull, setPull] = useState(0);
@@ -136,13 +144,18 @@ export function RefreshIndicator({ onRefresh, children }: { onRefresh: () => Pro
     <div
       ref={root}
       data-zy-refresh=""
-      style={{ position: 'relative', height: '100%', overflow: 'hidden', userSelect: phase === 'pulling' ? 'none' : undefined }}
+      style={{
+        position: 'relative',
+        height: '100%',
+        overflow: 'hidden',
+        userSelect: phase === 'pulling' ? 'none' : undefined,
+      }}
     >
       {children}
       {shown && (
         <div
           role="progressbar"
-          aria-label="Refreshing"
+          aria-label={z.translate('refreshing')}
           aria-busy={phase === 'refreshing'}
           data-zy-refreshing={phase === 'refreshing' ? '' : undefined}
           style={{

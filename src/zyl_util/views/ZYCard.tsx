@@ -13,17 +13,23 @@ export interface ZYCardProps {
   style?: ParentStyle;
 }
 
-/** The white card; it shows ink only when it can be tapped. */
-export function ZYCard({ child, children, onTap, onLongPress, semantics, style }: ZYCardProps) {
-  const box = new ParentStyle()
-    .elevation(2, 0.5)
-    .ripple(onTap !== undefined)
-    .borderRadius({ all: 5 })
-    .animate(250);
+/**
+ * The card's box: white, rounded and raised, then the app's shared card style, then `style`.
+ * Long lists that draw their cards as plain elements take their look from here, so they stay
+ * the card the rest of the app shows.
+ */
+export function cardBox(style?: ParentStyle, tappable = false): ParentStyle {
+  const box = new ParentStyle().elevation(2, 0.5).ripple(tappable).borderRadius({ all: 5 }).animate(250);
   box.overflow.hidden();
   box.background.color(ZYColor.white);
   box.add(ZYUtilStyles.cardStyle, { override: true });
   box.add(style, { override: true });
+  return box;
+}
+
+/** The white card; it shows ink only when it can be tapped. */
+export function ZYCard({ child, children, onTap, onLongPress, semantics, style }: ZYCardProps) {
+  const box = cardBox(style, onTap !== undefined);
   let gestures: Gestures | undefined;
   if (onTap || onLongPress) {
     gestures = new Gestures();

@@ -6,7 +6,6 @@ import {
   Format,
   Gestures,
   Icon,
-  MyString,
   useBuildContext,
   useZYL,
   ZYAppBar,
@@ -14,6 +13,7 @@ import {
   ZYLUtil,
   type BuildContext,
 } from '../../../zyl_util';
+import { fieldText } from '../../util';
 import { AttendanceContext } from '../../context/attendance-context';
 import { ExamScoringContext } from '../../context/exam-scoring-context';
 import { SessionContext } from '../../context/session-context';
@@ -110,7 +110,7 @@ export function AttendanceEntryScreen() {
             builder={(_, data) => <SetLeaveTypeForAll dimmed={!data.approver && data.allLocked} />}
           />,
           sessionsLoading ? null : (
-            <Tooltip key="filter" title="Filter">
+            <Tooltip key="filter" title={filterLabel}>
               <IconButton
                 aria-label={filterLabel}
                 onClick={() => openFilter(ctx, onApplied)}
@@ -130,7 +130,7 @@ export function AttendanceEntryScreen() {
           <FilterItem
             key="order"
             icon={orderDir === 'ASC' ? attIcons.arrowDown : attIcons.arrowUp}
-            text={MyString.formatToCase(orderBy)}
+            text={fieldText(z.translate.bind(z), orderBy)}
           />,
         ]}
       />

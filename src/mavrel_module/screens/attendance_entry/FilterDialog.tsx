@@ -1,13 +1,6 @@
 import { useState } from 'react';
-import {
-  MyString,
-  ParentStyle,
-  useZYL,
-  ZYButton,
-  ZYColor,
-  ZYDatePicker2,
-  ZYDropdown,
-} from '../../../zyl_util';
+import { ParentStyle, useZYL, ZYButton, ZYColor, ZYDatePicker2, ZYDropdown } from '../../../zyl_util';
+import { fieldText } from '../../util';
 import { attIcons } from './att-icons';
 import { getAttDate, getAttOrder, ORDER_DIRS, ORDER_FIELDS, setAttFilter } from './att-library';
 
@@ -45,17 +38,17 @@ export function FilterDialog({ onApplied }: { onApplied: () => void }) {
       <div style={{ display: 'flex', gap: 16 }}>
         <div style={{ flex: 2, minWidth: 0 }}>
           <ZYDropdown
-            label="Order By"
+            label={z.translate('order-by')}
             value={orderBy}
-            items={ORDER_FIELDS.map((f) => ({ value: f, child: MyString.formatToCase(f) }))}
+            items={ORDER_FIELDS.map((f) => ({ value: f, child: fieldText(z.translate.bind(z), f) }))}
             onChanged={(v) => v && setOrderBy(v)}
           />
         </div>
         <div style={{ flex: 1, minWidth: 0 }}>
           <ZYDropdown
-            label="Order Dir"
+            label={z.translate('order-dir')}
             value={orderDir}
-            items={ORDER_DIRS.map((d) => ({ value: d, child: d }))}
+            items={ORDER_DIRS.map((d) => ({ value: d, child: fieldText(z.translate.bind(z), d) }))}
             onChanged={(v) => v && setOrderDir(v)}
           />
         </div>

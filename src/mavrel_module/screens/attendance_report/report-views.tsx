@@ -5,7 +5,6 @@ import {
   css,
   DataNotFound,
   Icon,
-  MyString,
   useBuildContext,
   useZYL,
   ZYCard,
@@ -13,6 +12,7 @@ import {
   ZYDropdown,
   type BuildContext,
 } from '../../../zyl_util';
+import { fieldText } from '../../util';
 import { holderOf } from '../../context/holder-of';
 import { ReportCubit, ReportFailure, ReportSuccess, type ReportState } from '../../cubit/report/report-cubit';
 import type { MReport } from '../../models/report/m-report';
@@ -188,7 +188,7 @@ export function OrderBySelector({
       label={z.translate('order-by')}
       hint={z.translate('select-order-by')}
       clearable
-      items={ORDER_KEYS.map((k) => ({ value: k, child: MyString.formatToCase(k) }))}
+      items={ORDER_KEYS.map((k) => ({ value: k, child: fieldText(z.translate.bind(z), k) }))}
     />
   );
 }
@@ -202,7 +202,7 @@ export function OrderDirSelector({ value, onChanged }: { value: string; onChange
       label={z.translate('order-dir')}
       hint={z.translate('select-order-dir')}
       clearable={false}
-      items={ORDER_DIRS.map((d) => ({ value: d, child: d }))}
+      items={ORDER_DIRS.map((d) => ({ value: d, child: fieldText(z.translate.bind(z), d) }))}
     />
   );
 }

@@ -201,7 +201,7 @@ export function LoginScreen() {
                 )}
                 {testVersion && (
                   <div style={{ display: 'flex', justifyContent: 'center', marginTop: 10 }}>
-                    <Txt text="Don't have an account" style={registerPrefix} />
+                    <Txt text={z.translate('dont-have-an-account')} style={registerPrefix} />
                     <div role="link">
                       <Txt
                         text={'\u00a0Register'}

@@ -53,12 +53,13 @@ export function AuthLogo({ height, logoUrl }: { height: number; logoUrl?: string
  */
 export function LanguageSwitch() {
   const ctx = useBuildContext();
+  const z = useZYL();
   return (
     <LanguageBuilder
       builder={(code) => (
         <div style={{ position: 'relative', display: 'inline-flex', alignItems: 'center' }}>
           <select
-            aria-label="Language"
+            aria-label={z.translate('language')}
             value={code === 'km' ? 'km' : 'en'}
             onChange={(e) => void changeLang(ctx, e.target.value === 'en' ? 'en' : 'km')}
             style={{

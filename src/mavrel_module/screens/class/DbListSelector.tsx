@@ -27,7 +27,7 @@ export function DbListSelector() {
   // The class list below says what went wrong and offers the retry.
   if (state instanceof DbFailure) return <div data-row="branches">{buildNoData(z.translateBy({ en: 'Branches could not be loaded', km: 'មិនអាចផ្ទុកសាខាបានទេ' }))}</div>;
   if (!(state instanceof DbSuccess)) return <div data-row="branches">{buildHLoader(ctx)}</div>;
-  if (state.data.length === 0) return <div data-row="branches">{buildNoData('No branches found')}</div>;
+  if (state.data.length === 0) return <div data-row="branches">{buildNoData(z.translate('no-branches-found'))}</div>;
   const disabled = yearsLoading || classesLoading;
   return (
     <div

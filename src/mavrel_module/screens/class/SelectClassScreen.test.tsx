@@ -19,15 +19,36 @@ import type { Academic } from '../../repo/academic';
 import type { Classes } from '../../repo/classes';
 import type { DbRepo } from '../../repo/db-repo';
 import { checkUpdate, requestPermission } from '../../util';
-import { LEAVE_WARNING_TEXT, onWillPop, selectClassLibrary } from './select-class-library';
+import {
+  LEAVE_WARNING_TEXT,
+  LEAVE_WARNING_TITLE,
+  onWillPop,
+  selectClassLibrary,
+} from './select-class-library';
 import { SelectClassScreen } from './SelectClassScreen';
 
-vi.mock('../../util', () => ({ checkUpdate: vi.fn(async () => {}), requestPermission: vi.fn(async () => {}) }));
+vi.mock('../../util', () => ({
+  checkUpdate: vi.fn(async () => {}),
+  requestPermission: vi.fn(async () => {}),
+}));
 
 const pp = MDb.fromJson({ Code: 'BV-PP', Name: 'ភ្នំពេញ', NameEnglish: 'Phnom Penh' });
 const sr = MDb.fromJson({ Code: 'BV-SR', Name: 'សៀមរាប', NameEnglish: 'Siem Reap' });
-const y24 = MAcademic.fromJson({ Id: 24, Code: 'AY24', EnglishName: '2024-2025', Status: true, DateCreate: '2024-01-01' });
-const y25 = MAcademic.fromJson({ Id: 25, Code: 'AY25', EnglishName: '2025-2026', Status: true, DateCreate: '2025-01-01', IsCurrent: true });
+const y24 = MAcademic.fromJson({
+  Id: 24,
+  Code: 'AY24',
+  EnglishName: '2024-2025',
+  Status: true,
+  DateCreate: '2024-01-01',
+});
+const y25 = MAcademic.fromJson({
+  Id: 25,
+  Code: 'AY25',
+  EnglishName: '2025-2026',
+  Status: true,
+  DateCreate: '2025-01-01',
+  IsCurrent: true,
+});
 const c10 = MClass.fromJson({ ClassId: 10, ClassEnglishName: 'Grade 10A', Type: 0 });
 const c11 = MClass.fromJson({ ClassId: 11, ClassEnglishName: 'Grade 11B' });
 
@@ -51,7 +72,11 @@ let years: MAcademic[];
 let classList: MClass[];
 const calls: string[] = [];
 /** A failure the level answers once, instead of its list. */
-const failOnce: Record<'db' | 'years' | 'classes', MResponse<never> | null> = { db: null, years: null, classes: null };
+const failOnce: Record<'db' | 'years' | 'classes', MResponse<never> | null> = {
+  db: null,
+  years: null,
+  classes: null,
+};
 function answerOf<T>(level: keyof typeof failOnce, ok: () => T[]): () => MResponse<T[]> {
   return () => {
     const f = failOnce[level];
@@ -64,16 +89,25 @@ const yearGate = new Gate(answerOf('years', () => years));
 const classGate = new Gate(answerOf('classes', () => classList));
 
 const testProviders: readonly Provider[] = [
-  provide(DbCubit, () => new DbCubit({ get: () => (calls.push('branches'), dbGate.next()) } as unknown as DbRepo)),
+  provide(
+    DbCubit,
+    () => new DbCubit({ get: () => (calls.push('branches'), dbGate.next()) } as unknown as DbRepo),
+  ),
   provide(
     AcademicCubit,
-    () => new AcademicCubit({ getList: (code?: string | null) => (calls.push(`years ${code}`), yearGate.next()) } as unknown as Academic),
+    () =>
+      new AcademicCubit({
+        getList: (code?: string | null) => (calls.push(`years ${code}`), yearGate.next()),
+      } as unknown as Academic),
   ),
   provide(
     ClassCubit,
     () =>
       new ClassCubit({
-        getList: (id: number, code?: string | null) => (calls.push(`classes ${id} ${code}`), classGate.next()),
+        getList: (id: number, code?: string | null) => (
+          calls.push(`classes ${id} ${code}`),
+          classGate.next()
+        ),
       } as unknown as Classes),
   ),
 ];
@@ -122,7 +156,7 @@ beforeEach(() => {
 afterEach(() => tearDownAuthEnv());
 
 describe('SelectClassScreen: the selection chain', () => {
-  it('opening loads branches, then the first branch\'s years, then the current year\'s classes', async () => {
+  it("opening loads branches, then the first branch's years, then the current year's classes", async () => {
     open(true);
     await screen.findByRole('radio', { name: 'Grade 10A' });
     expect(calls).toStrictEqual(['branches', 'years BV-PP', 'classes 25 BV-PP']);
@@ -181,7 +215,11 @@ describe('SelectClassScreen: the selection chain', () => {
 
   it.each<[string, () => void, string]>([
     ['no branches', () => (branches = []), 'No branches found'],
-    ['no active year', () => (years = [MAcademic.fromJson({ Id: 1, Status: false })]), 'No academic year found'],
+    [
+      'no active year',
+      () => (years = [MAcademic.fromJson({ Id: 1, Status: false })]),
+      'No academic year found',
+    ],
     ['no classes', () => (classList = []), 'No class found'],
   ])('%s', async (_, empty, text) => {
     empty();
@@ -193,7 +231,9 @@ describe('SelectClassScreen: the selection chain', () => {
     open(true);
     await screen.findByRole('radio', { name: 'Grade 10A' });
     const before = calls.length;
-    await act(async () => void ctx.navigator.push(<SelectClassScreen isFirst={false} onSelected={() => {}} />));
+    await act(
+      async () => void ctx.navigator.push(<SelectClassScreen isFirst={false} onSelected={() => {}} />),
+    );
     expect(screen.getAllByRole('radio', { name: 'Phnom Penh' })).toHaveLength(2);
     expect(calls).toHaveLength(before);
     expect(checkUpdate).toHaveBeenCalledTimes(1);
@@ -203,23 +243,38 @@ describe('SelectClassScreen: the selection chain', () => {
 describe('SelectClassScreen: a level that fails', () => {
   it.each<[string, keyof typeof failOnce, MResponse<never>, string, string[]]>([
     ['branches answer 500', 'db', MResponse.fail(500, ''), 'Error occurred', ['branches']],
-    ['branches answer 401', 'db', MResponse.fail(401, 'Authorization has been denied.'), 'Authorization has been denied.', ['branches']],
+    [
+      'branches answer 401',
+      'db',
+      MResponse.fail(401, 'Authorization has been denied.'),
+      'Authorization has been denied.',
+      ['branches'],
+    ],
     ['branches cannot be read', 'db', MResponse.fail(3, 'error-occurred'), 'Error occurred', ['branches']],
-    ['years get no connection', 'years', MResponse.fail(10001, 'no-connection'), 'No connection', ['years BV-PP']],
+    [
+      'years get no connection',
+      'years',
+      MResponse.fail(10001, 'no-connection'),
+      'No connection',
+      ['years BV-PP'],
+    ],
     ['classes answer 500', 'classes', MResponse.fail(500, ''), 'Error occurred', ['classes 25 BV-PP']],
-  ])('%s: says so, with no placeholder left, and Retry asks that level again', async (_, level, failure, text, retried) => {
-    failOnce[level] = failure;
-    open(true);
-    const alert = await screen.findByRole('alert');
-    expect(alert).toHaveTextContent(text);
-    expect(document.querySelector('[aria-busy="true"], [data-card-loading]')).toBeNull();
-    const before = calls.length;
-    await userEvent.click(within(alert).getByRole('button', { name: 'Retry' }));
-    await screen.findByRole('radio', { name: 'Grade 10A' });
-    expect(calls.slice(before, before + retried.length)).toStrictEqual(retried);
-    expect(screen.queryByRole('alert')).toBeNull();
-    expect(chip('Phnom Penh')).toHaveAttribute('aria-checked', 'true');
-  });
+  ])(
+    '%s: says so, with no placeholder left, and Retry asks that level again',
+    async (_, level, failure, text, retried) => {
+      failOnce[level] = failure;
+      open(true);
+      const alert = await screen.findByRole('alert');
+      expect(alert).toHaveTextContent(text);
+      expect(document.querySelector('[aria-busy="true"], [data-card-loading]')).toBeNull();
+      const before = calls.length;
+      await userEvent.click(within(alert).getByRole('button', { name: 'Retry' }));
+      await screen.findByRole('radio', { name: 'Grade 10A' });
+      expect(calls.slice(before, before + retried.length)).toStrictEqual(retried);
+      expect(screen.queryByRole('alert')).toBeNull();
+      expect(chip('Phnom Penh')).toHaveAttribute('aria-checked', 'true');
+    },
+  );
 
   it('the message and the retry are in Khmer too', async () => {
     failOnce.db = MResponse.fail(10001, 'no-connection');
@@ -247,8 +302,8 @@ describe('SelectClassScreen: leaving', () => {
     await screen.findByRole('radio', { name: 'Grade 10A' });
     await act(async () => void ctx.navigator.push(<SelectClassScreen isFirst={false} onSelected={close} />));
     await userEvent.click(screen.getByRole('button', { name: 'Close' }));
-    expect(screen.getByRole('alertdialog')).toHaveTextContent(LEAVE_WARNING_TEXT);
-    expect(screen.getByRole('alertdialog')).toHaveTextContent('Warning');
+    expect(screen.getByRole('alertdialog')).toHaveTextContent(en[LEAVE_WARNING_TEXT]);
+    expect(screen.getByRole('alertdialog')).toHaveTextContent(en[LEAVE_WARNING_TITLE]);
     act(() => void onWillPop(ctx, holder(ClassCubit)));
     await waitFor(() => expect(ctx.navigator.live.filter((e) => e.kind === 'dialog')).toHaveLength(1));
     await userEvent.click(screen.getByRole('button', { name: 'Ok' }));
@@ -259,7 +314,9 @@ describe('SelectClassScreen: leaving', () => {
     open(true);
     await screen.findByRole('radio', { name: 'Grade 10A' });
     await tap('Grade 10A');
-    await act(async () => void ctx.navigator.push(<SelectClassScreen isFirst={false} onSelected={() => {}} />));
+    await act(
+      async () => void ctx.navigator.push(<SelectClassScreen isFirst={false} onSelected={() => {}} />),
+    );
     await act(() => ctx.navigator.back());
     expect(screen.queryByRole('alertdialog')).toBeNull();
     expect(ctx.navigator.live).toHaveLength(1);

@@ -31,8 +31,12 @@ function ClassCard() {
   const klass = state.selected;
   const open = () =>
     z.to(<SelectClassScreen isFirst={false} onSelected={() => z.pop()} />, { transition: ZYLTransitions.UP });
-  const name = klass ? z.translateBy({ km: klass.className, en: klass.classEnglishName }) : 'No class selected';
-  const time = klass ? z.translateBy({ km: klass.timeName, en: klass.timeEnglishName }) : 'Please select a class.';
+  const name = klass
+    ? z.translateBy({ km: klass.className, en: klass.classEnglishName })
+    : z.translate('no-class-selected');
+  const time = klass
+    ? z.translateBy({ km: klass.timeName, en: klass.timeEnglishName })
+    : z.translate('please-select-class');
   const room = klass ? z.translateBy({ km: klass.roomName, en: klass.roomEnglishName }) : '';
   const small = new TxtStyle().fontSize(12).textColor(ZYColor.subText);
   return (
@@ -44,7 +48,15 @@ function ClassCard() {
               src={EDUCATION_PICTURE}
               alt=""
               onError={() => setPictureShown(false)}
-              style={{ position: 'absolute', right: -10, bottom: -20, width: 90, opacity: 0.15, transform: 'rotate(-15deg)', pointerEvents: 'none' }}
+              style={{
+                position: 'absolute',
+                right: -10,
+                bottom: -20,
+                width: 90,
+                opacity: 0.15,
+                transform: 'rotate(-15deg)',
+                pointerEvents: 'none',
+              }}
             />
           )}
           <Txt text={name} style={new TxtStyle().fontSize(16).bold().textColor(ZYColor.text)} />
@@ -53,7 +65,9 @@ function ClassCard() {
         </div>
       </ZYCard>
       {isByScheduleClass(klass) && (
-        <div style={{ position: 'absolute', right: 10, top: 10, pointerEvents: 'none' }}>{buildStatusBadge(ctx)}</div>
+        <div style={{ position: 'absolute', right: 10, top: 10, pointerEvents: 'none' }}>
+          {buildStatusBadge(ctx)}
+        </div>
       )}
     </div>
   );

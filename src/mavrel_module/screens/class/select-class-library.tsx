@@ -18,8 +18,9 @@ export const selectClassLibrary = {
   completer: null as Deferred<void> | null,
 };
 
-export const LEAVE_WARNING_TITLE = 'Warning';
-export const LEAVE_WARNING_TEXT = 'Please select a class. You cannot leave this page until a class is chosen.';
+// Translation keys of the warning that keeps the teacher on the page until a class is chosen.
+export const LEAVE_WARNING_TITLE = 'warning';
+export const LEAVE_WARNING_TEXT = 'choose-a-class-before-leaving';
 
 /**
  * The selection chain: a branch success fetches that branch's years, a year success with a
@@ -57,11 +58,17 @@ export function onWillPop(ctx: BuildContext, classes: ClassCubit): boolean {
   selectClassLibrary.completer = completer;
   const z = ZYLUtil.of(ctx);
   const title = new TxtStyle().fontSize(18).bold().textColor(ZYColor.text);
-  void z.alert(<Txt text={LEAVE_WARNING_TEXT} style={new TxtStyle().fontSize(14).textColor(ZYColor.text)} />, {
-    title: <Txt text={LEAVE_WARNING_TITLE} style={title} />,
-    completer,
-    onPositivePressed: (c) => c.dismiss(),
-  });
+  void z.alert(
+    <Txt
+      text={z.translate(LEAVE_WARNING_TEXT)}
+      style={new TxtStyle().fontSize(14).textColor(ZYColor.text)}
+    />,
+    {
+      title: <Txt text={z.translate(LEAVE_WARNING_TITLE)} style={title} />,
+      completer,
+      onPositivePressed: (c) => c.dismiss(),
+    },
+  );
   return false;
 }
 
@@ -92,5 +99,6 @@ export function retryChain(db: DbCubit, academic: AcademicCubit, classes: ClassC
     return;
   }
   const year = academic.state instanceof AcademicSuccess ? academic.state.selected : undefined;
-  if (classes.state instanceof ClassFailure && year) void classes.fetched(year.id ?? 0, selectClassLibrary.branchCode);
+  if (classes.state instanceof ClassFailure && year)
+    void classes.fetched(year.id ?? 0, selectClassLibrary.branchCode);
 }

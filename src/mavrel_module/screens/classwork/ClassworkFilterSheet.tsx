@@ -162,7 +162,7 @@ export function MultiTypeSelector({
       <div style={{ flex: 1, overflowY: 'auto' }}>{body}</div>
       <div style={{ padding: 16 }}>
         <ZYButton
-          text="Apply"
+          text={z.translate('apply')}
           icon={icons.check}
           style={new ParentStyle()}
           onTap={() => {

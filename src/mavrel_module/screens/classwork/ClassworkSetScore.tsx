@@ -244,7 +244,7 @@ export function ClassworkDetailStuCard({ row, savers }: { row: MClassworkDetail;
         <div style={{ height: 10 }} />
         <ZYTextField
           controller={commentText}
-          hint="Enter comment"
+          hint={z.translate('enter-comment')}
           keyboardType={TextInputType.multiline}
           maxLines={2}
           onChanged={(t) => saver.commentChanged(t)}

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
+import { en } from '../../../zyl_util/lang/en';
 import { provide } from '../../../platform';
 import { MemoryFileSystem, fileSystemPort } from '../../../platform/ports/filesystem';
 import { FakePickers, pickersPort } from '../../../platform/ports/pickers';
@@ -89,7 +90,7 @@ describe('the classwork form', () => {
     await press('Save change', prompt);
     await settle();
     expect(save).not.toHaveBeenCalled();
-    expect(within(form()!).getByText('Field required')).toBeTruthy();
+    expect(within(form()!).getByText(en['field-required'])).toBeTruthy();
   });
 
   it.each([

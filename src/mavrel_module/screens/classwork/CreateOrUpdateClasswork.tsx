@@ -217,7 +217,7 @@ export function CreateOrUpdateClasswork({ data }: { data?: MClasswork }) {
                   icon={icons.calendar}
                   format="dd-MMM-yyyy"
                   initialRange={() => ({ start: date ?? null, end: null })}
-                  validator={() => (date ? null : FIELD_REQUIRED)}
+                  validator={() => (date ? null : z.translate(FIELD_REQUIRED))}
                   onChanged={(start) => {
                     setDate(start ?? undefined);
                     set({ date: start ? MyDate.toServer(start) : undefined });
@@ -231,7 +231,7 @@ export function CreateOrUpdateClasswork({ data }: { data?: MClasswork }) {
                   icon={icons.calendar}
                   format="dd-MMM-yyyy"
                   initialRange={() => ({ start: due ?? null, end: null })}
-                  validator={() => (due ? null : FIELD_REQUIRED)}
+                  validator={() => (due ? null : z.translate(FIELD_REQUIRED))}
                   onChanged={(start) => {
                     setDue(start ?? undefined);
                     set({ dueDate: start ? MyDate.toServer(start) : undefined });
@@ -244,7 +244,7 @@ export function CreateOrUpdateClasswork({ data }: { data?: MClasswork }) {
               label={z.translate('type')}
               hint={z.translate('select-type')}
               readOnly
-              validator={() => (chosen.current.type ? null : FIELD_REQUIRED)}
+              validator={() => (chosen.current.type ? null : z.translate(FIELD_REQUIRED))}
               onTap={() =>
                 showTypeSelector(
                   ctx,
@@ -264,7 +264,7 @@ export function CreateOrUpdateClasswork({ data }: { data?: MClasswork }) {
               label={z.translate('subject')}
               hint={z.translate('select-subject')}
               readOnly
-              validator={() => (chosen.current.subject ? null : FIELD_REQUIRED)}
+              validator={() => (chosen.current.subject ? null : z.translate(FIELD_REQUIRED))}
               onTap={() =>
                 showLearningSubjectSelector(
                   ctx,
@@ -286,7 +286,10 @@ export function CreateOrUpdateClasswork({ data }: { data?: MClasswork }) {
                   label={z.translate('score')}
                   hint={z.translate('enter-score')}
                   keyboardType={TextInputType.decimal}
-                  validator={maxScoreError}
+                  validator={(v) => {
+                    const key = maxScoreError(v);
+                    return key === null ? null : z.translate(key);
+                  }}
                   onChanged={(t) => set({ maxScore: t })}
                 />
               </div>

@@ -7,20 +7,23 @@ import { MClassworkCreateHeader } from '../../models/classwork/m-classwork-creat
 import type { ClassworkCubit } from '../../cubit/classwork/classwork-cubit';
 import type { ClassworkRepo } from '../../repo/classwork-repo';
 import { fail, ok } from '../../test-support/test-repo';
+import { en } from '../../../zyl_util/lang/en';
+import { km } from '../../../zyl_util/lang/km';
 import { hasUnsavedChanges, headerOf, maxScoreError, newHeader, saveClasswork } from './classwork-form';
 
 describe('maxScoreError', () => {
   it.each([
-    ['', 'Field required'],
-    ['abc', 'Invalid score'],
-    ['1.2.3', 'Invalid score'],
-    ['0', 'Score must be greater than 0.'],
-    ['0.05', 'Score must be greater than 0.'],
+    ['', 'field-required'],
+    ['abc', 'invalid-score'],
+    ['1.2.3', 'invalid-score'],
+    ['0', 'score-must-be-greater-than-zero'],
+    ['0.05', 'score-must-be-greater-than-zero'],
     ['0.1', null],
     ['12.5', null],
     ['12.50', null],
-  ])('%j gives %j', (text, message) => {
+  ])('%j gives the key %j, which both tables hold', (text, message) => {
     expect(maxScoreError(text)).toBe(message);
+    if (message !== null) expect([en[message], km[message]].every((t) => t !== undefined)).toBe(true);
   });
 });
 

@@ -8,14 +8,15 @@ import type { MClass } from '../../models/class/m-class';
 import type { ClassworkRepo } from '../../repo/classwork-repo';
 import { decimal } from '../../util';
 
-export const FIELD_REQUIRED = 'Field required';
+/** The form's messages are translation keys; the fields show their texts. */
+export const FIELD_REQUIRED = 'field-required';
 
 /** The maximum score field's check, in this order: required, a number, at least 0.1. */
 export function maxScoreError(text: string): string | null {
   const t = text.trim();
   if (t === '') return FIELD_REQUIRED;
-  if (!/^(\d+\.?\d*|\.\d+)$/.test(t)) return 'Invalid score';
-  if (Number(t) < 0.1) return 'Score must be greater than 0.';
+  if (!/^(\d+\.?\d*|\.\d+)$/.test(t)) return 'invalid-score';
+  if (Number(t) < 0.1) return 'score-must-be-greater-than-zero';
   return null;
 }
 

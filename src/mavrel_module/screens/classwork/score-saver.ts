@@ -3,8 +3,9 @@ import type { ClassworkRepo } from '../../repo/classwork-repo';
 
 /** How long after the last keystroke a change is saved. */
 export const SAVE_DELAY_MS = 1000;
-export const OVER_MAX_MESSAGE = 'Score must less then max score.';
-export const INVALID_SCORE_MESSAGE = 'Invalid score';
+// Translation keys: the screen shows them through the tables.
+export const OVER_MAX_MESSAGE = 'score-over-max-score';
+export const INVALID_SCORE_MESSAGE = 'invalid-score';
 
 export interface SaverView {
   readonly row: MClassworkDetail;

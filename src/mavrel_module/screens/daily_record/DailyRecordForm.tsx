@@ -249,7 +249,7 @@ function DailyRecordAddOrUpdateDialog({ opener, record }: { opener: BuildContext
           <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
             <ZYDatePicker2
               label={z.translate('date')}
-              hint="Please select date"
+              hint={z.translate('please-select-date')}
               format="dd-MMM-yyyy"
               initialRange={() => ({ start: current.dateTime, end: null })}
               onChanged={(start) => {
@@ -267,7 +267,7 @@ function DailyRecordAddOrUpdateDialog({ opener, record }: { opener: BuildContext
               }))}
               value={typeRows.some((t) => t.id === current.typeId) ? current.typeId : null}
               disabled={types.status !== DailyRecordTypeStatus.success}
-              validator={() => (current.typeId === undefined ? 'Field required' : null)}
+              validator={() => (current.typeId === undefined ? z.translate('field-required') : null)}
               onChanged={(v) => v !== null && setCurrent((c) => c.copyWith({ typeId: v }))}
             />
             <SelectStudents

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
+import { en } from '../../../zyl_util/lang/en';
 import { provide } from '../../../platform';
 import type { MResponse } from '../../../zyl_auth';
 import { ClassCubit } from '../../cubit/class/class-cubit';
@@ -90,7 +91,7 @@ describe('DailyRecordScreen', () => {
     await settle();
     fireEvent.click(screen.getByText('Save'));
     await settle();
-    expect(screen.getByText('Field required')).toBeTruthy();
+    expect(screen.getByText(en['field-required'])).toBeTruthy();
     expect(saves).toEqual([]);
     fireEvent.mouseDown(screen.getByText('Please select type'));
     await settle();

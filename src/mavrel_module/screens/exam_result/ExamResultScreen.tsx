@@ -110,7 +110,7 @@ function CardMenu({ onComments }: { onComments: () => void }) {
       itemBuilder={() => (
         <span style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '0 12px' }}>
           <Icon code={COMMENT_ICON} size={18} color={css(ZYColor.icon)} />
-          <span>Comments</span>
+          <span>{z.translate('comments')}</span>
         </span>
       )}
       onSelect={onComments}

@@ -38,7 +38,7 @@ function CommentInput({
     <ZYTextField
       controller={controller}
       label={shown}
-      hint={`Enter comment for the ${shown}.`}
+      hint={z.translate('enter-comment-for-the-subject', { name: shown })}
       onChanged={(text) => onChanged(first.copyWith({ comment: text }))}
     />
   );
@@ -117,7 +117,7 @@ export function BuildComment({ ctx, filter, studentCode, excludeParent, subjectC
           icon={RETRY_ICON}
           onTap={() => setAttempt((n) => n + 1)}
         />
-        <ZYButton text="Apply" icon={CHECK_ICON} disabled />
+        <ZYButton text={z.translate('apply')} icon={CHECK_ICON} disabled />
       </div>
     );
   }
@@ -156,15 +156,15 @@ export function BuildComment({ ctx, filter, studentCode, excludeParent, subjectC
         <>
           <ZYTextField
             controller={teacher.current}
-            label="Teacher Comment"
-            hint="Enter comment for the Teacher."
+            label={z.translate('teacher-comment')}
+            hint={z.translate('enter-comment-for-the-teacher')}
             onChanged={(t) => setComment((c) => c?.copyWith({ teacherComment: t }))}
           />
           {excludeParent ? null : (
             <ZYTextField
               controller={parent.current}
-              label="Parent Comment"
-              hint="Enter comment for the Parent."
+              label={z.translate('parent-comment')}
+              hint={z.translate('enter-comment-for-the-parent')}
               onChanged={(t) => setComment((c) => c?.copyWith({ parentComment: t }))}
             />
           )}
@@ -198,7 +198,12 @@ export function BuildComment({ ctx, filter, studentCode, excludeParent, subjectC
         </div>
       )}
       <div style={{ height: 16 }} />
-      <ZYButton text="Apply" icon={CHECK_ICON} color={ZYColor.blue} onTap={() => void apply()} />
+      <ZYButton
+        text={z.translate('apply')}
+        icon={CHECK_ICON}
+        color={ZYColor.blue}
+        onTap={() => void apply()}
+      />
       <div style={{ height: 16 }} />
     </div>
   );
@@ -223,6 +228,6 @@ export function examCommentBottomSheet(
         subjectCode={subject?.subjectCode}
       />,
     ],
-    { title: 'Comments', subTitle },
+    { title: ZYLUtil.of(ctx).translate('comments'), subTitle },
   );
 }

@@ -308,7 +308,7 @@ async function request(ctx: BuildContext, type: ScoreType): Promise<void> {
       return;
     }
     await fetchScoring(ctx, exam?.id, type, false);
-    void z.snackBar('Success', SnackBarStatus.success);
+    void z.snackBar(z.translate('success'), SnackBarStatus.success);
   } finally {
     done.complete();
   }
@@ -488,7 +488,7 @@ export function ExamScoringScreenV2({ subject }: { subject?: MFindByExStuSubject
       />
       <div style={{ background: css(ZYColor.primary) }}>
         <MyBottomTab
-          tabs={TYPES.map((k) => (k === 'Score' ? z.translate('score') : k))}
+          tabs={TYPES.map((k) => z.translate(k === 'Score' ? 'score' : 'markup'))}
           disabled={tabDisabled}
           onTap={changeTab}
         />
@@ -575,6 +575,6 @@ export function examScoreShowOption(ctx: BuildContext): void {
         })}
       </div>,
     ],
-    { title: 'Select option' },
+    { title: z.translate('select-option') },
   );
 }

@@ -88,6 +88,30 @@ describe('score entry', () => {
     expect(ctx.registry!.get(ExamScoreDetailCubit).state.students[0].subjects?.[0].score).toBe(held);
   });
 
+  it('shows, with every key, the message of the text then in the field', async () => {
+    open([]);
+    await waitFor(() => expect(input('MATH')).toBeTruthy());
+    const messages = [
+      'The score must be a number from 0 to 20.',
+      'The score cannot exceed 20.',
+      'This field is required.',
+    ];
+    for (const [text, message] of [
+      ['abc', messages[0]],
+      ['7,5', messages[0]],
+      ['12', null],
+      ['13', null],
+      ['25', messages[1]],
+      ['', messages[2]],
+      ['3', null],
+    ] as const) {
+      type('MATH', text);
+      for (const m of messages) expect(screen.queryByText(m) !== null, `"${text}": ${m}`).toBe(m === message);
+      expect(input('MATH').getAttribute('aria-invalid'), `"${text}"`).toBe(message ? 'true' : null);
+      expect(input('MATH').value).toBe(text);
+    }
+  });
+
   it('formats a score 500 ms after the last key', async () => {
     open([]);
     await waitFor(() => expect(input('MATH')).toBeTruthy());
@@ -109,6 +133,23 @@ describe('score entry', () => {
       [302, 12],
       [310, null],
     ]);
+  });
+
+  it('shows a recalculated score in place of a refused text, and Save checks what is shown', async () => {
+    const recalculated = student.copyWith({
+      subjects: [student.subjects![0].copyWith({ score: 15 }), student.subjects![1]],
+    });
+    const { saved } = open([ok([student]), ok([recalculated])]);
+    await waitFor(() => expect(input('MATH')).toBeTruthy());
+    type('MATH', 'abc');
+    expect(screen.getByText('The score must be a number from 0 to 20.')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Re-Calc. score' }));
+    await waitFor(() => expect(input('MATH').value).toBe('15'));
+    expect(screen.queryByText('The score must be a number from 0 to 20.')).toBeNull();
+    save();
+    await waitFor(() => expect(saved).toHaveLength(1));
+    const body = saved[0].toJson() as { ExamScore: { SubjectId: number; Score: number | null }[] };
+    expect(body.ExamScore[0]).toMatchObject({ SubjectId: 302, Score: 15 });
   });
 
   it('keeps the grid and Save when a recalculation fails, and says so', async () => {

@@ -5,9 +5,8 @@ import Tooltip from '@mui/material/Tooltip';
 import { Deferred, useHolder, useHolderState } from '../../../platform';
 import { AuthConfig } from '../../../zyl_auth';
 import { css, ZYColor, ZYLUtil, useZYL, type BuildContext } from '../../../zyl_util';
-import { TextEditingController, TextInputType } from '../../../zyl_util/forms/controllers';
+import { TextEditingController } from '../../../zyl_util/forms/controllers';
 import { FormKey, ZYForm } from '../../../zyl_util/forms/form';
-import { ZYTextField } from '../../../zyl_util/forms/ZYTextField';
 import { Icon } from '../../../zyl_util/notices/Icon';
 import { SnackBarStatus } from '../../../zyl_util/notices';
 import { Avatar } from '../../../zyl_util/views/Avatar';
@@ -29,6 +28,7 @@ import type {
 import { decimal } from '../../util';
 import { MyDropdownButton } from '../../views/MyDropdownButton';
 import { examCommentBottomSheet } from './ExamCommentSheet';
+import { ScoreField } from './ScoreField';
 import {
   calculateTotalChildrenSubjectScore,
   calculateTotalSubjectScore,
@@ -127,11 +127,11 @@ const StudentCard = memo(function StudentCard({ ctx, data, student, onTap }: Stu
     void z.alert(
       <span>
         {excepted
-          ? `Do you want to remove the exception from Student ${code}?`
-          : `Do you want to add an exception for Student ${code}?`}
+          ? z.translate('do-you-want-to-remove-the-exception', { code })
+          : z.translate('do-you-want-to-add-an-exception', { code })}
       </span>,
       {
-        title: 'Confirmation',
+        title: z.translate('confirmation'),
         negativeText: z.translate('cancel'),
         positiveText: z.translate(excepted ? 'remove' : 'add'),
         onPositivePressed: (c) => {
@@ -391,24 +391,23 @@ export function InputScore({
   return (
     <div
       data-subject={subject.subjectCode ?? ''}
-      // A keystroke lays out this field alone, not the whole sheet.
+      // The field's own layout and styles stay inside it; its input lays itself out alone.
       style={{ pointerEvents: editEnabled ? undefined : 'none', minWidth: 0, contain: 'layout style' }}
       onFocus={(e) => {
         if (e.target instanceof HTMLInputElement) e.target.select();
       }}
     >
-      <ZYTextField
+      <ScoreField
         controller={controller}
         label={formatSubjectLabel(ctx, subject, hidePercent)}
-        keyboardType={TextInputType.decimal}
         disabled={disabled}
         readOnly={!editEnabled}
         validator={scoreValidator(subject, readOnly)}
-        suffixBuilder={() => (
+        suffix={
           <span
             style={{ fontSize: 12, color: css(ZYColor.subText), whiteSpace: 'nowrap' }}
           >{`/${decimal(subject.maxScore ?? 0)}`}</span>
-        )}
+        }
         onChanged={() => {
           if (timer.current) clearTimeout(timer.current);
           timer.current = setTimeout(commit, 500);
@@ -612,9 +611,9 @@ function SheetHeader({
         <div style={{ fontSize: 12, color: css(ZYColor.subText) }}>{student.studentCode ?? ''}</div>
       </div>
       {canRecalc ? (
-        <Tooltip title="Re-Calc. score">
+        <Tooltip title={z.translate('re-calc-score')}>
           <IconButton
-            aria-label="Re-Calc. score"
+            aria-label={z.translate('re-calc-score')}
             sx={{ background: css(ZYColor.skeleton) }}
             onClick={() => {
               if (state.refreshing) return;

@@ -1,6 +1,15 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { FakeLifecycle, lifecyclePort, MemoryPreferences, preferencesPort, provide, type Provider } from '../../../platform';
+import {
+  FakeLifecycle,
+  lifecyclePort,
+  MemoryPreferences,
+  preferencesPort,
+  provide,
+  type Provider,
+} from '../../../platform';
 import { firebasePort } from '../../../platform/ports/firebase';
+import { en } from '../../../zyl_util/lang/en';
+import { km } from '../../../zyl_util/lang/km';
 import { FakeFirebase } from '../../../platform/ports/firebase-fake';
 import {
   MResponse,
@@ -33,8 +42,19 @@ import { badgeText } from './HomeAppBar';
 import { HomeScreen } from './HomeScreen';
 import { homeTargets } from './targets';
 
-const y2024 = MAcademic.fromJson({ Id: 11, Name: 'ឆ្នាំសិក្សា ២០២៤-២០២៥', EnglishName: 'Academic Year 2024-2025', Status: true });
-const y2025 = MAcademic.fromJson({ Id: 12, Name: 'ឆ្នាំសិក្សា ២០២៥-២០២៦', EnglishName: 'Academic Year 2025-2026', Status: true, IsCurrent: true });
+const y2024 = MAcademic.fromJson({
+  Id: 11,
+  Name: 'ឆ្នាំសិក្សា ២០២៤-២០២៥',
+  EnglishName: 'Academic Year 2024-2025',
+  Status: true,
+});
+const y2025 = MAcademic.fromJson({
+  Id: 12,
+  Name: 'ឆ្នាំសិក្សា ២០២៥-២០២៦',
+  EnglishName: 'Academic Year 2025-2026',
+  Status: true,
+  IsCurrent: true,
+});
 const grade10 = MClass.fromJson({ ClassId: 310, ClassEnglishName: 'Grade 10A', Type: 0 });
 
 interface World {
@@ -51,7 +71,10 @@ interface World {
 function world(): World {
   const w = { started: [] as string[], scheduleBodies: [] as Record<string, unknown>[], unread: 0 } as World;
   const store = new MemoryPreferences();
-  store.data.set('pref_user_info', JSON.stringify({ FirstName: 'Sophal', LastName: 'Chea', ReferenceId: 1021 }));
+  store.data.set(
+    'pref_user_info',
+    JSON.stringify({ FirstName: 'Sophal', LastName: 'Chea', ReferenceId: 1021 }),
+  );
   preferencesPort.set(store);
   w.firebase = new FakeFirebase({ values: {} });
   firebasePort.set(w.firebase);
@@ -86,11 +109,19 @@ function world(): World {
     provide(NotificationCountAllCubit, () => new NotificationCountAllCubit(counting)),
     provide(ScheduleCubit, () => new ScheduleCubit(schedule as unknown as ScheduleRepo)),
     provide(DbCubit, () => new DbCubit({ get: async () => ok([]) } as unknown as DbRepo)),
-    provide(LeaveTypeCubit, () =>
-      new LeaveTypeCubit({ getType: async () => (w.started.push('leave types'), ok([])) } as unknown as LeaveRepo),
+    provide(
+      LeaveTypeCubit,
+      () =>
+        new LeaveTypeCubit({
+          getType: async () => (w.started.push('leave types'), ok([])),
+        } as unknown as LeaveRepo),
     ),
-    provide(PrintReportCubit, () =>
-      new PrintReportCubit({ getList: async () => (w.started.push('print reports'), ok([])) } as unknown as ReportRepo),
+    provide(
+      PrintReportCubit,
+      () =>
+        new PrintReportCubit({
+          getList: async () => (w.started.push('print reports'), ok([])),
+        } as unknown as ReportRepo),
     ),
   ];
   vi.spyOn(EmployeeRepo.prototype, 'get').mockImplementation(async () => {
@@ -154,11 +185,19 @@ describe('opening the home screen', () => {
     expect(screen.getByTestId('year-label')).toHaveTextContent('Academic Year 2025-2026');
   });
 
-  it('greets the stored user and opens nothing else on its own', async () => {
-    const w = world();
-    await openHome(w);
-    expect(screen.getByTestId('user-card')).toHaveTextContent('Hi, Sophal Chea!See your profile >');
-  });
+  it.each([
+    ['en', en],
+    ['km', km],
+  ])(
+    'greets the stored user in the language in force (%s) and opens nothing else on its own',
+    async (lang, table) => {
+      const w = world();
+      await openHome(w, lang);
+      expect(screen.getByTestId('user-card')).toHaveTextContent(
+        `${table.hi}, Sophal Chea!${table['see-your-profile']} >`,
+      );
+    },
+  );
 });
 
 describe('the bell', () => {

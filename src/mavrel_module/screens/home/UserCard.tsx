@@ -1,5 +1,13 @@
 import { UserInfoBuilder } from '../../../zyl_auth';
-import { Avatar, css, useBuildContext, ZYColor, ZYLTransitions, ZYLUtil, type BuildContext } from '../../../zyl_util';
+import {
+  Avatar,
+  css,
+  useBuildContext,
+  ZYColor,
+  ZYLTransitions,
+  ZYLUtil,
+  type BuildContext,
+} from '../../../zyl_util';
 import { loadUserInfoScreen } from '../../startup/routes';
 import { userPictureUrl } from '../user/user-picture';
 
@@ -19,6 +27,7 @@ export function UserCard() {
     <UserInfoBuilder
       builder={(_ctx, user) => {
         const name = `${user.firstName ?? ''} ${user.lastName ?? ''}`;
+        const z = ZYLUtil.of(ctx);
         return (
           <button
             type="button"
@@ -39,8 +48,12 @@ export function UserCard() {
           >
             <Avatar imageUrl={userPictureUrl(user.imagePath)} name={name.trim()} size={50} />
             <span style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
-              <span style={{ fontWeight: 700, fontSize: 16, color: css(ZYColor.text) }}>{`Hi, ${name}!`}</span>
-              <span style={{ fontSize: 12, color: css(ZYColor.subText) }}>See your profile &gt;</span>
+              <span
+                style={{ fontWeight: 700, fontSize: 16, color: css(ZYColor.text) }}
+              >{`${z.translate('hi')}, ${name}!`}</span>
+              <span
+                style={{ fontSize: 12, color: css(ZYColor.subText) }}
+              >{`${z.translate('see-your-profile')} >`}</span>
             </span>
           </button>
         );

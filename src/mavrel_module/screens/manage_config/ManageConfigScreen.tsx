@@ -106,7 +106,7 @@ export function ManageConfigScreen() {
     if (removeItem) {
       void z.alert(<Txt text={z.translate('do-you-want-to-delete', { name: removeItem.name })} />, {
         ...common,
-        title: <Txt text="Delete" style={new TxtStyle().fontSize(18).bold()} />,
+        title: <Txt text={z.translate('delete')} style={new TxtStyle().fontSize(18).bold()} />,
         positiveText: z.translate('delete'),
         positiveTextStyle: new TxtStyle().textColor(ZYColor.danger),
         onPositivePressed: async () => {
@@ -120,13 +120,13 @@ export function ManageConfigScreen() {
     void z.alert(
       <ZYTextField
         controller={nameField}
-        label="Name"
-        hint="Enter configuration name"
+        label={z.translate('name')}
+        hint={z.translate('enter-configuration-name')}
         autofocus
       />,
       {
         ...common,
-        title: <Txt text="Configuration" style={new TxtStyle().fontSize(18).bold()} />,
+        title: <Txt text={z.translate('configuration')} style={new TxtStyle().fontSize(18).bold()} />,
         positiveText: z.translate('save'),
         positiveTextStyle: new TxtStyle().textColor(ZYColor.blue),
         onPositivePressed: async () => {
@@ -158,7 +158,10 @@ export function ManageConfigScreen() {
         completer: cmp,
         title: (
           <div style={{ padding: '0 10px' }}>
-            <Txt text={`Change to ${entry.name}`} style={new TxtStyle().fontSize(18).bold()} />
+            <Txt
+              text={z.translate('change-to', { name: entry.name ?? '' })}
+              style={new TxtStyle().fontSize(18).bold()}
+            />
           </div>
         ),
         positiveText: z.translate('confirm'),
@@ -190,7 +193,13 @@ export function ManageConfigScreen() {
   return (
     <div
       data-testid="manage-config-screen"
-      style={{ background: '#fff', height: '100%', display: 'flex', flexDirection: 'column', position: 'relative' }}
+      style={{
+        background: '#fff',
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        position: 'relative',
+      }}
     >
       <ZYAppBar title={z.translate('manage-configuration')} />
       <div style={{ flex: 1, overflowY: 'auto', paddingTop: 10, paddingBottom: bottom + 70 }}>
@@ -210,11 +219,14 @@ export function ManageConfigScreen() {
         ))}
       </div>
       <div style={{ position: 'absolute', right: 16, bottom: bottom + 16 }}>
-        <Tooltip title="Add Configuration">
+        <Tooltip title={z.translate('add-configuration')}>
           <Fab
-            aria-label="Add Configuration"
+            aria-label={z.translate('add-configuration')}
             onClick={() => z.to(<ScanQRCodeScreen onScan={onScan} />)}
-            sx={{ backgroundColor: css(ZYColor.primary), '&:hover': { backgroundColor: css(ZYColor.primary) } }}
+            sx={{
+              backgroundColor: css(ZYColor.primary),
+              '&:hover': { backgroundColor: css(ZYColor.primary) },
+            }}
           >
             <Icon code={ADD_ICON} size={24} color={css(ZYColor.autoText)} />
           </Fab>
@@ -247,7 +259,11 @@ function ConfigRow({
     const color = off ? ZYColor.border : ZYColor.text;
     return (
       <div style={{ display: 'flex', alignItems: 'center' }} aria-disabled={off || undefined}>
-        <Icon code={choice === 'rename' ? RENAME_ICON : DELETE_ICON} size={20} color={css(off ? ZYColor.border : ZYColor.icon)} />
+        <Icon
+          code={choice === 'rename' ? RENAME_ICON : DELETE_ICON}
+          size={20}
+          color={css(off ? ZYColor.border : ZYColor.icon)}
+        />
         <span style={{ width: 10 }} />
         <Txt text={z.translate(choice)} style={new TxtStyle().fontSize(14).textColor(color)} />
       </div>
@@ -270,7 +286,15 @@ function ConfigRow({
           <MyDropdownButton<MenuChoice>
             label={`${entry.name} menu`}
             button={
-              <span style={{ width: 50, height: 50, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+              <span
+                style={{
+                  width: 50,
+                  height: 50,
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                }}
+              >
                 <Icon code={MENU_ICON} size={24} color={css(ZYColor.icon)} />
               </span>
             }

@@ -1,4 +1,5 @@
 import { act, screen } from '@testing-library/react';
+import { en } from '../../../zyl_util/lang/en';
 import { fireEvent } from '@testing-library/react';
 import { MemoryPreferences, preferencesPort } from '../../../platform';
 import { renderInApp } from '../../../zyl_util/test-support/test-app';
@@ -32,22 +33,22 @@ describe('RegisterScreen', () => {
 
   it('a mismatched confirmation is refused and nothing starts', () => {
     const { ctx } = renderInApp(<RegisterScreen />);
-    type('First Name', 'Sok');
-    type('Last Name', 'Dara');
-    type('Phone number', '012345678');
+    type(en['first-name'], 'Sok');
+    type(en['last-name'], 'Dara');
+    type(en.phone, '012345678');
     typeHidden(0, 'secret');
     typeHidden(1, 'other');
     fireEvent.click(screen.getAllByText('REGISTER').at(-1)!);
-    expect(screen.getByText("Confirmation doesn't match the password.")).toBeInTheDocument();
+    expect(screen.getByText(en['confirmation-does-not-match'])).toBeInTheDocument();
     expect(ctx.navigator.live).toHaveLength(1);
   });
 
   it('a valid form waits 5 seconds, then always fails and keeps the entries', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const { ctx } = renderInApp(<RegisterScreen />);
-    type('First Name', 'Sok');
-    type('Last Name', 'Dara');
-    type('Phone number', '012345678');
+    type(en['first-name'], 'Sok');
+    type(en['last-name'], 'Dara');
+    type(en.phone, '012345678');
     typeHidden(0, 'secret');
     typeHidden(1, 'secret');
     fireEvent.click(screen.getAllByText('REGISTER').at(-1)!);
@@ -55,9 +56,9 @@ describe('RegisterScreen', () => {
     await act(() => vi.advanceTimersByTimeAsync(REGISTER_WAIT_MS - 1));
     expect(screen.queryByTestId('snack-bar')).toBeNull();
     await act(() => vi.advanceTimersByTimeAsync(1));
-    expect(screen.getByTestId('snack-bar')).toHaveTextContent('Invalid information. Please try again.');
+    expect(screen.getByTestId('snack-bar')).toHaveTextContent(en['invalid-information-try-again']);
     expect(screen.getByTestId('snack-bar')).toHaveAttribute('data-status', 'danger');
     expect(ctx.navigator.live).toHaveLength(1);
-    expect(screen.getByRole('textbox', { name: 'First Name' })).toHaveValue('Sok');
+    expect(screen.getByRole('textbox', { name: en['first-name'] })).toHaveValue('Sok');
   });
 });

@@ -21,10 +21,10 @@ export const REGISTER_WAIT_MS = 5000;
 const PHONE = /^(?:9)?[0-9]{8,10}$/;
 
 /** The phone rule of the register form; a text of blanks alone passes, as the form always did. */
-export function phoneError(text: string, required: string): string | null {
+export function phoneError(text: string, required: string, invalid = 'Invalid phone number.'): string | null {
   if (text === '') return required;
   const t = text.trim();
-  if (t !== '' && !PHONE.test(t)) return 'Invalid phone number.';
+  if (t !== '' && !PHONE.test(t)) return invalid;
   return null;
 }
 
@@ -52,7 +52,7 @@ export function RegisterScreen() {
     const done = new Deferred<void>();
     void z.loader({ completer: done });
     await new Promise((r) => setTimeout(r, REGISTER_WAIT_MS));
-    void z.snackBar('Invalid information. Please try again.', SnackBarStatus.danger);
+    void z.snackBar(z.translate('invalid-information-try-again'), SnackBarStatus.danger);
     done.complete();
   };
 
@@ -67,7 +67,14 @@ export function RegisterScreen() {
       }}
     >
       {noneAppBar(true)}
-      <div style={{ position: 'absolute', inset: 0, overflowY: 'auto', paddingTop: 'env(safe-area-inset-top, 0px)' }}>
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          overflowY: 'auto',
+          paddingTop: 'env(safe-area-inset-top, 0px)',
+        }}
+      >
         <div style={{ minHeight: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <div
             style={{
@@ -90,8 +97,8 @@ export function RegisterScreen() {
                   <div style={{ flex: 1, minWidth: 0 }}>
                     <ZYTextField
                       controller={first}
-                      label="First Name"
-                      hint="Enter first name"
+                      label={z.translate('first-name')}
+                      hint={z.translate('enter-first-name')}
                       autofocus
                       keyboardType={TextInputType.name}
                       textInputAction={TextInputAction.next}
@@ -101,8 +108,8 @@ export function RegisterScreen() {
                   <div style={{ flex: 1, minWidth: 0 }}>
                     <ZYTextField
                       controller={last}
-                      label="Last Name"
-                      hint="Enter last name"
+                      label={z.translate('last-name')}
+                      hint={z.translate('enter-last-name')}
                       keyboardType={TextInputType.name}
                       textInputAction={TextInputAction.next}
                       validator={required}
@@ -111,35 +118,43 @@ export function RegisterScreen() {
                 </div>
                 <ZYTextField
                   controller={phone}
-                  label="Phone number"
-                  hint="Enter phone number"
+                  label={z.translate('phone')}
+                  hint={z.translate('enter-phone')}
                   keyboardType={TextInputType.phone}
                   textInputAction={TextInputAction.next}
                   prefixBuilder={() => (
-                    <span style={{ paddingLeft: 16, paddingRight: 8, fontSize: 14, color: css(ZYColor.text) }}>+855</span>
+                    <span
+                      style={{ paddingLeft: 16, paddingRight: 8, fontSize: 14, color: css(ZYColor.text) }}
+                    >
+                      +855
+                    </span>
                   )}
-                  validator={(t) => phoneError(t, requiredText)}
+                  validator={(t) => phoneError(t, requiredText, z.translate('invalid-phone'))}
                 />
                 <ZYTextField
                   controller={password}
-                  label="Password"
-                  hint="Enter password"
+                  label={z.translate('password')}
+                  hint={z.translate('enter-password')}
                   obscureText
                   textInputAction={TextInputAction.next}
                   validator={required}
                 />
                 <ZYTextField
                   controller={confirm}
-                  label="Confirm Password"
-                  hint="Enter confirm password"
+                  label={z.translate('confirm-password')}
+                  hint={z.translate('enter-confirm-password')}
                   obscureText
                   textInputAction={TextInputAction.done}
                   validator={(t) =>
-                    t === '' ? requiredText : t !== password.text ? "Confirmation doesn't match the password." : null
+                    t === ''
+                      ? requiredText
+                      : t !== password.text
+                        ? z.translate('confirmation-does-not-match')
+                        : null
                   }
                 />
                 {gap(20)}
-                <ZYButton text={'register'.toUpperCase()} onTap={() => void onRegister()} />
+                <ZYButton text={z.translate('register').toUpperCase()} onTap={() => void onRegister()} />
                 {gap(50)}
               </div>
             </ZYForm>
@@ -147,7 +162,11 @@ export function RegisterScreen() {
         </div>
       </div>
       <div style={{ position: 'absolute', top: 'env(safe-area-inset-top, 0px)', left: 4 }}>
-        <IconButton aria-label={z.translate('back')} onClick={() => z.pop()} sx={{ color: css(ZYColor.icon) }}>
+        <IconButton
+          aria-label={z.translate('back')}
+          onClick={() => z.pop()}
+          sx={{ color: css(ZYColor.icon) }}
+        >
           <Icon code={back} size={24} />
         </IconButton>
       </div>

@@ -115,7 +115,11 @@ export function ScanQRCodeScreen({ onScan }: ScanQRCodeScreenProps) {
 
   // Notices sit above the torch button, which stays where a thumb finds it.
   const danger = (text: string) =>
-    z.toast(text, { backgroundColor: ZYColor.danger, duration: TOAST_MS, bottom: q.bottom + TORCH_BOTTOM + 60 });
+    z.toast(text, {
+      backgroundColor: ZYColor.danger,
+      duration: TOAST_MS,
+      bottom: q.bottom + TORCH_BOTTOM + 60,
+    });
 
   const refuse = () => {
     // A code held before the camera is seen many times a second: one notice at a time is enough.
@@ -226,8 +230,16 @@ export function ScanQRCodeScreen({ onScan }: ScanQRCodeScreenProps) {
           </div>
         )}
         {busy && (
-          <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <CircularProgress thickness={(4 / 40) * 44} aria-label="loading" />
+          <div
+            style={{
+              position: 'absolute',
+              inset: 0,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            <CircularProgress thickness={(4 / 40) * 44} aria-label={z.translate('loading')} />
           </div>
         )}
         <div
@@ -241,19 +253,37 @@ export function ScanQRCodeScreen({ onScan }: ScanQRCodeScreenProps) {
             alignItems: 'center',
           }}
         >
-          <Tooltip title="Close">
-            <IconButton aria-label="Close" onClick={() => z.pop()} sx={{ color: white }}>
+          <Tooltip title={z.translate('close')}>
+            <IconButton aria-label={z.translate('close')} onClick={() => z.pop()} sx={{ color: white }}>
               <Icon code={CLOSE_ICON} size={30} color={white} />
             </IconButton>
           </Tooltip>
-          <div style={{ flex: 1, marginLeft: 16, fontSize: 22, fontWeight: 700, color: white, textAlign: 'left' }}>
+          <div
+            style={{
+              flex: 1,
+              marginLeft: 16,
+              fontSize: 22,
+              fontWeight: 700,
+              color: white,
+              textAlign: 'left',
+            }}
+          >
             Scan QR Code
           </div>
         </div>
         {!busy && (
-          <div style={{ position: 'absolute', left: 0, right: 0, bottom: TORCH_BOTTOM, display: 'flex', justifyContent: 'center' }}>
+          <div
+            style={{
+              position: 'absolute',
+              left: 0,
+              right: 0,
+              bottom: TORCH_BOTTOM,
+              display: 'flex',
+              justifyContent: 'center',
+            }}
+          >
             <IconButton
-              aria-label="Torch"
+              aria-label={z.translate('torch')}
               aria-pressed={torchOn}
               onClick={() => void scanner.toggleTorch().catch(() => {})}
               sx={{ color: white }}

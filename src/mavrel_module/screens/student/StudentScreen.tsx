@@ -25,7 +25,7 @@ import { MStudentFilter } from '../../models/student/m-student-filter';
 import { Util } from '../../util';
 import { buildCardLoading } from '../../views/CardLoading';
 import { SelectedClassLabel } from '../../views/SelectedClassLabel';
-import { StudentCard } from '../../views/student/StudentCard';
+import { StudentCard, StudentCardButton } from '../../views/student/StudentCard';
 import { StudentRows } from '../../views/student/StudentRows';
 import { StudentBuilder } from './StudentBuilder';
 import { StudentHistory } from './StudentHistory';
@@ -122,20 +122,12 @@ export function StudentScreen() {
                 testId="student-list"
                 students={state.students}
                 row={(s) => (
-                  <StudentCard
+                  <StudentListCard
                     student={s}
-                    trailing={
-                      <IconButton
-                        aria-label={z.translateBy({ en: 'Histories', km: 'ប្រវត្តិ' })}
-                        data-testid="history-button"
-                        onClick={() => {
-                          void StudentContext.student(c).selected(s);
-                          showHistoriesBottomSheet(c, s);
-                        }}
-                      >
-                        <Icon code={historyIcon} size={24} color={css(ZYColor.icon)} />
-                      </IconButton>
-                    }
+                    onHistory={() => {
+                      void StudentContext.student(c).selected(s);
+                      showHistoriesBottomSheet(c, s);
+                    }}
                   />
                 )}
               />
@@ -147,10 +139,25 @@ export function StudentScreen() {
   );
 }
 
+/** A student's card in the list, with the button that opens the student's class history. */
+export function StudentListCard({ student, onHistory }: { student: MStudent; onHistory: () => void }) {
+  const z = useZYL();
+  return (
+    <StudentCard
+      student={student}
+      trailing={
+        <StudentCardButton label={z.translate('histories')} testId="history-button" onTap={onHistory}>
+          <Icon code={historyIcon} size={24} color={css(ZYColor.icon)} />
+        </StudentCardButton>
+      }
+    />
+  );
+}
+
 function showHistoriesBottomSheet(ctx: BuildContext, student: MStudent): void {
   const z = ZYLUtil.of(ctx);
   void z.bottomSheet([<StudentHistory key="history" student={student} />], {
-    title: 'Histories',
+    title: ZYLUtil.of(ctx).translate('histories'),
     subTitle: z.translateBy({ en: student.studentNameEn, km: student.studentNameKh }),
   });
 }

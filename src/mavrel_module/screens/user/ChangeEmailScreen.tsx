@@ -114,7 +114,7 @@ export function EmailConfirmCodeScreen({ email }: { email: string }) {
       <div style={codeBody}>
         <CodeBadge />
         <span style={{ fontSize: 14, color: css(ZYColor.subText), textAlign: 'center' }}>
-          {`The code has send to ${email}`}
+          {z.translate('your-code-has-sent-to', { phone: email })}
         </span>
         <div style={{ height: 16 }} />
         <div style={{ width: '100%', maxWidth: 350 }}>

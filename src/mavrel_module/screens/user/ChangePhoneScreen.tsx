@@ -59,8 +59,8 @@ export function DialCodeDialog({
       >
         <Icon code={SEARCH_ICON} size={20} color={css(ZYColor.icon)} />
         <input
-          aria-label="Search"
-          placeholder="Search"
+          aria-label={z.translate('search')}
+          placeholder={z.translate('search')}
           onChange={(e) => setSearch(e.target.value.trim())}
           style={{ flex: 1, border: 'none', outline: 'none', fontSize: 14, fontFamily: 'inherit' }}
         />

@@ -148,13 +148,13 @@ export function MySignature({ onSaved }: { onSaved: (png: Uint8Array) => void })
           />
         </div>
         <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-          <IconButton aria-label="Undo" onClick={undo}>
+          <IconButton aria-label={z.translate('undo')} onClick={undo}>
             <Icon code={UNDO_ICON} size={22} color={css(ZYColor.icon)} />
           </IconButton>
           <div style={{ flex: 1, position: 'relative', display: 'flex', alignItems: 'center' }}>
             <div style={{ position: 'absolute', left: 0, right: 0, height: 2, background: css(color) }} />
             <Slider
-              aria-label="Pen width"
+              aria-label={z.translate('pen-width')}
               min={1}
               max={10}
               step={0.1}
@@ -169,7 +169,7 @@ export function MySignature({ onSaved }: { onSaved: (png: Uint8Array) => void })
           </div>
           <button
             type="button"
-            aria-label="Pen colour"
+            aria-label={z.translate('pen-colour')}
             onClick={() => setPicking((v) => !v)}
             style={{
               width: 30,
@@ -190,7 +190,7 @@ export function MySignature({ onSaved }: { onSaved: (png: Uint8Array) => void })
           <label style={{ display: 'flex', alignItems: 'center', gap: 8, fontSize: 14 }}>
             <input
               type="color"
-              aria-label="Colour"
+              aria-label={z.translate('colour')}
               value={rgbHex(color)}
               onChange={(e) => {
                 const c = penColorOf(e.target.value);

@@ -279,7 +279,7 @@ async function remove(z: ZYLUtilities, item: MNotification): Promise<void> {
     void z.snackBar("Can't remove notification!", SnackBarStatus.danger);
     return;
   }
-  void z.toast('Success', { duration: 2000, backgroundColor: ZYColor.success });
+  void z.toast(z.translate('success'), { duration: 2000, backgroundColor: ZYColor.success });
   NotificationContext.notificationRemove(z.context, item);
   console.log('Notification removed!');
 }

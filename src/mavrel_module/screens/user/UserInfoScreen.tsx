@@ -344,7 +344,7 @@ export function UserInfoScreen({ showBackButton }: { showBackButton: boolean }) 
           data-testid="profile-footer"
           style={{ textAlign: 'center', fontSize: 12, color: css(ZYColor.subText), padding: '12px 0 20px' }}
         >
-          {`${ZYLUtil.appName} for v${ZYLUtil.version}`}
+          {`${ZYLUtil.appName} ${ZYLUtil.of(ctx).translate('for-version', { version: ZYLUtil.version })}`}
         </div>,
       ]}
     />

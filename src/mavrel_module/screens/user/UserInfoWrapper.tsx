@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import { underLoader } from './change-page';
+import { cropLabels, underLoader } from './change-page';
 import { fileSystemPort } from '../../../platform/ports/filesystem';
 import { pickersPort } from '../../../platform/ports/pickers';
 import {
@@ -43,7 +43,8 @@ async function pickAndCrop(z: ZYLUtilities, fromCamera: boolean): Promise<Uint8A
   if (!path) return null;
   const blob = await fileSystemPort.get().readBlob(path);
   // Every byte goes out as a decimal number in the JSON body, so the photo is kept small.
-  const cropped = await cropImage(blob, z.translateBy({ en: 'Profile Photo', km: 'រូបថតព័ត៌មានផ្ទាល់ខ្លួន' }), {
+  const cropped = await cropImage(blob, z.translate('profile-photo'), {
+    labels: cropLabels(z),
     maxWidth: 1000,
     maxHeight: 1000,
     jpegQuality: 0.4,
@@ -188,7 +189,7 @@ export function MyPhotoView({ address }: { address: string }) {
       }}
     >
       {failed ? (
-        <Icon code={0xf25f} size={160} color="#9e9e9e" label="user" />
+        <Icon code={0xf25f} size={160} color="#9e9e9e" label={z.translate('user')} />
       ) : (
         <img
           src={address}

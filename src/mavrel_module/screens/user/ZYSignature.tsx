@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
-import { underLoader } from './change-page';
+import { cropLabels, underLoader } from './change-page';
 import { fileSystemPort } from '../../../platform/ports/filesystem';
 import { pickersPort } from '../../../platform/ports/pickers';
 import { UserInfoRepo } from '../../../zyl_auth';
@@ -22,7 +22,8 @@ export const SIGNATURE_FAILED = {
 const CHECKER = 'repeating-conic-gradient(#D9D9D9 0% 25%, #FFFFFF 0% 50%) 0 0 / 14px 13px';
 
 function cropSignature(z: ZYLUtilities, picture: Blob): Promise<File | null> {
-  return cropImage(picture, z.translateBy({ en: 'Crop Signature', km: 'Crop Signature' }), {
+  return cropImage(picture, z.translate('crop-signature'), {
+    labels: cropLabels(z),
     aspect: 300 / 250,
     shape: 'rect',
     maxWidth: 300,

@@ -91,3 +91,8 @@ export async function underLoader<T>(z: ZYLUtilities, work: () => Promise<T>): P
     await done.promise;
   }
 }
+
+/** The cropper's control names in the language in force. */
+export function cropLabels(z: ZYLUtilities): { cancel: string; done: string; zoom: string } {
+  return { cancel: z.translate('cancel'), done: z.translate('done'), zoom: z.translate('zoom') };
+}

@@ -1,6 +1,13 @@
 import { useEffect } from 'react';
 import { Deferred, lifecyclePort } from '../../../platform';
-import { readMdQuery, useBackHandler, useZYL, ZYColor, ZYLTransitions, type ZYLUtilities } from '../../../zyl_util';
+import {
+  readMdQuery,
+  useBackHandler,
+  useZYL,
+  ZYColor,
+  ZYLTransitions,
+  type ZYLUtilities,
+} from '../../../zyl_util';
 import { ParentStyle, TxtStyle } from '../../../zyl_util/style';
 import { Txt, ZYButton } from '../../../zyl_util/views';
 import { builtInConfigurationCode, Configuration, isTestVersion } from '../../config';
@@ -11,9 +18,7 @@ import { configScreenLinks } from './links';
 
 export const WELCOME_PICTURE = 'assets/images/business.png';
 
-const WELCOME_TEXT =
-  'Effortlessly streamline your mobile app experience by simply scanning the provided QR code. ' +
-  'This quick and efficient process ensures swift access to the app.';
+const WELCOME_TEXT = 'scan-the-qr-code-to-start';
 
 /** The start button: the built-in configuration in test-version mode, else the scanner. */
 async function toLoginScreen(z: ZYLUtilities): Promise<void> {
@@ -85,7 +90,7 @@ export function WelcomeScreen() {
         <img src={WELCOME_PICTURE} alt="" width={250} style={{ maxWidth: '100%' }} />
         <Txt text={z.translate('welcome')} style={new TxtStyle().fontSize(40)} />
         <div style={{ maxWidth: 400, textAlign: 'center' }}>
-          <Txt text={WELCOME_TEXT} style={text} />
+          <Txt text={z.translate(WELCOME_TEXT)} style={text} />
         </div>
       </div>
       <div style={{ height: 10, flexShrink: 0 }} />

@@ -48,13 +48,18 @@ export function StudentRows({ students, row, version, endSpace = 0, testId }: St
     count: students.length,
     getScrollElement: () => scroller.current,
     estimateSize: () => rowHeight,
-    overscan: 4,
+    // The rows of a scroll are drawn in the same frame as the scroll (below), so two rows either
+    // side are enough to never show a gap, and every frame paints fewer cards.
+    overscan: 2,
     paddingStart: 16,
     paddingEnd: 16 + endSpace,
     initialRect: phone,
     observeElementRect: observeRect,
-    // A scroll lets React draw in its own time rather than synchronously in every scroll event.
-    useFlushSync: false,
+    // The new rows are drawn in the scroll event itself: the browser then lays them out once, in
+    // the frame that shows them, instead of once more when the next scroll asks where it is.
+    useFlushSync: true,
+    // The end of a scroll comes from the browser, not from a timer set again at every scroll event.
+    useScrollendEvent: true,
   });
   return (
     <div
@@ -77,10 +82,11 @@ export function StudentRows({ students, row, version, endSpace = 0, testId }: St
             ref={rows.measureElement}
             style={{
               position: 'absolute',
-              top: 0,
               left: 0,
               width: '100%',
-              transform: `translateY(${v.start}px)`,
+              // A row never moves once placed: a plain offset spares the browser a layer of
+              // its own per row, which it would otherwise sort out again in every frame.
+              top: v.start,
             }}
           >
             <Row student={students[v.index]} index={v.index} version={version} row={row} />
