@@ -58,8 +58,9 @@ export function StudentRows({ students, row, version, endSpace = 0, testId }: St
     // The new rows are drawn in the scroll event itself: the browser then lays them out once, in
     // the frame that shows them, instead of once more when the next scroll asks where it is.
     useFlushSync: true,
-    // The end of a scroll comes from the browser, not from a timer set again at every scroll event.
-    useScrollendEvent: true,
+    // The end of a scroll is a timer set again at each scroll event: a browser's scroll-end event
+    // comes after every step of a scroll moved by code, and each would draw the list once more.
+    useScrollendEvent: false,
   });
   return (
     <div
@@ -78,12 +79,13 @@ export function StudentRows({ students, row, version, endSpace = 0, testId }: St
         {rows.getVirtualItems().map((v) => (
           <div
             key={v.key}
-            data-index={v.index}
-            ref={rows.measureElement}
             style={{
               position: 'absolute',
               left: 0,
               width: '100%',
+              // Every row has the card's height: none is measured as it comes in, which would
+              // lay the page out once more in the frame that shows it.
+              height: rowHeight,
               // A row never moves once placed: a plain offset spares the browser a layer of
               // its own per row, which it would otherwise sort out again in every frame.
               top: v.start,
