@@ -15,6 +15,7 @@ import react from '@vitejs/plugin-react';
 import { build } from 'vite';
 import { chromiumArgs, findChromium } from '../../scripts/chromium';
 import { serveStatic } from '../../scripts/static-server';
+import { usableCheck } from './usable';
 
 const root = resolve(import.meta.dirname, '../..');
 const out = join(root, 'dist-bench', 'startup-profile');
@@ -51,15 +52,7 @@ const OBSERVE = () => `(() => {
   new PerformanceObserver((l) => {
     for (const e of l.getEntries()) window.__long.push([Math.round(e.startTime), Math.round(e.duration)]);
   }).observe({ type: 'longtask', buffered: true });
-  const usable = () => {
-    const el = document.querySelector(${JSON.stringify(TARGET)});
-    if (!el) return false;
-    const r = el.getBoundingClientRect();
-    if (r.width === 0 || r.height === 0) return false;
-    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
-    if (!hit || !(hit === el || el.contains(hit))) return false;
-    return !document.getAnimations().some((a) => a.playState === 'running');
-  };
+  ${usableCheck(TARGET)}
   const seen = {};
   const tick = () => {
     const now = performance.now();

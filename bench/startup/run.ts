@@ -18,6 +18,7 @@ import { chromiumArgs, findChromium } from '../../scripts/chromium';
 import { chromium, type Browser } from 'playwright-core';
 import { build } from 'vite';
 import { serveStatic } from '../../scripts/static-server';
+import { usableCheck } from './usable';
 
 const root = resolve(import.meta.dirname, '../..');
 const out = join(root, 'dist-bench', 'startup');
@@ -46,15 +47,7 @@ const USABLE_MARK = '__bench_usable__';
  * functions travels into the page.
  */
 const watchUsable = (selector: string) => `(() => {
-  const usable = () => {
-    const el = document.querySelector(${JSON.stringify(selector)});
-    if (!el) return false;
-    const r = el.getBoundingClientRect();
-    if (r.width === 0 || r.height === 0) return false;
-    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
-    if (!hit || !(hit === el || el.contains(hit))) return false;
-    return !document.getAnimations().some((a) => a.playState === 'running');
-  };
+  ${usableCheck(selector)}
   const tick = () => {
     if (window.__usableAt !== undefined) return;
     if (usable()) {
