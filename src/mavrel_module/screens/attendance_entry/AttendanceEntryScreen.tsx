@@ -30,6 +30,7 @@ import { AttBuilder } from './AttBuilder';
 import { FilterDialog } from './FilterDialog';
 import { SetLeaveTypeForAll } from './SetLeaveTypeForAll';
 import { StudentAttList } from './StudentAttList';
+import { ScreenRoot } from '../../views/ScreenRoot';
 
 function openFilter(ctx: BuildContext, onApplied: () => void) {
   const z = ZYLUtil.of(ctx);
@@ -78,14 +79,9 @@ export function AttendanceEntryScreen() {
   const filterLabel = z.translate('filter');
 
   return (
-    <div
+    <ScreenRoot
       data-zy-screen="attendance-entry"
       style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        background: css(ZYColor.background),
         paddingBottom: 'env(safe-area-inset-bottom, 0px)',
       }}
       onClick={(e) => {
@@ -138,6 +134,6 @@ export function AttendanceEntryScreen() {
         <StudentAttList search={search} />
         <div style={{ position: 'absolute', left: 0, right: 0, bottom: 16 }}>{actionButtons()}</div>
       </div>
-    </div>
+    </ScreenRoot>
   );
 }

@@ -36,6 +36,7 @@ import { ClassworkCard } from './ClassworkCard';
 import { showClassworkFilter } from './ClassworkFilterSheet';
 import { openClassworkForm } from './classwork-pages';
 import { failureText, icons, Spinner } from './classwork-shared';
+import { ScreenRoot } from '../../views/ScreenRoot';
 
 export type GroupKey = 'TypeCode' | 'SubjectCode' | undefined;
 
@@ -159,14 +160,9 @@ export function ClassWorkScreen() {
   const fg = css(ZYColor.autoTextByColor(ZYColor.primary));
 
   return (
-    <div
+    <ScreenRoot
       data-zy-screen="classwork"
       style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        background: css(ZYColor.background),
         // The add button stays inside this page, under any page opened over it.
         isolation: 'isolate',
       }}
@@ -254,7 +250,7 @@ export function ClassWorkScreen() {
           </Fab>
         </div>
       </div>
-    </div>
+    </ScreenRoot>
   );
 }
 

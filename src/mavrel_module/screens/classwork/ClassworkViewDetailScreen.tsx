@@ -17,6 +17,7 @@ import type { MClasswork } from '../../models/classwork/m-classwork';
 import { decimal } from '../../util';
 import { FileBadge } from './ClassworkCard';
 import { icons } from './classwork-shared';
+import { ScreenRoot } from '../../views/ScreenRoot';
 
 const dayText = (v?: string) => ZYLUtil.dateFormat(v, { format: 'dd MMM yyyy' });
 const dateTimeText = (v?: string) => ZYLUtil.dateFormat(v, { format: Format.dateTime });
@@ -62,16 +63,7 @@ export function ClassworkViewDetailScreen({ item }: { item: MClasswork }) {
   const paths = attachments.map((a) => a.path ?? '');
   const fg = css(ZYColor.autoText);
   return (
-    <div
-      data-zy-screen="classwork-detail"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        background: css(ZYColor.background),
-      }}
-    >
+    <ScreenRoot data-zy-screen="classwork-detail">
       <ZYAppBar
         title={
           <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', minWidth: 0 }}>
@@ -193,6 +185,6 @@ export function ClassworkViewDetailScreen({ item }: { item: MClasswork }) {
         <Row label={z.translate('date-updated')} value={dateTimeText(item.updatedDate)} />
         <Row label={z.translate('updated-by')} value={item.updatedBy ?? ''} />
       </div>
-    </div>
+    </ScreenRoot>
   );
 }

@@ -23,6 +23,7 @@ import {
   studentsOf,
   TypeTitle,
 } from './daily-record-views';
+import { ScreenRoot } from '../../views/ScreenRoot';
 
 const box = {
   background: '#fff',
@@ -50,16 +51,7 @@ export function DailyRecordDetailScreen({ opener, record }: { opener: BuildConte
   const attachments = row?.attachments ?? [];
   const paths = attachments.map((a) => fileUrl(a.path));
   return (
-    <div
-      data-zy-screen="daily-record-detail"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        background: css(ZYColor.background),
-      }}
-    >
+    <ScreenRoot data-zy-screen="daily-record-detail">
       <ZYAppBar
         title={z.translate('daily-record-detail')}
         actions={
@@ -149,6 +141,6 @@ export function DailyRecordDetailScreen({ opener, record }: { opener: BuildConte
           <div style={{ height: 16 }} />
         </div>
       )}
-    </div>
+    </ScreenRoot>
   );
 }

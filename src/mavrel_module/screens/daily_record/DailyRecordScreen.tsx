@@ -49,6 +49,7 @@ import { DailyRecordDetailScreen } from './DailyRecordDetailScreen';
 import { showAddOrUpdate } from './DailyRecordForm';
 import { buildAttachments, buildStudents, studentsOf, TypeTitle } from './daily-record-views';
 import { FitText } from '../home/FitText';
+import { ScreenRoot } from '../../views/ScreenRoot';
 
 const calendarIcon = 0xeb27;
 const personIcon = 0xf264;
@@ -114,16 +115,11 @@ export function DailyRecordScreen() {
       : `${students.length} ${z.translate('student-selected')}`;
 
   return (
-    <div
+    <ScreenRoot
       data-zy-screen="daily-record"
       style={{
         // Its own stacking context: the add button never floats over a page opened above.
         isolation: 'isolate',
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        background: css(ZYColor.background),
       }}
     >
       <ZYAppBar
@@ -224,7 +220,7 @@ export function DailyRecordScreen() {
           </Fab>
         </Tooltip>
       </div>
-    </div>
+    </ScreenRoot>
   );
 }
 

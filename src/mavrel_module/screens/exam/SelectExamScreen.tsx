@@ -13,6 +13,7 @@ import type { MExam } from '../../models/exam/m-exam';
 import { buildCardLoading } from '../../views/CardLoading';
 import { SelectedClassLabel } from '../../views/SelectedClassLabel';
 import { buildExamTree, isPickable } from './exam-tree';
+import { ScreenRoot } from '../../views/ScreenRoot';
 
 const COLLAPSE_ICON = 0xf303;
 const EXPAND_ICON = 0xf327;
@@ -204,16 +205,7 @@ export function SelectExamScreen({ anyType, onSelected }: SelectExamScreenProps)
   };
 
   return (
-    <div
-      data-zy-screen="select-exam"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        background: css(ZYColor.background),
-      }}
-    >
+    <ScreenRoot data-zy-screen="select-exam">
       <ZYAppBar
         title={
           <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', minWidth: 0 }}>
@@ -261,6 +253,6 @@ export function SelectExamScreen({ anyType, onSelected }: SelectExamScreenProps)
           }}
         />
       </div>
-    </div>
+    </ScreenRoot>
   );
 }

@@ -33,6 +33,7 @@ import { MyDropdownButton } from '../../views/MyDropdownButton';
 import { SelectedClassLabel } from '../../views/SelectedClassLabel';
 import { StudentExpandPanel } from '../../views/student/StudentExpandPanel';
 import { examCommentBottomSheet } from '../exam_scoring/ExamCommentSheet';
+import { ScreenRoot } from '../../views/ScreenRoot';
 
 const FILTER_ICON = 0xed27;
 const MORE_ICON = 0xef76;
@@ -342,16 +343,7 @@ export function ExamResultScreen({ exam }: { exam: MExam }) {
     );
 
   return (
-    <div
-      data-zy-screen="exam-result"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        background: css(ZYColor.background),
-      }}
-    >
+    <ScreenRoot data-zy-screen="exam-result">
       <ZYAppBar
         title={
           <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', minWidth: 0 }}>
@@ -400,6 +392,6 @@ export function ExamResultScreen({ exam }: { exam: MExam }) {
       <div style={{ flex: 1, minHeight: 0, paddingBottom: 'env(safe-area-inset-bottom, 0px)' }}>
         {tabs && tab === 0 ? <ByExList onRefresh={refresh} /> : <BySubList onRefresh={refresh} />}
       </div>
-    </div>
+    </ScreenRoot>
   );
 }

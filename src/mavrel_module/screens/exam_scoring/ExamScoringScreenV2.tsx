@@ -46,6 +46,7 @@ import { ExamScoringBuilder } from './ExamScoringBuilder';
 import { initGrade } from './score-arithmetic';
 import { ScoreStatus, scoreStatusOf, scoringModule, scoringRepo, type ScoreType } from './scoring-values';
 import { showBottomSheetSaveAllSubjects, StudentList } from './StudentList';
+import { ScreenRoot } from '../../views/ScreenRoot';
 
 const TYPES: readonly ScoreType[] = ['Score', 'Markup'];
 const MENU_ICON = 0xef76;
@@ -460,16 +461,7 @@ export function ExamScoringScreenV2({ subject }: { subject?: MFindByExStuSubject
   );
 
   return (
-    <div
-      data-zy-screen="exam-scoring"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        background: css(ZYColor.background),
-      }}
-    >
+    <ScreenRoot data-zy-screen="exam-scoring">
       <ZYAppBar
         elevation={0}
         searchable
@@ -514,7 +506,7 @@ export function ExamScoringScreenV2({ subject }: { subject?: MFindByExStuSubject
         </RefreshIndicator>
         <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>{footer}</div>
       </div>
-    </div>
+    </ScreenRoot>
   );
 }
 

@@ -29,6 +29,7 @@ import { StudentCard, StudentCardButton } from '../../views/student/StudentCard'
 import { StudentRows } from '../../views/student/StudentRows';
 import { StudentBuilder } from './StudentBuilder';
 import { StudentHistory } from './StudentHistory';
+import { ScreenRoot } from '../../views/ScreenRoot';
 
 const filterIcon = 0xed25;
 const historyIcon = 0xee17;
@@ -85,16 +86,7 @@ export function StudentScreen() {
   const fg = css(ZYColor.autoTextByColor(ZYColor.primary));
   const filterLabel = z.translate('filter');
   return (
-    <div
-      data-zy-screen="student-list"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        background: css(ZYColor.background),
-      }}
-    >
+    <ScreenRoot data-zy-screen="student-list">
       <ZYAppBar
         title={
           <div style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
@@ -135,7 +127,7 @@ export function StudentScreen() {
           }
         />
       </div>
-    </div>
+    </ScreenRoot>
   );
 }
 
