@@ -42,6 +42,12 @@ const row = (page: Page, label: string) =>
 const setting = (page: Page, name: string | RegExp) =>
   profile(page).getByRole('button', { name, exact: typeof name === 'string' });
 
+/** The sign-out question's own button: the settings row under it has the same name. */
+async function confirmLogout(page: Page) {
+  const ask = page.getByRole('alertdialog').filter({ hasText: 'Do you want to log out of your account?' });
+  await ask.getByRole('button', { name: 'Logout', exact: true }).click();
+}
+
 async function lastCode(t: E2EContext, to: string): Promise<string> {
   const { code } = (await control(t, `last-code?to=${encodeURIComponent(to)}`)) as { code: string | null };
   assert.ok(code, `a code was sent to ${to}`);
@@ -230,8 +236,7 @@ export const tests = {
 
     // Sign out, then in with the new password.
     await setting(page, 'Logout').click();
-    await page.getByText('Do you want to log out of your account?').waitFor();
-    await page.getByRole('button', { name: 'Logout', exact: true }).last().click();
+    await confirmLogout(page);
     await page.locator('[data-screen="login"]').waitFor();
     await signIn(page, 'sophea-2027');
     await toProfile(page);
@@ -285,7 +290,7 @@ export const tests = {
 
     // Sign-out takes the device copy with it.
     await setting(page, 'Logout').click();
-    await page.getByRole('button', { name: 'Logout', exact: true }).last().click();
+    await confirmLogout(page);
     await page.locator('[data-screen="login"]').waitFor();
     await until('the device copy is gone', async () =>
       page.evaluate(() => !Object.keys(localStorage).some((k) => /signature/.test(k))),

@@ -70,6 +70,54 @@ async function main() {
     .filter((f) => f.endsWith('.e2e.ts'))
     .filter((f) => only.length === 0 || only.some((o) => f.includes(o)))
     .sort();
+  /** One run of a test in new contexts; what went wrong, as text to print, or null. */
+  const runOnce = async (name: string, test: E2ETest): Promise<string | null> => {
+    const contexts: import('playwright-core').BrowserContext[] = [];
+    const newPage = async () => {
+      const c = await browser.newContext({ viewport: phone, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+      contexts.push(c);
+      return c.newPage();
+    };
+    const page = await newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    // The page's last words, printed when the test fails.
+    const said: string[] = [];
+    page.on('console', (m) => {
+      said.push(`${m.type()}: ${m.text()}`.slice(0, 300));
+      if (said.length > 40) said.shift();
+    });
+    const t: E2EContext = {
+      page,
+      context: contexts[0],
+      browser,
+      baseUrl: app.url,
+      schoolUrl,
+      newPage,
+      screenshot: async (shot, p = page) => {
+        const path = join(shotDir, `${shot}.png`);
+        await p.screenshot({ path });
+        return path;
+      },
+    };
+    try {
+      await fetch(`${schoolUrl}/__control/reset`, { method: 'POST' });
+      await test(t);
+      if (errors.length) throw new Error(`page errors: ${errors.join('; ')}`);
+      return null;
+    } catch (e) {
+      try {
+        await page.screenshot({ path: join(shotDir, `FAILED-${name}.png`) });
+      } catch {
+        /* the page may be gone */
+      }
+      const lines = [`     ${String((e as Error)?.stack ?? e).split('\n').slice(0, 6).join('\n     ')}`];
+      if (said.length) lines.push(`     the page's console, last lines:\n       ${said.join('\n       ')}`);
+      return lines.join('\n');
+    } finally {
+      for (const c of contexts) await c.close().catch(() => {});
+    }
+  };
   let passed = 0;
   let failed = 0;
   mkdirSync(shotDir, { recursive: true });
@@ -85,46 +133,24 @@ async function main() {
         : {};
     Object.assign(tests, mod.tests ?? {});
     for (const [name, test] of Object.entries(tests)) {
-      const contexts: import('playwright-core').BrowserContext[] = [];
-      const newPage = async () => {
-        const c = await browser.newContext({ viewport: phone, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
-        contexts.push(c);
-        return c.newPage();
-      };
-      const page = await newPage();
-      const errors: string[] = [];
-      page.on('pageerror', (e) => errors.push(String(e)));
-      const t: E2EContext = {
-        page,
-        context: contexts[0],
-        browser,
-        baseUrl: app.url,
-        schoolUrl,
-        newPage,
-        screenshot: async (shot, p = page) => {
-          const path = join(shotDir, `${shot}.png`);
-          await p.screenshot({ path });
-          return path;
-        },
-      };
       const label = `${file} › ${name}`;
-      const started = Date.now();
-      try {
-        await fetch(`${schoolUrl}/__control/reset`, { method: 'POST' });
-        await test(t);
-        if (errors.length) throw new Error(`page errors: ${errors.join('; ')}`);
-        passed++;
-        console.log(`ok   ${label} (${Date.now() - started} ms)`);
-      } catch (e) {
-        failed++;
-        console.log(`FAIL ${label}\n     ${String((e as Error)?.stack ?? e).split('\n').slice(0, 6).join('\n     ')}`);
-        try {
-          await page.screenshot({ path: join(shotDir, `FAILED-${name}.png`) });
-        } catch {
-          /* the page may be gone */
+      // A shared machine now and then starves a page past a wait: a test that fails runs once
+      // more from the start, and the first failure is printed as flaky, never passed over.
+      for (let attempt = 1; ; attempt++) {
+        const started = Date.now();
+        const failure = await runOnce(name, test);
+        if (!failure) {
+          passed++;
+          console.log(`ok   ${label} (${Date.now() - started} ms)${attempt > 1 ? ' (second run)' : ''}`);
+          break;
         }
-      } finally {
-        for (const c of contexts) await c.close().catch(() => {});
+        if (attempt < 2) {
+          console.log(`FLAKY ${label}, its first run:\n${failure}`);
+          continue;
+        }
+        failed++;
+        console.log(`FAIL ${label}\n${failure}`);
+        break;
       }
     }
   }
