@@ -3,6 +3,8 @@ import { resolve } from 'node:path';
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { iconFontPlugin } from './scripts/icon-font';
+import { KHMER_400, KHMER_RANGE, nameFontPlugin } from './scripts/name-font';
+import { LANGUAGE_NAMES, LANGUAGE_NAMES_FAMILY } from './src/mavrel_module/screens/auth/language-names';
 
 /** The mode of `npm start` and the tests: fake Firebase, the local stand-in servers, test hooks. */
 export const DEMO_MODE = 'demo';
@@ -82,6 +84,16 @@ export default defineConfig(({ command, mode }) => {
     plugins: [
       react(),
       iconFontPlugin(import.meta.dirname, demo && process.env.E2E_PAGES === '1' ? ['e2e/pages'] : []),
+      nameFontPlugin(import.meta.dirname, [
+        {
+          stylesheet: 'src/mavrel_module/screens/auth/language-names.css',
+          family: LANGUAGE_NAMES_FAMILY,
+          face: KHMER_400,
+          weight: 400,
+          text: LANGUAGE_NAMES.km,
+          range: KHMER_RANGE,
+        },
+      ]),
     ],
     base: './',
     define: {

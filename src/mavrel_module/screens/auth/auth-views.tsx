@@ -11,11 +11,11 @@ import { cachedImageUrl } from '../../../zyl_util/views/network-image';
 import { useBuiltInConfiguration } from '../../config-flags';
 import { configurationHooks } from '../../startup/configuration-hooks';
 import { appLogo } from '../../views/app-logo';
+import { LANGUAGE_NAMES, LANGUAGE_NAMES_FAMILY } from './language-names';
+import './language-names.css';
 
 export const LOGO_ASSET = 'assets/logos/logo.png';
 const ARROW_DOWN = 0xea4f;
-const KHMER = 'ភាសាខ្មែរ';
-const ENGLISH = 'English';
 
 /** The school's logo: the app's own in the built-in configuration, else the school's picture. */
 export function AuthLogo({ height, logoUrl }: { height: number; logoUrl?: string | null }) {
@@ -69,15 +69,16 @@ export function LanguageSwitch() {
               outline: 'none',
               background: 'transparent',
               fontSize: 14,
-              fontFamily: 'inherit',
+              // The Khmer name's own small face first; the rest as the page's text.
+              fontFamily: `${LANGUAGE_NAMES_FAMILY}, kmFont, sans-serif`,
               color: css(ZYColor.text),
               padding: '8px 24px 8px 4px',
               cursor: 'pointer',
               borderRadius: ZYUtilStyles.radius,
             }}
           >
-            <option value="km">{KHMER}</option>
-            <option value="en">{ENGLISH}</option>
+            <option value="km">{LANGUAGE_NAMES.km}</option>
+            <option value="en">{LANGUAGE_NAMES.en}</option>
           </select>
           <Icon
             code={ARROW_DOWN}
