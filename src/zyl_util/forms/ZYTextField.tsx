@@ -1,193 +1,53 @@
-import { useId, useState, useSyncExternalStore, type KeyboardEvent, type ReactNode } from 'react';
 import InputBase from '@mui/material/InputBase';
 import { argbToCss } from '../colors';
-import {
-  enterKeyHint,
-  focusNextField,
-  FocusNode,
-  inputKindAttrs,
-  TextInputAction,
-  TextInputType,
-  type TextEditingController,
-} from './controllers';
-import { ZYTextFieldBuilder } from './form';
-import { MyWidget, TextFieldState } from './MyWidget';
+import { TextFieldFrame, type FieldInputArgs, type ZYTextFieldProps } from './text-field-frame';
+import { lineInput } from './ZYLineField';
 
-export interface ZYTextFieldProps {
-  /** Holds the text; the one of the first build is kept. */
-  controller: TextEditingController;
-  label?: string;
-  hint?: string;
-  /** The one of the first build is kept; without one the field makes its own. */
-  focusNode?: FocusNode;
-  /** Text for one line, multi-line otherwise. */
-  keyboardType?: TextInputType;
-  textInputAction?: TextInputAction;
-  /** Remix Icon code points. */
-  prefixIcon?: number;
-  suffixIcon?: number;
-  onSuffixIconTap?: () => void;
-  /** What a screen reader calls the tappable suffix icon. */
-  suffixIconLabel?: string;
-  prefixBuilder?: (state: TextFieldState) => ReactNode;
-  suffixBuilder?: (state: TextFieldState) => ReactNode;
-  validator?: (text: string) => string | null | undefined;
-  onChanged?: (text: string) => void;
-  onSubmitted?: (text: string) => void;
-  /** Runs on a tap on the label or the box, only when `readOnly`. */
-  onTap?: () => void;
-  /** The input itself takes no touches. */
-  readOnly?: boolean;
-  /** The whole control takes no touches and its input is read-only. */
-  disabled?: boolean;
-  obscureText?: boolean;
-  autofocus?: boolean;
-  maxLines?: number;
-  /** What the browser's and the phone's password managers may fill in ("username", "current-password"...). */
-  autofillHints?: string;
+export type { ZYTextFieldProps } from './text-field-frame';
+
+function multilineInput(a: FieldInputArgs) {
+  return (
+    <InputBase
+      value={a.value}
+      onChange={(e) => a.onChange(e.target.value)}
+      inputRef={a.inputRef}
+      placeholder={a.placeholder}
+      disabled={a.disabled}
+      autoFocus={a.autoFocus}
+      multiline
+      rows={a.rows}
+      type={a.type}
+      fullWidth
+      inputProps={a.attrs}
+      sx={{
+        padding: 0,
+        fontSize: 14,
+        lineHeight: '20px',
+        fontFamily: 'inherit',
+        color: argbToCss(a.wget.textColor),
+        '& .MuiInputBase-input': {
+          padding: '10px 0',
+          caretColor: argbToCss(a.wget.focusColor),
+        },
+        '& .MuiInputBase-input::placeholder': {
+          color: argbToCss(a.wget.hintColor),
+          opacity: 1,
+          fontWeight: 400,
+        },
+        '& .MuiInputBase-input.Mui-disabled': {
+          WebkitTextFillColor: argbToCss(a.wget.textColor),
+        },
+      }}
+    />
+  );
 }
 
-/** The labelled text input of the kit's forms. */
+/**
+ * The labelled text input of the kit's forms, of one line or of `maxLines` lines. A screen with
+ * one-line fields only (the sign-in page) takes `ZYLineField`, which leaves the multi-line
+ * input's code out of its load.
+ */
 export function ZYTextField(props: ZYTextFieldProps) {
-  const {
-    label,
-    hint,
-    keyboardType,
-    textInputAction,
-    prefixIcon,
-    suffixIcon,
-    onSuffixIconTap,
-    suffixIconLabel,
-    prefixBuilder,
-    suffixBuilder,
-    validator,
-    onChanged,
-    onSubmitted,
-    onTap,
-    readOnly = false,
-    disabled = false,
-    obscureText = false,
-    autofocus = false,
-    maxLines = 1,
-    autofillHints,
-  } = props;
-  const [controller] = useState(() => props.controller);
-  const [focusNode] = useState(() => props.focusNode ?? new FocusNode());
-  const [wget] = useState(() => new MyWidget());
-  // A field that takes the focus as it appears is drawn focused from its first build, not drawn
-  // twice in a row.
-  const [focused, setFocused] = useState(() => autofocus && !disabled);
-  const text = useSyncExternalStore(
-    (cb) => controller.subscribe(cb),
-    () => controller.text,
-    () => controller.text,
-  );
-
-  const id = useId();
-  const labelId = `${id}-label`;
-  const errorId = `${id}-error`;
-  const multiline = maxLines > 1;
-  const kind = inputKindAttrs(keyboardType ?? (multiline ? TextInputType.multiline : TextInputType.text));
-
-  const handleTap = () => {
-    if (readOnly && onTap) onTap();
-    else focusNode.requestFocus();
-  };
-
-  return (
-    <div data-zy-text-field="" style={{ pointerEvents: disabled ? 'none' : undefined }}>
-      <ZYTextFieldBuilder<string>
-        initialValue={controller.text}
-        onFocusChange={setFocused}
-        validator={(v) => (validator ? validator(v ?? '') : null)}
-        builder={(field) => {
-          const state = new TextFieldState(field.hasError, disabled, focused);
-          const onKeyDown = (e: KeyboardEvent<HTMLInputElement | HTMLTextAreaElement>) => {
-            if (multiline || e.key !== 'Enter' || e.nativeEvent.isComposing) return;
-            e.preventDefault();
-            const el = e.currentTarget;
-            onSubmitted?.(controller.text);
-            if (textInputAction === TextInputAction.next) focusNextField(el);
-            else el.blur();
-          };
-          const input = (
-            <div
-              style={{ flex: 1, minWidth: 0, display: 'flex', pointerEvents: readOnly ? 'none' : undefined }}
-            >
-              <InputBase
-                value={text}
-                onChange={(e) => {
-                  const t = e.target.value;
-                  controller.text = t;
-                  field.didChange(t);
-                  onChanged?.(t);
-                }}
-                inputRef={focusNode.attach}
-                placeholder={hint}
-                disabled={disabled}
-                autoFocus={autofocus}
-                multiline={multiline}
-                rows={multiline ? maxLines : undefined}
-                type={obscureText ? 'password' : kind.type}
-                fullWidth
-                inputProps={{
-                  inputMode: kind.inputMode,
-                  enterKeyHint: enterKeyHint(textInputAction),
-                  autoCapitalize: kind.autoCapitalize,
-                  autoComplete: autofillHints,
-                  name: autofillHints,
-                  'aria-labelledby': label != null ? labelId : undefined,
-                  'aria-label': label == null ? hint : undefined,
-                  'aria-describedby': field.hasError ? errorId : undefined,
-                  'aria-invalid': field.hasError || undefined,
-                  onKeyDown,
-                }}
-                sx={{
-                  padding: 0,
-                  fontSize: 14,
-                  lineHeight: '20px',
-                  fontFamily: 'inherit',
-                  color: argbToCss(wget.textColor),
-                  '& .MuiInputBase-input': {
-                    padding: multiline ? '10px 0' : 0,
-                    height: multiline ? undefined : '20px',
-                    caretColor: argbToCss(wget.focusColor),
-                  },
-                  '& .MuiInputBase-input::placeholder': {
-                    color: argbToCss(wget.hintColor),
-                    opacity: 1,
-                    fontWeight: 400,
-                  },
-                  '& .MuiInputBase-input.Mui-disabled': {
-                    WebkitTextFillColor: argbToCss(wget.textColor),
-                  },
-                }}
-              />
-            </div>
-          );
-          return (
-            <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
-              {wget.label(state, handleTap, label, { id: labelId })}
-              {wget.textFieldContent(
-                state,
-                <div style={{ display: 'flex', alignItems: 'center', width: '100%', alignSelf: 'stretch' }}>
-                  {prefixBuilder?.(state)}
-                  {wget.icon(state, prefixIcon)}
-                  {input}
-                  {wget.icon(state, suffixIcon, {
-                    isSuffix: true,
-                    onTap: onSuffixIconTap,
-                    label: suffixIconLabel,
-                  })}
-                  {suffixBuilder?.(state)}
-                </div>,
-                handleTap,
-              )}
-              {wget.errorText(field.hasError, field.errorText, { id: errorId })}
-            </div>
-          );
-        }}
-      />
-    </div>
-  );
+  const multiline = (props.maxLines ?? 1) > 1;
+  return <TextFieldFrame {...props} renderInput={multiline ? multilineInput : lineInput} />;
 }

@@ -1,5 +1,9 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
-import { createTheme, ThemeProvider } from '@mui/material/styles';
+import { createTheme } from '@mui/material/styles';
+// The theme provider of MUI's styling system itself. The one of '@mui/material/styles' hands a
+// theme like ours (no colour schemes, no CSS variables) to this one and otherwise brings a CSS
+// variables provider the app never uses, which the first screen would load and evaluate.
+import SystemThemeProvider from '@mui/system/ThemeProvider';
 import CssBaseline from '@mui/material/CssBaseline';
 import { HolderScope, provide, useHolder, useHolderState, useRegistry, type Provider } from '../../platform';
 import { css, ZYColor } from '../colors';
@@ -67,8 +71,8 @@ function ThemedApp({
     document.documentElement.lang = code;
   }, [title, code]);
   const theme = useMemo(
-    () =>
-      createTheme({
+    () => ({
+      ...createTheme({
         typography: { fontFamily: 'kmFont, sans-serif' },
         palette: {
           primary: { main: css(ZYColor.primary) },
@@ -86,11 +90,14 @@ function ThemedApp({
           MuiAppBar: { styleOverrides: { root: { backgroundColor: css(ZYColor.primary) } } },
         },
       }),
+      // As MUI's own provider marks a theme without CSS variables, so none is taken from above.
+      vars: null,
+    }),
     // The palette is read at each build of the themed app (a reload rebuilds it).
     [code, localizations, ZYColor.primary, ZYColor.accent, ZYColor.background],
   );
   return (
-    <ThemeProvider theme={theme}>
+    <SystemThemeProvider theme={theme}>
       <CssBaseline />
       <BuildContextReact.Provider value={ctx}>
         <div
@@ -108,7 +115,7 @@ function ThemedApp({
           {stackReady && <PageStackView stack={navigator} overlay={overlay} />}
         </div>
       </BuildContextReact.Provider>
-    </ThemeProvider>
+    </SystemThemeProvider>
   );
 }
 

@@ -5,7 +5,7 @@ import { ZYColor } from '../../../zyl_util/colors';
 import { useBuildContext } from '../../../zyl_util/context';
 import { FocusNode, TextEditingController, TextInputAction } from '../../../zyl_util/forms/controllers';
 import { useFormKey, ZYForm } from '../../../zyl_util/forms/form';
-import { ZYTextField } from '../../../zyl_util/forms/ZYTextField';
+import { ZYLineField } from '../../../zyl_util/forms/ZYLineField';
 import { useZYL } from '../../../zyl_util/hooks';
 import { useBackHandler } from '../../../zyl_util/navigation/PageStackView';
 import { ZYLTransitions } from '../../../zyl_util/navigation/transitions';
@@ -161,7 +161,7 @@ export function LoginScreen() {
                 </div>
                 <Txt text={`${z.translate('welcome-to')} ${appName}`} style={welcome} />
                 {gap(16)}
-                <ZYTextField
+                <ZYLineField
                   controller={userName}
                   focusNode={userFocus}
                   label={z.translate('username-or-phone')}
@@ -173,7 +173,7 @@ export function LoginScreen() {
                   onSubmitted={() => passwordFocus.requestFocus()}
                   validator={required}
                 />
-                <ZYTextField
+                <ZYLineField
                   controller={password}
                   focusNode={passwordFocus}
                   label={z.translate('password')}
