@@ -10,7 +10,7 @@ import { ExamScoringContext } from '../../src/mavrel_module/context/exam-scoring
 import { AcademicSuccess } from '../../src/mavrel_module/cubit/academic/academic-cubit';
 import { ClassSuccess } from '../../src/mavrel_module/cubit/class/class-cubit';
 import { DbSuccess } from '../../src/mavrel_module/cubit/db/db-cubit';
-import { providers } from '../../src/mavrel_module/providers';
+import { appHolders, providers } from '../../src/mavrel_module/providers';
 import { HomeScreen } from '../../src/mavrel_module/screens/home/HomeScreen';
 import { homeTargets } from '../../src/mavrel_module/screens/home/targets';
 import {
@@ -203,6 +203,8 @@ async function start() {
   const res = await new ZYLAuth().login(password, user);
   if (res.isError) throw new Error(`sign-in of ${user} failed: ${res.message}`);
   await UserInfoRepo.fetched();
+  // The app-wide holders of the home screen, which the app loads with it.
+  await appHolders.load();
   createRoot(document.getElementById('root')!).render(
     <MainBuilder title="Home flow" providers={providers} home={() => <Flow />} />,
   );

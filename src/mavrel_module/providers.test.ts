@@ -37,12 +37,16 @@ import { StudentAttCubit } from './cubit/attendance/student-att-cubit';
 import { AttSummaryCubit } from './cubit/attendance/att-summary-cubit';
 import { SessionByClassCubit } from './cubit/session/session-by-class-cubit';
 import { appProviders, installedFeatures, installFeatures } from './features';
-import { LaterHolder, PendingHolder, providers as slots, slotName } from './providers';
+import { appHolders, LaterHolder, PendingHolder, providers as slots, slotName } from './providers';
 
 // The app's list: every slot, the installed features' holders in theirs.
 installFeatures();
 const providers = appProviders();
-const laterGroups = installedFeatures().flatMap((f) => (f.laterHolders ? [f.laterHolders] : []));
+// The app's own holders of the screens after the class selection, and the features'.
+const laterGroups = [
+  appHolders,
+  ...installedFeatures().flatMap((f) => (f.laterHolders ? [f.laterHolders] : [])),
+];
 const loadFeatureHolders = () => Promise.all(laterGroups.map((g) => g.load()));
 
 const ORDER = [
@@ -127,6 +131,7 @@ describe('holders whose code loads with their feature', () => {
     expect(later).toStrictEqual(ORDER.filter((n) => laterGroups.some((g) => g.names.includes(n))));
     const registry = new HolderRegistry(providers);
     expect(() => registry.get(StudentCubit)).toThrow(/StudentCubit is read before its code loaded/);
+    expect(() => registry.get(LeaveTypeCubit)).toThrow(/LeaveTypeCubit is read before its code loaded/);
   });
 
   it('once loaded, are found by their own classes in their slots', async () => {

@@ -9,22 +9,11 @@ import {
 import { AcademicCubit } from './cubit/academic/academic-cubit';
 import { ClassCubit } from './cubit/class/class-cubit';
 import { DbCubit } from './cubit/db/db-cubit';
-import { LeaveTypeCubit } from './cubit/leave/leave-type-cubit';
-import { PrintReportCubit } from './cubit/report/print-report-cubit';
-import { ReportCubit } from './cubit/report/report-cubit';
-import { ScheduleCubit } from './cubit/schedule/schedule-cubit';
 import { SessionCubit } from './cubit/session/session-cubit';
-import { ShiftCubit } from './cubit/shift/shift-cubit';
-import { LearningSubjectCubit } from './cubit/subject/learning-subject-cubit';
 import { Academic } from './repo/academic';
 import { Classes } from './repo/classes';
 import { DbRepo } from './repo/db-repo';
-import { LeaveRepo } from './repo/leave-repo';
-import { ReportRepo } from './repo/report-repo';
-import { ScheduleRepo } from './repo/schedule-repo';
 import { SessionRepo } from './repo/session-repo';
-import { ShiftRepo } from './repo/shift-repo';
-import { SubjectRepo } from './repo/subject-repo';
 
 /**
  * The key of a slot whose holder is not built yet. It keeps the slot's place in the order, so
@@ -143,6 +132,23 @@ export function resetAtSignOut<C extends Cubit<any>>(holder: C, reset: (h: C) =>
   return holder;
 }
 
+/**
+ * App-wide holders that only the screens after the class selection read (home, the profile, the
+ * features): their code stays out of the first screen and loads with those screens (see
+ * startup/routes); a screen that reads them otherwise awaits `load()` first.
+ */
+export const appHolders = new LaterHolders(
+  [
+    'ReportCubit',
+    'ScheduleCubit',
+    'ShiftCubit',
+    'PrintReportCubit',
+    'LeaveTypeCubit',
+    'LearningSubjectCubit',
+  ],
+  () => import('./features/holders/app').then((m) => m.holders),
+);
+
 /** The app-wide holders in their fixed order; each is made on first read, with a repository of its own. */
 export const providers: readonly Provider[] = Object.freeze([
   provide(UserCubit, () => {
@@ -159,29 +165,27 @@ export const providers: readonly Provider[] = Object.freeze([
   pending('SessionByClassCubit'),
   pending('StudentAttCubit'),
   pending('AttSummaryCubit'),
-  provide(ReportCubit, () => resetAtSignOut(new ReportCubit(new ReportRepo()), (c) => c.reset())),
+  appHolders.slot('ReportCubit'),
   pending('ExamsCubit'),
   pending('ExamResultByExCubit'),
   pending('ExamResultBySubCubit'),
   pending('ExamScoringCubit'),
   pending('ExamScoreDetailCubit'),
   pending('StudentCubit'),
-  provide(ScheduleCubit, () => resetAtSignOut(new ScheduleCubit(new ScheduleRepo()), (c) => c.reset())),
-  provide(ShiftCubit, () => resetAtSignOut(new ShiftCubit(new ShiftRepo()), (c) => c.reset())),
+  appHolders.slot('ScheduleCubit'),
+  appHolders.slot('ShiftCubit'),
   provide(DbCubit, () => {
     const cubit = resetAtSignOut(new DbCubit(new DbRepo()), (c) => c.clear());
     // Restores the stored branch code into the request header; no request is made.
     void cubit.setDb();
     return cubit;
   }),
-  provide(PrintReportCubit, () => resetAtSignOut(new PrintReportCubit(new ReportRepo()), (c) => c.reset())),
-  provide(LeaveTypeCubit, () => resetAtSignOut(new LeaveTypeCubit(new LeaveRepo()), (c) => c.reset())),
+  appHolders.slot('PrintReportCubit'),
+  appHolders.slot('LeaveTypeCubit'),
   pending('DailyRecordTypeCubit'),
   pending('DailyRecordCubit'),
   pending('ClassworkCubit'),
   pending('ClassworkTypeCubit'),
   pending('ClassworkDetailCubit'),
-  provide(LearningSubjectCubit, () =>
-    resetAtSignOut(new LearningSubjectCubit(new SubjectRepo()), (c) => c.reset()),
-  ),
+  appHolders.slot('LearningSubjectCubit'),
 ]);

@@ -22,7 +22,7 @@ import { MSession } from './models/session/m-session';
 import { MSessionByClass } from './models/session/m-session-by-class';
 import { MShift } from './models/shift/m-shift';
 import { MLearningSubject } from './models/subject/m-learning-subject';
-import { providers } from './providers';
+import { appHolders, providers } from './providers';
 import { EmployeeRepo } from './repo/employee-repo';
 import { SessionRepo } from './repo/session-repo';
 import { USER_INFO_PREF_KEY } from './repo/stored-profile';
@@ -60,6 +60,8 @@ async function signIn() {
 
 beforeAll(async () => {
   server = await startSchoolServer(0);
+  // The app-wide holders whose code comes with the home screen.
+  await appHolders.load();
 });
 afterAll(() => server.close());
 

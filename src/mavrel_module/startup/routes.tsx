@@ -3,12 +3,15 @@ import type { BuildContext } from '../../zyl_util/context';
 import { SnackBarStatus } from '../../zyl_util/notices';
 import { ZYLTransitions } from '../../zyl_util/navigation/transitions';
 import { ZYLUtil } from '../../zyl_util/zyl-util';
+import { appHolders } from '../providers';
 
 // The screens after sign-in load on demand, so the first screen carries only the splash and the
-// sign-in page.
+// sign-in page. The home screen and the profile read app-wide holders whose code comes with them.
 export const loadSelectClassScreen = () => import('../screens/class/SelectClassScreen');
-export const loadHomeScreen = () => import('../screens/home/HomeScreen');
-export const loadUserInfoScreen = () => import('../screens/user/UserInfoScreen');
+export const loadHomeScreen = () =>
+  Promise.all([import('../screens/home/HomeScreen'), appHolders.load()]).then(([m]) => m);
+export const loadUserInfoScreen = () =>
+  Promise.all([import('../screens/user/UserInfoScreen'), appHolders.load()]).then(([m]) => m);
 
 /** How long a motion that never ends may hold back the fetch of the next screen. */
 const STILL_WAIT_MS = 2000;

@@ -11,6 +11,9 @@ export type LeaveTypeState = LeaveTypeInitial | LeaveTypeLoading | LeaveTypeSucc
 
 /** The branch's attendance codes, in the server's order. */
 export class LeaveTypeCubit extends LoadingCubit<LeaveTypeState> {
+  /** Its slot in the providers list; the production build renames classes. */
+  static readonly holderName = 'LeaveTypeCubit';
+
   constructor(private readonly repo: LeaveRepo) {
     super(new LeaveTypeInitial());
   }

@@ -13,6 +13,9 @@ export type PrintReportState =
 
 /** The printable exam reports the user may open. */
 export class PrintReportCubit extends LoadingCubit<PrintReportState> {
+  /** Its slot in the providers list; the production build renames classes. */
+  static readonly holderName = 'PrintReportCubit';
+
   constructor(private readonly repo: ReportRepo) {
     super(new PrintReportInitial());
   }

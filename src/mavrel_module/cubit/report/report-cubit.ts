@@ -12,6 +12,9 @@ export type ReportState = ReportInitial | ReportLoading | ReportSuccess | Report
 
 /** The report catalogue for the attendance report screen's filter. */
 export class ReportCubit extends LoadingCubit<ReportState> {
+  /** Its slot in the providers list; the production build renames classes. */
+  static readonly holderName = 'ReportCubit';
+
   constructor(private readonly repo: ReportRepo) {
     super(new ReportInitial());
   }

@@ -12,6 +12,9 @@ export type ScheduleState = ScheduleInitial | ScheduleLoading | ScheduleSuccess 
 
 /** The teacher's schedule of one day. */
 export class ScheduleCubit extends LoadingCubit<ScheduleState> {
+  /** Its slot in the providers list; the production build renames classes. */
+  static readonly holderName = 'ScheduleCubit';
+
   constructor(private readonly repo: ScheduleRepo) {
     super(new ScheduleInitial());
   }

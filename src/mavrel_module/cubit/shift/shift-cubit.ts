@@ -11,6 +11,9 @@ export type ShiftState = ShiftInitial | ShiftLoading | ShiftSuccess | ShiftFailu
 
 /** The shifts of the current branch, as the server lists them; nothing is chosen here. */
 export class ShiftCubit extends LoadingCubit<ShiftState> {
+  /** Its slot in the providers list; the production build renames classes. */
+  static readonly holderName = 'ShiftCubit';
+
   constructor(private readonly repo: ShiftRepo) {
     super(new ShiftInitial());
   }

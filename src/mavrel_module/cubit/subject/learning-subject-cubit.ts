@@ -51,6 +51,9 @@ function reachedEnd(page: readonly MLearningSubject[], all: readonly MLearningSu
 
 /** The learning subjects of the selected class, loaded ten at a time. */
 export class LearningSubjectCubit extends Cubit<LearningSubjectState> {
+  /** Its slot in the providers list; the production build renames classes. */
+  static readonly holderName = 'LearningSubjectCubit';
+
   private readonly gate = new RequestGate();
 
   constructor(private readonly repo: SubjectRepo) {
