@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Deferred } from '../../platform';
-import CircularProgress from '@mui/material/CircularProgress';
 import { css, ZYColor } from '../../zyl_util/colors';
 import { useBuildContext, type BuildContext } from '../../zyl_util/context';
 import { useZYL } from '../../zyl_util/hooks';
 import { Icon } from '../../zyl_util/notices/Icon';
 import { TxtStyle } from '../../zyl_util/style';
 import { ringThickness } from '../../zyl_util/views/progress';
+import { RingSpinner } from '../../zyl_util/views/RingSpinner';
 import { Txt } from '../../zyl_util/views/Txt';
 import { ZYButton } from '../../zyl_util/views/ZYButton';
 import { ZYLUtil } from '../../zyl_util/zyl-util';
@@ -199,7 +199,12 @@ export function ZYSplash({
       {failed ? (
         <StartupFailed onRetry={initializeApp} />
       ) : (
-        <CircularProgress aria-label={ZYLUtil.of(ctx).translate('loading')} size={40} thickness={ringThickness(4, 40)} sx={{ color: css(ZYColor.accent) }} />
+        <RingSpinner
+          label={ZYLUtil.of(ctx).translate('loading')}
+          size={40}
+          thickness={ringThickness(4, 40)}
+          color={css(ZYColor.accent)}
+        />
       )}
     </div>
   );

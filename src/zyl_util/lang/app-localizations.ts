@@ -26,7 +26,9 @@ export class AppLocalizations {
     if (!ZYUtilSetting.languageJsonData[code]) await ZYUtilSetting.ensure(code);
     const builtIn = ZYUtilSetting.languageJsonData[code];
     if (builtIn) {
-      this.table = { ...builtIn };
+      // Read, never changed: shared rather than copied, as a copy of a table of some thousand
+      // keys holds up the first screen of a slow phone.
+      this.table = builtIn;
       return true;
     }
     try {

@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
-import CircularProgress from '@mui/material/CircularProgress';
 import { Deferred } from '../../platform/deferred';
 import { css, ZYColor, type Argb } from '../colors';
+import { translateWith } from '../lang/translate';
+import { RingSpinner } from '../views/RingSpinner';
 import type { ZYLUtilities } from '../zyl-util';
 import { Icon } from './Icon';
 import { loaderLimitMs, snackBarShowMs, SnackBarStatus, type LoaderOptions } from './kinds';
@@ -92,7 +93,12 @@ export function showLoader(z: ZYLUtilities, o: LoaderOptions): Promise<void> {
   if (completer.isCompleted) return Promise.resolve();
   const { id } = z.context.navigator.open(
     <div role="progressbar" aria-label="loading" data-testid="loader" style={{ display: 'flex' }}>
-      <CircularProgress sx={{ color: css(ZYColor.accent) }} />
+      <RingSpinner
+        size={40}
+        thickness={3.6}
+        color={css(ZYColor.accent)}
+        label={translateWith(z.context.localizations, 'loading')}
+      />
     </div>,
     { kind: 'dialog', barrierDismissible: false, onWillPop: () => false, durationMs: 50 },
   );

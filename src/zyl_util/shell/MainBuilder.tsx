@@ -4,7 +4,6 @@ import { createTheme } from '@mui/material/styles';
 // theme like ours (no colour schemes, no CSS variables) to this one and otherwise brings a CSS
 // variables provider the app never uses, which the first screen would load and evaluate.
 import SystemThemeProvider from '@mui/system/ThemeProvider';
-import CssBaseline from '@mui/material/CssBaseline';
 import { HolderScope, provide, useHolder, useHolderState, useRegistry, type Provider } from '../../platform';
 import { css, ZYColor } from '../colors';
 import { BuildContextReact, type BuildContext } from '../context';
@@ -19,6 +18,7 @@ import { PageStackView } from '../navigation/PageStackView';
 import { MainCubit, MainSuccess } from './main-cubit';
 import { useTransparentStatusBar } from './status-bar';
 import './fonts.css';
+import './baseline.css';
 
 /** The table of a language right away when it is built in; otherwise it loads once. */
 function useLocalizations(code: string): AppLocalizations | null {
@@ -98,7 +98,8 @@ function ThemedApp({
   );
   return (
     <SystemThemeProvider theme={theme}>
-      <CssBaseline />
+      {/* The rest of the baseline is baseline.css; this part follows the app's colours. */}
+      <style>{`body{background-color:${css(ZYColor.background)}}body::backdrop{background-color:${css(ZYColor.background)}}`}</style>
       <BuildContextReact.Provider value={ctx}>
         <div
           lang={code}

@@ -1,9 +1,11 @@
-import CircularProgress from '@mui/material/CircularProgress';
 import { css, ZYColor, type Argb } from '../colors';
+import { useBuildContext } from '../context';
+import { translateWith } from '../lang/translate';
 import { Icon } from '../notices/Icon';
 import { Gestures, ParentStyle, TxtStyle, ZYUtilStyles } from '../style';
 import { Parent } from './Parent';
 import { ringThickness } from './progress';
+import { RingSpinner } from './RingSpinner';
 import { Txt } from './Txt';
 
 export interface ZYButtonProps {
@@ -29,6 +31,7 @@ export function ZYButton({
   disabled = false,
   shrink = false,
 }: ZYButtonProps) {
+  const { localizations } = useBuildContext();
   const box = new ParentStyle()
     .elevation(3, 0.2)
     .borderRadius({ all: 6 })
@@ -50,7 +53,13 @@ export function ZYButton({
     <div style={{ display: 'inline-flex', alignItems: 'center', maxWidth: '100%' }}>
       {loading ? (
         <>
-          <CircularProgress size={18} thickness={ringThickness(1.5, 18)} sx={{ color: '#fff', flexShrink: 0 }} />
+          <RingSpinner
+            size={18}
+            thickness={ringThickness(1.5, 18)}
+            color="#fff"
+            label={translateWith(localizations, 'loading')}
+            style={{ flexShrink: 0 }}
+          />
           <span style={{ width: 10, flexShrink: 0 }} />
         </>
       ) : icon !== undefined ? (

@@ -145,6 +145,11 @@ describe('buttons', () => {
     expect(box.style.backgroundColor).toBe(disabled ? 'rgb(217, 217, 217)' : css(ZYColor.primary));
   });
 
+  it('a busy ZYButton names its spinner for a screen reader', () => {
+    render(<ZYButton text="Save" loading />);
+    expect(screen.getByRole('progressbar').getAttribute('aria-label')).toMatch(/load/i);
+  });
+
   it('a loading outline ZYLBtn shows a primary spinner and takes no taps', () => {
     const onTap = vi.fn();
     render(<ZYLBtn text={<Txt text="Send" />} type={BtnType.outline} loading onTap={onTap} />);
