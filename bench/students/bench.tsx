@@ -20,6 +20,14 @@ declare global {
       drawn: number;
       /** Frames over 50 ms. */
       slow: number;
+      /** The page's own work per frame (scroll handlers and layout): median, 95th centile, most. */
+      workMedianMs: number;
+      workP95Ms: number;
+      workMaxMs: number;
+      /** Of that, the scroll handlers alone (median). */
+      handlersMedianMs: number;
+      /** With loaf=1: the longest frames' make-up. */
+      frameNotes: string[];
     };
   }
 }
@@ -74,21 +82,66 @@ async function run() {
   // Let the first pictures and measurements settle before the scroll.
   await new Promise((r) => setTimeout(r, 1000));
 
+  // With loaf=1, what the longest frames of the scroll spent their time on.
+  const loafs: PerformanceEntry[] = [];
+  const observer =
+    params.get('loaf') === '1' && typeof PerformanceObserver !== 'undefined'
+      ? new PerformanceObserver((l) => loafs.push(...l.getEntries()))
+      : null;
+  observer?.observe({ type: 'long-animation-frame', buffered: false });
   const list = document.querySelector('[data-testid="bench-list"]') as HTMLElement;
+  // The page's own work in each frame, apart from what the browser's other threads do: the
+  // scroll handlers (which draw the new rows) and the layout that the next step then waits for.
+  let scrolledAt = -1;
+  document.addEventListener('scroll', () => (scrolledAt = performance.now()), {
+    capture: true,
+    passive: true,
+  });
+  const work: number[] = [];
+  const handlers: number[] = [];
   let last = await frame();
   let longest = 0;
   let frames = 0;
   let slow = 0;
+  let handled = 0;
   // About a fling's speed: 100 px a frame, to the very end.
-  while (list.scrollTop + list.clientHeight < list.scrollHeight - 1) {
+  for (;;) {
+    const laidOut = performance.now();
+    if (!(list.scrollTop + list.clientHeight < list.scrollHeight - 1)) break;
+    if (frames > 0) {
+      work.push(handled + performance.now() - laidOut);
+      handlers.push(handled);
+    }
     list.scrollTop += 100;
+    scrolledAt = -1;
     const now = await frame();
+    handled = scrolledAt < 0 ? 0 : performance.now() - scrolledAt;
     longest = Math.max(longest, now - last);
     if (now - last > 50) slow++;
     last = now;
     frames++;
   }
+  work.sort((a, b) => a - b);
+  handlers.sort((a, b) => a - b);
+  observer?.disconnect();
+  const frameNotes = loafs
+    .map((e) => e.toJSON() as Record<string, any>)
+    .sort((a, b) => b.duration - a.duration)
+    .slice(0, 4)
+    .map((f) => {
+      const render = f.renderStart ? f.startTime + f.duration - f.renderStart : 0;
+      const layout = f.styleAndLayoutStart ? f.startTime + f.duration - f.styleAndLayoutStart : 0;
+      const scripts = (f.scripts as Record<string, any>[])
+        .map((x) => `${x.invoker || x.invokerType} ${Math.round(x.duration)}`)
+        .join(', ');
+      return `${Math.round(f.duration)} ms: scripts [${scripts}], render ${Math.round(render)} (style+layout+paint ${Math.round(layout)})`;
+    });
   window.benchResult = {
+    frameNotes,
+    workMedianMs: work[work.length >> 1] ?? 0,
+    workP95Ms: work[Math.floor(work.length * 0.95)] ?? 0,
+    workMaxMs: work[work.length - 1] ?? 0,
+    handlersMedianMs: handlers[handlers.length >> 1] ?? 0,
     firstRowsMs,
     longestFrameMs: longest,
     frames,

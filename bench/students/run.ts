@@ -13,6 +13,7 @@ import { chromium, type Browser } from 'playwright-core';
 import { build } from 'vite';
 import { chromiumArgs, findChromium } from '../../scripts/chromium';
 import { serveStatic } from '../../scripts/static-server';
+import { classRows } from './class-rows';
 
 const root = resolve(import.meta.dirname, '../..');
 const arg = (name: string, fallback: number) => {
@@ -36,37 +37,11 @@ interface Result {
   rows: number;
   drawn: number;
   slow: number;
-}
-
-/** The big class as the app asks for it: signed in, with the branch, 1,000 rows at once. */
-async function classRows(url: string): Promise<unknown[]> {
-  const token = await fetch(`${url}/zylAuth/Token`, {
-    method: 'POST',
-    headers: {
-      Authorization: `Basic ${process.env.VITE_BASIC_TOKEN || 'dGVhY2hlci1hcHA6ZGVtby1zZWNyZXQ='}`,
-      'Content-Type': 'application/x-www-form-urlencoded',
-    },
-    body: 'grant_type=password&userName=teacher&Password=teacher123',
-  }).then((r) => r.json() as Promise<{ access_token: string }>);
-  const res = await fetch(`${url}/api/studentclass/list`, {
-    method: 'POST',
-    headers: {
-      Authorization: `bearer ${token.access_token}`,
-      zy_database: 'BV-SR',
-      'Content-Type': 'application/json',
-    },
-    body: JSON.stringify({
-      ClassId: 509,
-      CourseStudyId: 62,
-      Pages: null,
-      Records: 1000,
-      Search: null,
-      Status: null,
-    }),
-  });
-  const body = (await res.json()) as { Data: unknown[] };
-  if (body.Data.length !== 1000) throw new Error(`expected 1,000 students, got ${body.Data.length}`);
-  return body.Data;
+  frameNotes: string[];
+  workMedianMs: number;
+  workP95Ms: number;
+  workMaxMs: number;
+  handlersMedianMs: number;
 }
 
 async function measure(
@@ -86,7 +61,7 @@ async function measure(
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.goto(
-      `${base}/bench.html?mode=${mode}&web=${encodeURIComponent(web)}${process.env.BENCH_PHOTOS === '0' ? '&photos=0' : ''}`,
+      `${base}/bench.html?mode=${mode}&web=${encodeURIComponent(web)}${process.env.BENCH_PHOTOS === '0' ? '&photos=0' : ''}${process.env.BENCH_LOAF === '1' ? '&loaf=1' : ''}`,
     );
     await page.waitForFunction('window.benchResult !== undefined', null, { timeout: 180_000, polling: 200 });
     return (await page.evaluate('window.benchResult')) as Result;
@@ -174,6 +149,19 @@ async function main() {
   console.log(
     `per run, virtualised frames over ${GOAL_MS} ms: ${virt.map((r) => `${r.slow} of ${r.frames}`).join(', ')}`,
   );
+  console.log(
+    `per run, virtualised page work per frame (scroll handlers and layout), median / p95 / most: ${virt
+      .map((r) => `${r.workMedianMs.toFixed(1)} / ${r.workP95Ms.toFixed(1)} / ${r.workMaxMs.toFixed(1)} ms`)
+      .join(', ')}`,
+  );
+  console.log(
+    `of which the scroll handlers (median): ${virt.map((r) => `${r.handlersMedianMs.toFixed(1)} ms`).join(', ')}`,
+  );
+  console.log(
+    `the same for the bare text rows: ${bare.map((r) => `${r.workMedianMs.toFixed(1)} / ${r.workP95Ms.toFixed(1)} / ${r.workMaxMs.toFixed(1)} ms`).join(', ')}`,
+  );
+  if (process.env.BENCH_LOAF === '1')
+    virt.forEach((r, i) => console.log(`run ${i + 1}, longest frames:\n  ${r.frameNotes.join('\n  ')}`));
   const worst = Math.max(...virt.map((r) => r.longestFrameMs));
   console.log(
     worst <= GOAL_MS

@@ -3,7 +3,7 @@ import { AuthConfig } from '../../../zyl_auth';
 import { BuildContextReact, setCachedImageUrl } from '../../../zyl_util';
 import { MStudent } from '../../models/student/m-student';
 import { renderWithHolders, settle } from '../../test-support/test-app';
-import { StudentCard, StudentCardButton } from './StudentCard';
+import { prepareStudentPhotos, StudentCard, StudentCardButton } from './StudentCard';
 
 const student = (code: string, imagePath?: string) =>
   MStudent.fromJson({
@@ -99,6 +99,34 @@ describe('student card photo', () => {
     renderWithHolders(<StudentCard student={student('D1', 'photos/d1.jpg')} />);
     await settle();
     expect(asked).toHaveLength(2);
+  });
+
+  it('photos looked up ahead are drawn in the first drawing; a failed one is left to the card', async () => {
+    const asked: string[] = [];
+    setCachedImageUrl(async (url) => {
+      asked.push(url);
+      if (url.endsWith('h3.jpg')) throw new Error('offline');
+      return `local:${url}`;
+    });
+    const coming = [student('H1', 'photos/h1.jpg'), student('H2'), student('H3', 'photos/h3.jpg')];
+    prepareStudentPhotos(coming);
+    // Asked again while the first lookups are on their way: nothing more is asked.
+    prepareStudentPhotos(coming);
+    await settle();
+    expect(asked).toEqual(['http://school.test/photos/h1.jpg', 'http://school.test/photos/h3.jpg']);
+    renderWithHolders(
+      <>
+        {coming.map((s) => (
+          <StudentCard key={s.studentCode} student={s} />
+        ))}
+      </>,
+    );
+    expect(img('H1')?.getAttribute('src')).toBe('local:http://school.test/photos/h1.jpg');
+    expect(letter('H2')).toBe('D');
+    await settle();
+    expect(asked).toHaveLength(3);
+    expect(img('H3')).toBeNull();
+    expect(letter('H3')).toBe('D');
   });
 
   it('names the student in the language of the app', async () => {

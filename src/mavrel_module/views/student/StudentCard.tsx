@@ -122,6 +122,26 @@ function sheetFor(...key: unknown[]): string {
 // Scrolling back brings the same photos again: their local addresses are kept, so a card that
 // comes back shows its photo in its first drawing instead of after another lookup.
 const resolved = new Map<string, string>();
+const lookingUp = new Set<string>();
+
+/**
+ * Looks up the photos of students about to come into view, so that their cards draw the photo
+ * in their first drawing instead of drawing once more when the lookup answers. A failed lookup
+ * is left to the card, which shows the letter.
+ */
+export function prepareStudentPhotos(students: Iterable<MStudent>): void {
+  for (const student of students) {
+    const url = studentPictureUrl(student);
+    if (!url || resolved.has(url) || lookingUp.has(url)) continue;
+    lookingUp.add(url);
+    cachedImageUrl(url)
+      .then(
+        (src) => void resolved.set(url, src),
+        () => {},
+      )
+      .finally(() => lookingUp.delete(url));
+  }
+}
 const letterColors = new Map<string, string[]>();
 
 function letterLook(letter: string): string[] {

@@ -1,6 +1,7 @@
-import { memo, useRef, type ReactNode } from 'react';
+import { memo, useEffect, useRef, type ReactNode } from 'react';
 import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import type { MStudent } from '../../models/student/m-student';
+import { prepareStudentPhotos } from './StudentCard';
 
 /**
  * A card's height with its gap: the cards are all alike (a 50 photo, padding 10, a gap of 10, a
@@ -8,6 +9,8 @@ import type { MStudent } from '../../models/student/m-student';
  */
 const rowHeight = 80;
 const phone = { width: 390, height: 844 };
+/** Rows either side of those drawn whose photos are looked up before they come in. */
+const photosAhead = 8;
 
 /** The view's size; a view not laid out (yet, or at all) counts as a phone screen. */
 const observeRect: typeof observeElementRect = (instance, cb) =>
@@ -62,6 +65,14 @@ export function StudentRows({ students, row, version, endSpace = 0, testId }: St
     // comes after every step of a scroll moved by code, and each would draw the list once more.
     useScrollendEvent: false,
   });
+  const items = rows.getVirtualItems();
+  const first = items[0]?.index ?? 0;
+  const last = items[items.length - 1]?.index ?? -1;
+  useEffect(() => {
+    if (last < 0) return;
+    prepareStudentPhotos(students.slice(last + 1, last + 1 + photosAhead));
+    prepareStudentPhotos(students.slice(Math.max(0, first - photosAhead), first));
+  }, [students, first, last]);
   return (
     <div
       ref={scroller}
@@ -76,7 +87,7 @@ export function StudentRows({ students, row, version, endSpace = 0, testId }: St
       }}
     >
       <div style={{ height: rows.getTotalSize(), position: 'relative', width: '100%' }}>
-        {rows.getVirtualItems().map((v) => (
+        {items.map((v) => (
           <div
             key={v.key}
             style={{
