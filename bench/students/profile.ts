@@ -6,12 +6,10 @@
  *   npx tsx bench/students/profile.ts [--top 30]
  */
 import { join, resolve } from 'node:path';
-import react from '@vitejs/plugin-react';
 import { chromium } from 'playwright-core';
-import { build } from 'vite';
 import { chromiumArgs, findChromium } from '../../scripts/chromium';
 import { serveStatic } from '../../scripts/static-server';
-import { classRows } from './class-rows';
+import { buildPage, classRows } from './page';
 
 const root = resolve(import.meta.dirname, '../..');
 const i = process.argv.indexOf('--top');
@@ -28,20 +26,7 @@ async function main() {
   const school = await startSchoolServer(0);
   const rows = JSON.stringify(await classRows(school.url));
   const out = join(root, 'dist-bench', 'students-profile');
-  await build({
-    root: join(root, 'bench', 'students'),
-    configFile: false,
-    base: './',
-    plugins: [react()],
-    logLevel: 'warn',
-    build: {
-      outDir: out,
-      emptyOutDir: true,
-      target: 'es2022',
-      minify: false,
-      rollupOptions: { input: join(root, 'bench', 'students', 'bench.html') },
-    },
-  });
+  await buildPage(out, { minify: false });
   const server = await serveStatic(out, 0);
   const browser = await chromium.launch({
     executablePath: findChromium(),

@@ -8,12 +8,10 @@
  *   npx tsx bench/students/run.ts [--runs 5]
  */
 import { join, resolve } from 'node:path';
-import react from '@vitejs/plugin-react';
 import { chromium, type Browser } from 'playwright-core';
-import { build } from 'vite';
 import { chromiumArgs, findChromium } from '../../scripts/chromium';
 import { serveStatic } from '../../scripts/static-server';
-import { classRows } from './class-rows';
+import { buildPage, classRows } from './page';
 
 const root = resolve(import.meta.dirname, '../..');
 const arg = (name: string, fallback: number) => {
@@ -74,21 +72,8 @@ async function main() {
   const { startSchoolServer } = await import('../../school-server/main');
   const school = await startSchoolServer(0);
   const rows = JSON.stringify(await classRows(school.url));
-  // A production build of the page: React's development checks would swamp the frame times.
   const out = join(root, 'dist-bench', 'students');
-  await build({
-    root: join(root, 'bench', 'students'),
-    configFile: false,
-    base: './',
-    plugins: [react()],
-    logLevel: 'warn',
-    build: {
-      outDir: out,
-      emptyOutDir: true,
-      target: 'es2022',
-      rollupOptions: { input: join(root, 'bench', 'students', 'bench.html') },
-    },
-  });
+  await buildPage(out);
   const server = await serveStatic(out, 0);
   const base = server.url;
   const browser = await chromium.launch({
@@ -142,7 +127,9 @@ async function main() {
     `\nstudent list, ${virt[0].rows} students, headless Chromium, CPU slowed ${CPU_SLOWDOWN}x, 390 x 844, ${runs} runs each`,
   );
   for (const r of table) console.log(r.map((cell, c) => cell.padEnd(widths[c])).join('  '));
-  console.log(`per run, virtualised longest frame: ${virt.map((r) => ms(r.longestFrameMs)).join(', ')}`);
+  console.log(
+    `per run, virtualised longest frame: ${virt.map((r) => `${r.longestFrameMs.toFixed(1)} ms`).join(', ')}`,
+  );
   console.log(
     `the machine's floor, 1,000 rows of bare text: longest frame ${ms(median(bare.map((r) => r.longestFrameMs)))}, frames over ${GOAL_MS} ms ${bare.map((r) => `${r.slow} of ${r.frames}`).join(', ')}`,
   );
@@ -166,7 +153,7 @@ async function main() {
   console.log(
     worst <= GOAL_MS
       ? `goal met: no frame over ${GOAL_MS} ms`
-      : `GOAL MISSED: a frame of ${ms(worst)} (goal ${GOAL_MS} ms)`,
+      : `GOAL MISSED: a frame of ${worst.toFixed(1)} ms (goal ${GOAL_MS} ms)`,
   );
   if (worst > GOAL_MS) process.exitCode = 1;
 }

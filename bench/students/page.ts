@@ -1,3 +1,7 @@
+import { join, resolve } from 'node:path';
+import react from '@vitejs/plugin-react';
+import { build } from 'vite';
+
 /** The school server's big class, fetched as the student list asks for it. */
 
 /** The big class as the app asks for it: signed in, with the branch, 1,000 rows at once. */
@@ -29,4 +33,26 @@ export async function classRows(url: string): Promise<unknown[]> {
   const body = (await res.json()) as { Data: unknown[] };
   if (body.Data.length !== 1000) throw new Error(`expected 1,000 students, got ${body.Data.length}`);
   return body.Data;
+}
+
+/**
+ * Builds the benchmark's page into `out`: a production build, since React's development checks
+ * would swamp the frame times; left unminified only for a profile whose names must read.
+ */
+export async function buildPage(out: string, { minify = true }: { minify?: boolean } = {}): Promise<void> {
+  const root = resolve(import.meta.dirname, '../..');
+  await build({
+    root: join(root, 'bench', 'students'),
+    configFile: false,
+    base: './',
+    plugins: [react()],
+    logLevel: 'warn',
+    build: {
+      outDir: out,
+      emptyOutDir: true,
+      target: 'es2022',
+      minify,
+      rollupOptions: { input: join(root, 'bench', 'students', 'bench.html') },
+    },
+  });
 }
