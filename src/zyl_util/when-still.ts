@@ -4,9 +4,10 @@ const STILL_WAIT_MS = 2000;
 /**
  * Runs `run` once no motion is running and the main thread is idle (after 2 s of motion at the
  * latest), so that no motion stutters for work that can wait, and the first screen does not load
- * code it does not need.
+ * code it does not need. Returns the canceller.
  */
-export function whenStill(run: () => void): void {
+export function whenStill(run: () => void): () => void {
+  let cancelled = false;
   const since = Date.now();
   const later = (next: () => void) =>
     typeof requestIdleCallback === 'function'
@@ -17,8 +18,12 @@ export function whenStill(run: () => void): void {
     typeof document.getAnimations === 'function' &&
     document.getAnimations().some((a) => a.playState === 'running');
   const attempt = () => {
+    if (cancelled) return;
     if (moving() && Date.now() - since < STILL_WAIT_MS) later(attempt);
     else run();
   };
   later(attempt);
+  return () => {
+    cancelled = true;
+  };
 }

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import type { BuildContext } from '../../zyl_util/context';
 import { SnackBarStatus } from '../../zyl_util/notices';
 import { ZYLTransitions } from '../../zyl_util/navigation/transitions';
+import { whenStill } from '../../zyl_util/when-still';
 import { ZYLUtil } from '../../zyl_util/zyl-util';
 import { appHolders } from '../providers';
 
@@ -13,33 +14,12 @@ export const loadHomeScreen = () =>
 export const loadUserInfoScreen = () =>
   Promise.all([import('../screens/user/UserInfoScreen'), appHolders.load()]).then(([m]) => m);
 
-/** How long a motion that never ends may hold back the fetch of the next screen. */
-const STILL_WAIT_MS = 2000;
-
 /**
- * Fetches the class selection's code once the page is still (no motion running, the main thread
- * idle), so that a teacher's sign-in does not wait for it and no motion stutters for it. Returns
- * the canceller.
+ * Fetches the class selection's code once the page is still (see `whenStill`), so that a
+ * teacher's sign-in does not wait for it and no motion stutters for it. Returns the canceller.
  */
 export function prefetchClassSelection(): () => void {
-  let cancelled = false;
-  const since = Date.now();
-  const later = (run: () => void) =>
-    typeof requestIdleCallback === 'function'
-      ? requestIdleCallback(run, { timeout: 500 })
-      : setTimeout(run, 100);
-  const moving = () =>
-    typeof document.getAnimations === 'function' &&
-    document.getAnimations().some((a) => a.playState === 'running');
-  const attempt = () => {
-    if (cancelled) return;
-    if (moving() && Date.now() - since < STILL_WAIT_MS) later(attempt);
-    else void loadSelectClassScreen().catch(() => {});
-  };
-  later(attempt);
-  return () => {
-    cancelled = true;
-  };
+  return whenStill(() => void loadSelectClassScreen().catch(() => {}));
 }
 
 /**

@@ -25,6 +25,7 @@ import {
 } from '../../../zyl_util';
 import { userPictureUrl } from './user-picture';
 import { fullName } from './profile-forms';
+import { ScreenRoot } from '../../views/ScreenRoot';
 
 const BACK_ICON = 0xea60;
 const CAMERA_BADGE = 0xeb2e;
@@ -307,18 +308,11 @@ export function UserInfoWrapper({ hideBackButton, content, actions }: UserInfoWr
         const url = userPictureUrl(user.imagePath);
         const fg = collapsed ? css(ZYColor.autoText) : '#fff';
         return (
-          <div
+          <ScreenRoot
             data-zy-screen="profile"
             data-screen="user-info"
-            style={{
-              position: 'absolute',
-              inset: 0,
-              display: 'flex',
-              flexDirection: 'column',
-              background: css(ZYColor.background),
-              // The toolbar stays above the body but never above the pages opened over this one.
-              isolation: 'isolate',
-            }}
+            // The toolbar stays above the body but never above the pages opened over this one.
+            style={{ isolation: 'isolate' }}
           >
             <div
               data-testid="profile-toolbar"
@@ -457,7 +451,7 @@ export function UserInfoWrapper({ hideBackButton, content, actions }: UserInfoWr
                 {content(user)}
               </div>
             </div>
-          </div>
+          </ScreenRoot>
         );
       }}
     />
