@@ -6,6 +6,7 @@
  * source maps. Each run's profile is written beside the build, to be opened in DevTools.
  *
  *   npx tsx bench/startup/profile.ts [--runs 3] [--top 25] [--no-profile] [--baseline] [--trace]
+ *   TASK_MS=10 with --trace: the make-up of every task of 10 ms or more, not only the long ones
  */
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -235,6 +236,24 @@ function summariseTrace(path: string) {
     label = m.name;
   }
   show(`  ${label} .. end`, from, Infinity);
+  // Each long task (50 ms or more, or TASK_MS) by what it did, its start counted from the
+  // trace's first event.
+  const origin = complete[0]?.ts ?? 0;
+  console.log('long tasks by trace event');
+  for (const t of complete)
+    if (
+      t.name === 'RunTask' &&
+      t.dur! >= Number(process.env.TASK_MS ?? 50) * 1000 &&
+      !complete.some(
+        (o) =>
+          o !== t &&
+          o.name === 'RunTask' &&
+          o.ts <= t.ts &&
+          o.ts + o.dur! >= t.ts + t.dur! &&
+          o.dur! > t.dur!,
+      )
+    )
+      show(`  ${((t.ts - origin) / 1000).toFixed(0)}+${(t.dur! / 1000).toFixed(0)}`, t.ts, t.ts + t.dur!);
 }
 
 async function main() {

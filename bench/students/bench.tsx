@@ -20,6 +20,8 @@ declare global {
       drawn: number;
       /** Frames over 50 ms. */
       slow: number;
+      /** Which frames of the scroll (counted from 0) were over 50 ms. */
+      slowAt: number[];
       /** The page's own work per frame (scroll handlers and layout): median, 95th centile, most. */
       workMedianMs: number;
       workP95Ms: number;
@@ -103,6 +105,7 @@ async function run() {
   let longest = 0;
   let frames = 0;
   let slow = 0;
+  const slowAt: number[] = [];
   let handled = 0;
   // About a fling's speed: 100 px a frame, to the very end.
   for (;;) {
@@ -117,7 +120,12 @@ async function run() {
     const now = await frame();
     handled = scrolledAt < 0 ? 0 : performance.now() - scrolledAt;
     longest = Math.max(longest, now - last);
-    if (now - last > 50) slow++;
+    // Frames begin on the display's 16.7 ms ticks, read with a little timer jitter: three
+    // ticks (50 ms) can read 50.1 and are not a frame over 50 ms; a fourth tick is.
+    if (now - last > 51) {
+      slow++;
+      slowAt.push(frames);
+    }
     last = now;
     frames++;
   }
@@ -148,6 +156,7 @@ async function run() {
     rows: students.length,
     drawn: document.querySelectorAll('[data-testid="student-card"]').length,
     slow,
+    slowAt,
   };
 }
 

@@ -84,6 +84,9 @@ export function StudentRows({ students, row, version, endSpace = 0, testId }: St
         overflowX: 'hidden',
         overscrollBehaviorY: 'contain',
         contain: 'strict',
+        // Rows are placed by offset, never pushed by others: no anchor to keep in view, and
+        // none is looked for after every step of a scroll.
+        overflowAnchor: 'none',
       }}
     >
       <div style={{ height: rows.getTotalSize(), position: 'relative', width: '100%' }}>
@@ -100,6 +103,9 @@ export function StudentRows({ students, row, version, endSpace = 0, testId }: St
               // A row never moves once placed: a plain offset spares the browser a layer of
               // its own per row, which it would otherwise sort out again in every frame.
               top: v.start,
+              // What a row lays out stays inside it; its paint is not clipped (a card's
+              // shadow reaches past its row).
+              contain: 'size layout style',
             }}
           >
             <Row student={students[v.index]} index={v.index} version={version} row={row} />
