@@ -204,6 +204,45 @@ export class MyWidget {
     );
   }
 
+  /**
+   * A whole field: the label, the box around `content` (a tap on either that no control inside
+   * takes runs `onTap`) and the error line under it, named by `labelId` and `errorId`.
+   */
+  frame(
+    state: TextFieldState,
+    {
+      label,
+      labelId,
+      errorId,
+      errorText,
+      onTap,
+    }: {
+      label: string | null | undefined;
+      labelId: string;
+      errorId: string;
+      errorText: string | null | undefined;
+      onTap?: () => void;
+    },
+    content: ReactNode,
+  ): ReactNode {
+    return (
+      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+        {this.label(state, onTap, label, { id: labelId })}
+        {this.textFieldContent(state, content, onTap)}
+        {this.errorText(state.hasError, errorText, { id: errorId })}
+      </div>
+    );
+  }
+
+  /** The row inside a field's box: icons and input side by side, across the whole box. */
+  row(children: ReactNode): ReactNode {
+    return (
+      <div style={{ display: 'flex', alignItems: 'center', width: '100%', alignSelf: 'stretch' }}>
+        {children}
+      </div>
+    );
+  }
+
   /** The one-line error under the box, kept 10 high so the form does not jump. */
   errorText(hasError: boolean, text: string | null | undefined, { id }: { id?: string } = {}): ReactNode {
     const s = new ParentStyle();

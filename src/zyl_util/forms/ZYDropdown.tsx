@@ -169,13 +169,7 @@ function DropdownField<T>({
               {entries}
             </Select>
           );
-          return (
-            <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
-              {wget.label(state, undefined, label, { id: labelId })}
-              {wget.textFieldContent(state, select, undefined)}
-              {wget.errorText(field.hasError, field.errorText, { id: errorId })}
-            </div>
-          );
+          return wget.frame(state, { label, labelId, errorId, errorText: field.errorText }, select);
         }}
       />
     </div>

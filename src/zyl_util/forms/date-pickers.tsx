@@ -189,31 +189,27 @@ function DateFieldFrame({
   icon: Parameters<MyWidget['icon']>[1];
   trailing?: ReactNode;
 }) {
-  return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
-      {wget.label(state, open, label, { id: labelId })}
-      {wget.textFieldContent(
-        state,
-        <div style={{ display: 'flex', alignItems: 'center', width: '100%', alignSelf: 'stretch' }}>
-          {wget.icon(state, icon)}
-          <DateText
-            text={text}
-            hint={hint}
-            wget={wget}
-            focusNode={focusNode}
-            labelId={label != null ? labelId : undefined}
-            errorId={errorId}
-            field={field}
-            disabled={disabled}
-            onOpen={open}
-          />
-          {trailing}
-          {wget.icon(state, null, { isSuffix: true })}
-        </div>,
-        open,
-      )}
-      {wget.errorText(field.hasError, field.errorText, { id: errorId })}
-    </div>
+  return wget.frame(
+    state,
+    { label, labelId, errorId, errorText: field.errorText, onTap: open },
+    wget.row(
+      <>
+        {wget.icon(state, icon)}
+        <DateText
+          text={text}
+          hint={hint}
+          wget={wget}
+          focusNode={focusNode}
+          labelId={label != null ? labelId : undefined}
+          errorId={errorId}
+          field={field}
+          disabled={disabled}
+          onOpen={open}
+        />
+        {trailing}
+        {wget.icon(state, null, { isSuffix: true })}
+      </>,
+    ),
   );
 }
 

@@ -176,26 +176,22 @@ export function TextFieldFrame(
               })}
             </div>
           );
-          return (
-            <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
-              {wget.label(state, handleTap, label, { id: labelId })}
-              {wget.textFieldContent(
-                state,
-                <div style={{ display: 'flex', alignItems: 'center', width: '100%', alignSelf: 'stretch' }}>
-                  {prefixBuilder?.(state)}
-                  {wget.icon(state, prefixIcon)}
-                  {input}
-                  {wget.icon(state, suffixIcon, {
-                    isSuffix: true,
-                    onTap: onSuffixIconTap,
-                    label: suffixIconLabel,
-                  })}
-                  {suffixBuilder?.(state)}
-                </div>,
-                handleTap,
-              )}
-              {wget.errorText(field.hasError, field.errorText, { id: errorId })}
-            </div>
+          return wget.frame(
+            state,
+            { label, labelId, errorId, errorText: field.errorText, onTap: handleTap },
+            wget.row(
+              <>
+                {prefixBuilder?.(state)}
+                {wget.icon(state, prefixIcon)}
+                {input}
+                {wget.icon(state, suffixIcon, {
+                  isSuffix: true,
+                  onTap: onSuffixIconTap,
+                  label: suffixIconLabel,
+                })}
+                {suffixBuilder?.(state)}
+              </>,
+            ),
           );
         }}
       />

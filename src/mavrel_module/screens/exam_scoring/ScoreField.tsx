@@ -74,68 +74,64 @@ export function ScoreField({
           built.current = field;
           const state = new TextFieldState(field.hasError, disabled, focused);
           const textColor = argbToCss(wget.textColor);
-          return (
-            <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
-              {wget.label(state, handleTap, label, { id: labelId })}
-              {wget.textFieldContent(
-                state,
-                <div style={{ display: 'flex', alignItems: 'center', width: '100%', alignSelf: 'stretch' }}>
-                  {wget.icon(state, undefined)}
-                  <div style={{ flex: 1, minWidth: 0, pointerEvents: readOnly ? 'none' : undefined }}>
-                    {/* A key press lays out what is inside this box only, not the whole sheet. No paint
-                        containment: it would move the text to whole pixels. */}
-                    <div style={{ contain: 'size layout', height: 20 }}>
-                      <div
-                        style={{
-                          ...boxStyle,
-                          // The theme's body text, as the kit's input box takes it.
-                          fontWeight: theme.typography.body1.fontWeight,
-                          letterSpacing: theme.typography.body1.letterSpacing,
-                          color: disabled ? theme.palette.text.disabled : textColor,
-                          cursor: disabled ? 'default' : 'text',
+          return wget.frame(
+            state,
+            { label, labelId, errorId, errorText: field.errorText, onTap: handleTap },
+            wget.row(
+              <>
+                {wget.icon(state, undefined)}
+                <div style={{ flex: 1, minWidth: 0, pointerEvents: readOnly ? 'none' : undefined }}>
+                  {/* A key press lays out what is inside this box only, not the whole sheet. No paint
+                      containment: it would move the text to whole pixels. */}
+                  <div style={{ contain: 'size layout', height: 20 }}>
+                    <div
+                      style={{
+                        ...boxStyle,
+                        // The theme's body text, as the kit's input box takes it.
+                        fontWeight: theme.typography.body1.fontWeight,
+                        letterSpacing: theme.typography.body1.letterSpacing,
+                        color: disabled ? theme.palette.text.disabled : textColor,
+                        cursor: disabled ? 'default' : 'text',
+                      }}
+                    >
+                      <input
+                        ref={input}
+                        defaultValue={controller.text}
+                        type="text"
+                        inputMode="decimal"
+                        disabled={disabled}
+                        aria-labelledby={label != null ? labelId : undefined}
+                        aria-describedby={field.hasError ? errorId : undefined}
+                        aria-invalid={field.hasError || undefined}
+                        onChange={(e) => {
+                          const text = e.target.value;
+                          controller.text = text;
+                          // Nothing the field shows follows the text but its message.
+                          const shown = built.current;
+                          if (!changed.current || !shown || shown.errorText !== check()) {
+                            changed.current = true;
+                            field.didChange(text);
+                          }
+                          onChanged?.(text);
                         }}
-                      >
-                        <input
-                          ref={input}
-                          defaultValue={controller.text}
-                          type="text"
-                          inputMode="decimal"
-                          disabled={disabled}
-                          aria-labelledby={label != null ? labelId : undefined}
-                          aria-describedby={field.hasError ? errorId : undefined}
-                          aria-invalid={field.hasError || undefined}
-                          onChange={(e) => {
-                            const text = e.target.value;
-                            controller.text = text;
-                            // Nothing the field shows follows the text but its message.
-                            const shown = built.current;
-                            if (!changed.current || !shown || shown.errorText !== check()) {
-                              changed.current = true;
-                              field.didChange(text);
-                            }
-                            onChanged?.(text);
-                          }}
-                          onKeyDown={(e) => {
-                            if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
-                            e.preventDefault();
-                            e.currentTarget.blur();
-                          }}
-                          style={{
-                            ...inputStyle,
-                            caretColor: argbToCss(wget.focusColor),
-                            WebkitTextFillColor: disabled ? textColor : undefined,
-                          }}
-                        />
-                      </div>
+                        onKeyDown={(e) => {
+                          if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
+                          e.preventDefault();
+                          e.currentTarget.blur();
+                        }}
+                        style={{
+                          ...inputStyle,
+                          caretColor: argbToCss(wget.focusColor),
+                          WebkitTextFillColor: disabled ? textColor : undefined,
+                        }}
+                      />
                     </div>
                   </div>
-                  {wget.icon(state, undefined, { isSuffix: true })}
-                  {suffix}
-                </div>,
-                handleTap,
-              )}
-              {wget.errorText(field.hasError, field.errorText, { id: errorId })}
-            </div>
+                </div>
+                {wget.icon(state, undefined, { isSuffix: true })}
+                {suffix}
+              </>,
+            ),
           );
         }}
       />
