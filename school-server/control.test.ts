@@ -40,10 +40,35 @@ describe('fault injection', () => {
   });
 
   it.each([
+    ['late', 'holds the answer', (p: Promise<Response>) => expect(p).resolves.toHaveProperty('status', 200)],
+    ['cut', 'drops it', (p: Promise<Response>) => expect(p).rejects.toThrow(/dropped/)],
+  ] as const)('"%s" applies the write at once and %s', async (mode, _what, settles) => {
+    const f = fixture();
+    const { access_token: token } = await f.signIn();
+    const count = async () =>
+      (
+        (await (
+          await f.call('/api/notification/get', { token, body: { Pages: 1, Records: 100 } })
+        ).json()) as unknown[]
+      ).length;
+    const before = await count();
+    await control(f, 'fault', { path: '/api/notification/delete', mode, ms: 300 });
+    const started = Date.now();
+    const write = Promise.resolve(f.call('/api/notification/delete', { token, body: [14] }));
+    write.catch(() => {}); // looked at below, after the server's copy
+    await new Promise((r) => setTimeout(r, 100));
+    // The server has applied the write while the client is still waiting for the answer.
+    expect(await count()).toBe(before - 1);
+    await settles(write);
+    if (mode === 'late') expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+  });
+
+  it.each([
     [{ mode: '500' }],
     [{ path: 'api/x', mode: '500' }],
     [{ path: '/api/x', mode: 'slow' }],
     [{ path: '/api/x', mode: 'delay' }],
+    [{ path: '/api/x', mode: 'late' }],
     [{ path: '/api/x', mode: '500', times: 0 }],
   ])('refuses the fault %j', async (fault) => {
     const res = await control(fixture(), 'fault', fault);

@@ -11,7 +11,7 @@ const BODY_CHARS = 100_000;
 export interface FaultRequest {
   path: string;
   mode: FaultMode;
-  /** Delay of the "delay" mode, in milliseconds. */
+  /** How long a "delay" waits before serving, or a "late" answer is held, in milliseconds. */
   ms?: number;
   /** How many of the next requests to the path it hits; 1 when absent. */
   times?: number;
@@ -30,12 +30,14 @@ export interface ServerControl {
   expireTokens(): number;
 }
 
+const MODES: readonly FaultMode[] = ['500', 'drop', 'delay', 'late', 'cut'];
+
 export function checkFault(value: unknown): FaultRequest {
   const f = (value ?? {}) as Partial<Record<keyof FaultRequest, unknown>>;
   if (typeof f.path !== 'string' || !f.path.startsWith('/'))
     throw new Error('"path" must be a path beginning with "/".');
-  if (f.mode !== '500' && f.mode !== 'drop' && f.mode !== 'delay')
-    throw new Error('"mode" must be "500", "drop" or "delay".');
+  if (!MODES.includes(f.mode as FaultMode))
+    throw new Error('"mode" must be "500", "drop", "delay", "late" or "cut".');
   const whole = (v: unknown, name: string, min: number) => {
     if (v === undefined) return undefined;
     if (typeof v !== 'number' || !Number.isInteger(v) || v < min)
@@ -43,8 +45,9 @@ export function checkFault(value: unknown): FaultRequest {
     return v;
   };
   const ms = whole(f.ms, 'ms', 0);
-  if (f.mode === 'delay' && ms === undefined) throw new Error('A "delay" fault needs "ms".');
-  return { path: f.path, mode: f.mode, ms, times: whole(f.times, 'times', 1) };
+  if ((f.mode === 'delay' || f.mode === 'late') && ms === undefined)
+    throw new Error(`A "${f.mode}" fault needs "ms".`);
+  return { path: f.path, mode: f.mode as FaultMode, ms, times: whole(f.times, 'times', 1) };
 }
 
 export function createControl(ctx: ServerContext, seed: Seed): ServerControl {
@@ -108,6 +111,8 @@ async function record(ctx: ServerContext, c: SchoolContext): Promise<void> {
   ctx.state.requests.set(c.req.path, list);
 }
 
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
 function takeFault(ctx: ServerContext, path: string): Fault | undefined {
   const fault = ctx.state.faults.find((f) => f.path === path);
   if (!fault) return undefined;
@@ -126,13 +131,20 @@ export function recordAndFault(ctx: ServerContext): MiddlewareHandler<SchoolEnv>
     await record(ctx, c);
     const fault = takeFault(ctx, c.req.path);
     if (fault?.mode === '500') return c.json({ Message: 'Injected server error.' }, 500);
-    if (fault?.mode === 'drop') {
+    const drop = () => {
       const socket = c.env?.incoming?.socket;
       if (!socket) throw new ConnectionDropped();
       socket.destroy();
       return new Response(null);
+    };
+    if (fault?.mode === 'drop') return drop();
+    if (fault?.mode === 'delay') await sleep(fault.ms);
+    await next();
+    // The write has been applied: the client is left not knowing it.
+    if (fault?.mode === 'late') await sleep(fault.ms);
+    if (fault?.mode === 'cut') {
+      drop();
+      c.res = new Response(null);
     }
-    if (fault?.mode === 'delay') await new Promise((resolve) => setTimeout(resolve, fault.ms));
-    return next();
   };
 }

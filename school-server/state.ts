@@ -113,7 +113,11 @@ export interface LoggedRequest {
   form: { fields: Record<string, string>; files: { field: string; name: string; size: number }[] } | null;
 }
 
-export type FaultMode = '500' | 'drop' | 'delay';
+/**
+ * "delay" waits and then serves; "late" serves at once (its write applied) and holds the answer;
+ * "cut" serves and then drops the connection before the answer goes out.
+ */
+export type FaultMode = '500' | 'drop' | 'delay' | 'late' | 'cut';
 
 export interface Fault {
   path: string;

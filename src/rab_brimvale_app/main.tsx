@@ -4,7 +4,8 @@ import { installFeatures } from '../mavrel_module/features';
 import { installStartupHooks } from '../mavrel_module/startup/install';
 import { StartupScreen } from '../mavrel_module/startup/StartupScreen';
 import { beginStartup } from '../mavrel_module/startup/ZYSplash';
-import { AuthConfig, buildSettings } from '../zyl_auth';
+import { isDemoBuild } from '../platform/build-mode';
+import { applyDemoDeadlines, AuthConfig, buildSettings } from '../zyl_auth';
 import { Format } from '../zyl_util/helpers/date-patterns';
 import { preloadStoredLanguage } from '../zyl_util/lang/language-cubit';
 import { ZYUtilSetting } from '../zyl_util/lang/settings';
@@ -21,6 +22,8 @@ export function main(root: HTMLElement | null = document.getElementById('root'))
   ZYUtilSetting.en = () => import('../zyl_util/lang/en').then((m) => m.en);
   preloadStoredLanguage();
   AuthConfig.setDefaultServer(buildSettings.defaultApiServer);
+  // The browser tests of late answers shorten the deadlines; a school's build keeps 30 s and 60 s.
+  if (isDemoBuild()) applyDemoDeadlines((key) => localStorage.getItem(key));
   setUseBuiltInConfiguration(buildSettings.builtInConfiguration);
   Format.date = 'dd/MMM/yyyy';
   // It awaits nothing: every value is in place when the call returns.

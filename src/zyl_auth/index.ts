@@ -14,6 +14,8 @@ export {
   NO_CONNECTION,
   CALL_FAILED,
   REQUEST_TIMEOUT_MS,
+  applyDemoDeadlines,
+  DEMO_DEADLINE_KEYS,
   type FetchedDataOptions,
 } from './utilities/fetched-data';
 export { HttpAnswer, serverMessage, isJsonObject } from './utilities/http-answer';

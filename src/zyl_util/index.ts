@@ -14,6 +14,7 @@ export * from './navigation/ScreenBoundary';
 export * from './lang/settings';
 export * from './lang/app-localizations';
 export * from './lang/translate';
+export * from './lang/failure-text';
 export * from './lang/language-cubit';
 export * from './lang/LanguageBuilder';
 export * from './shell/main-cubit';

@@ -1,3 +1,5 @@
+import { NO_CONNECTION } from '../utilities/http-answer';
+
 /**
  * The result of every repository operation. Success is (false, 1, "", data); a failure carries a
  * status or fixed code and a message (the server's text, the raw body or a translation key).
@@ -10,6 +12,15 @@ export class MResponse<T = unknown> {
     readonly data?: T,
   ) {
     Object.freeze(this);
+  }
+
+  /**
+   * A write that got no answer: its deadline passed or its connection dropped. The server may
+   * have applied it, so it is neither confirmed nor failed: read the server's copy before sending
+   * it again.
+   */
+  get isUnconfirmed(): boolean {
+    return this.isError && this.messageCode === NO_CONNECTION;
   }
 
   static ok<T>(data: T): MResponse<T> {

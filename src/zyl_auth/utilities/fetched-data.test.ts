@@ -1,11 +1,26 @@
 // @vitest-environment node
 import { http, HttpResponse, type DefaultBodyType, type StrictRequest } from 'msw';
 import { setupServer } from 'msw/node';
-import { API, REPORTS, setUpAuthEnv, storeTokenSet, storedSet, tearDownAuthEnv, tokenAnswer, type Env } from '../test-support/auth-env';
+import {
+  API,
+  REPORTS,
+  setUpAuthEnv,
+  storeTokenSet,
+  storedSet,
+  tearDownAuthEnv,
+  tokenAnswer,
+  type Env,
+} from '../test-support/auth-env';
 import { ZYFbRemoteConfig } from '../firebase/zy-fb-remote-config';
 import { AuthConfig } from './auth-config';
 import { ZYMethods } from './enums';
-import { fetchedData } from './fetched-data';
+import {
+  applyDemoDeadlines,
+  deadlines,
+  fetchedData,
+  REQUEST_TIMEOUT_MS,
+  UPLOAD_PART_TIMEOUT_MS,
+} from './fetched-data';
 
 interface Seen {
   method: string;
@@ -16,7 +31,8 @@ interface Seen {
 
 const calls: Seen[] = [];
 const reports: Record<string, string>[] = [];
-let answer: (req: StrictRequest<DefaultBodyType>) => Response | Promise<Response> = () => HttpResponse.json({ ok: 1 });
+let answer: (req: StrictRequest<DefaultBodyType>) => Response | Promise<Response> = () =>
+  HttpResponse.json({ ok: 1 });
 
 async function keep(req: StrictRequest<DefaultBodyType>): Promise<Seen> {
   const headers: Record<string, string> = {};
@@ -56,17 +72,43 @@ afterEach(() => {
 
 describe('URL and query', () => {
   it.each([
-    ['a path without "/" gets one', 'api/classwork/delete', ZYMethods.post, undefined, `${API}/api/classwork/delete`],
-    ['an absolute URL is used as it is', 'http://other.test/x/y', ZYMethods.post, undefined, 'http://other.test/x/y'],
-    ['GET data becomes the query', '/api/x', ZYMethods.get, { ClassId: 5, Search: null }, `${API}/api/x?ClassId=5`],
-    ['GET data follows an existing query with "&"', '/api/x?AppMode=', ZYMethods.get, { ClassId: 5 }, `${API}/api/x?AppMode=&ClassId=5`],
+    [
+      'a path without "/" gets one',
+      'api/classwork/delete',
+      ZYMethods.post,
+      undefined,
+      `${API}/api/classwork/delete`,
+    ],
+    [
+      'an absolute URL is used as it is',
+      'http://other.test/x/y',
+      ZYMethods.post,
+      undefined,
+      'http://other.test/x/y',
+    ],
+    [
+      'GET data becomes the query',
+      '/api/x',
+      ZYMethods.get,
+      { ClassId: 5, Search: null },
+      `${API}/api/x?ClassId=5`,
+    ],
+    [
+      'GET data follows an existing query with "&"',
+      '/api/x?AppMode=',
+      ZYMethods.get,
+      { ClassId: 5 },
+      `${API}/api/x?AppMode=&ClassId=5`,
+    ],
     ['GET with empty data adds nothing', '/api/x', ZYMethods.get, {}, `${API}/api/x`],
     ['DELETE with data: the query too', '/api/x', ZYMethods.delete, { Id: 7 }, `${API}/api/x?Id=7`],
     ['an index above 2 is DELETE', '/api/x', 3 as ZYMethods, { Id: 7 }, `${API}/api/x?Id=7`],
   ])('%s', async (_, path, method, data, url) => {
     await fetchedData(path, { method, data, isGlobal: true });
     expect(calls.map((c) => c.url)).toStrictEqual([url]);
-    expect(calls[0].method).toBe(method === ZYMethods.post ? 'POST' : method === ZYMethods.get ? 'GET' : 'DELETE');
+    expect(calls[0].method).toBe(
+      method === ZYMethods.post ? 'POST' : method === ZYMethods.get ? 'GET' : 'DELETE',
+    );
   });
 
   it('GET and DELETE send no body even when one is given', async () => {
@@ -79,10 +121,18 @@ describe('POST bodies', () => {
   it.each([
     ['neither body nor data: "{}"', {}, '{}', 'application/json; charset=utf-8'],
     ['data as JSON', { data: { A: 1, B: 'x' } }, '{"A":1,"B":"x"}', 'application/json; charset=utf-8'],
-    ['a text body as it is, data unused', { body: '[1,2]', data: { A: 1 } }, '[1,2]', 'application/json; charset=utf-8'],
+    [
+      'a text body as it is, data unused',
+      { body: '[1,2]', data: { A: 1 } },
+      '[1,2]',
+      'application/json; charset=utf-8',
+    ],
     [
       'a map body form-encoded',
-      { body: { grant_type: 'password', userName: 'a b' }, headers: { 'Content-Type': 'application/x-www-form-urlencoded' } },
+      {
+        body: { grant_type: 'password', userName: 'a b' },
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      },
       'grant_type=password&userName=a+b',
       'application/x-www-form-urlencoded; charset=utf-8',
     ],
@@ -137,13 +187,16 @@ describe('answers and failures', () => {
 
   it('a 401 comes back after exactly one report, and nobody is signed out', async () => {
     storeTokenSet(env);
-    answer = () => HttpResponse.json({ Message: 'Authorization has been denied for this request.' }, { status: 401 });
+    answer = () =>
+      HttpResponse.json({ Message: 'Authorization has been denied for this request.' }, { status: 401 });
     const res = await fetchedData('/api/x', { withDb: true });
     expect(res.status).toBe(401);
     expect(res.json()).toStrictEqual({ Message: 'Authorization has been denied for this request.' });
     expect(reports).toHaveLength(1);
     expect(reports[0].message).toMatch(/^Time: .*\n {26}Api: http:\/\/api\.test\/api\/x\n {26}Header: \{/);
-    expect(reports[0].message).toContain('Response: 401, {"Message":"Authorization has been denied for this request."}');
+    expect(reports[0].message).toContain(
+      'Response: 401, {"Message":"Authorization has been denied for this request."}',
+    );
     expect(storedSet(env)).not.toBeNull();
   });
 
@@ -190,7 +243,19 @@ describe('what a report leaves out', () => {
     });
     expect(reports).toHaveLength(1);
     const text = reports[0].message;
-    for (const secret of ['the-access-token', 'old-pw', 'new-pw', 'r-tok', 'v-tok', 'sec', '123456', 'deep-pw', 'sess-1', 'x-tok', 'echoed-refresh']) {
+    for (const secret of [
+      'the-access-token',
+      'old-pw',
+      'new-pw',
+      'r-tok',
+      'v-tok',
+      'sec',
+      '123456',
+      'deep-pw',
+      'sess-1',
+      'x-tok',
+      'echoed-refresh',
+    ]) {
       expect(text).not.toContain(secret);
     }
     expect(text).not.toMatch(/authorization/i);
@@ -217,7 +282,9 @@ describe('tokens', () => {
   it('an expired token is refreshed before the call, which then carries the new one', async () => {
     storeTokenSet(env, { ageMs: 3_601_000 });
     answer = (req) =>
-      new URL(req.url).pathname === '/zylAuth/Token' ? HttpResponse.json(tokenAnswer(1)) : HttpResponse.json({ ok: 1 });
+      new URL(req.url).pathname === '/zylAuth/Token'
+        ? HttpResponse.json(tokenAnswer(1))
+        : HttpResponse.json({ ok: 1 });
     const res = await fetchedData('/api/x');
     expect(res.status).toBe(200);
     expect(calls.map((c) => new URL(c.url).pathname)).toStrictEqual(['/zylAuth/Token', '/api/x']);
@@ -233,13 +300,14 @@ describe('tokens', () => {
   it('two calls that find the token expired share one refresh', async () => {
     storeTokenSet(env, { ageMs: 3_601_000 });
     answer = (req) =>
-      new URL(req.url).pathname === '/zylAuth/Token' ? HttpResponse.json(tokenAnswer(1)) : HttpResponse.json({ ok: 1 });
+      new URL(req.url).pathname === '/zylAuth/Token'
+        ? HttpResponse.json(tokenAnswer(1))
+        : HttpResponse.json({ ok: 1 });
     await Promise.all([fetchedData('/api/a'), fetchedData('/api/b')]);
     expect(calls.filter((c) => c.url.endsWith('/zylAuth/Token'))).toHaveLength(1);
-    expect(calls.filter((c) => !c.url.endsWith('/zylAuth/Token')).map((c) => c.headers.authorization)).toStrictEqual([
-      `bearer ${tokenAnswer(1).access_token}`,
-      `bearer ${tokenAnswer(1).access_token}`,
-    ]);
+    expect(
+      calls.filter((c) => !c.url.endsWith('/zylAuth/Token')).map((c) => c.headers.authorization),
+    ).toStrictEqual([`bearer ${tokenAnswer(1).access_token}`, `bearer ${tokenAnswer(1).access_token}`]);
   });
 
   it('the token goes only to the configured servers', async () => {
@@ -254,6 +322,30 @@ describe('tokens', () => {
     storeTokenSet(env, { ageMs: 3_601_000 });
     AuthConfig.remoteBasicToken = 'basic remote';
     await fetchedData('/api/user/sendotp', { isGlobal: true });
-    expect(calls.map((c) => [new URL(c.url).pathname, c.headers.authorization])).toStrictEqual([['/api/user/sendotp', 'basic remote']]);
+    expect(calls.map((c) => [new URL(c.url).pathname, c.headers.authorization])).toStrictEqual([
+      ['/api/user/sendotp', 'basic remote'],
+    ]);
+  });
+});
+
+describe('the demo deadlines', () => {
+  afterEach(() => {
+    deadlines.requestMs = REQUEST_TIMEOUT_MS;
+    deadlines.uploadPartMs = UPLOAD_PART_TIMEOUT_MS;
+  });
+
+  it.each([
+    ['both given', { 'demo-request-deadline-ms': '3000', 'demo-upload-deadline-ms': '4000' }, [3000, 4000]],
+    ['none given', {}, [REQUEST_TIMEOUT_MS, UPLOAD_PART_TIMEOUT_MS]],
+    ['written with an exponent', { 'demo-request-deadline-ms': '2.5e3' }, [2500, UPLOAD_PART_TIMEOUT_MS]],
+    [
+      'too short to reach any server',
+      { 'demo-request-deadline-ms': '10' },
+      [REQUEST_TIMEOUT_MS, UPLOAD_PART_TIMEOUT_MS],
+    ],
+    ['no number', { 'demo-request-deadline-ms': 'soon' }, [REQUEST_TIMEOUT_MS, UPLOAD_PART_TIMEOUT_MS]],
+  ] as const)('%s', (_, stored, [requestMs, uploadPartMs]) => {
+    applyDemoDeadlines((k) => (stored as Record<string, string>)[k] ?? null);
+    expect(deadlines).toStrictEqual({ requestMs, uploadPartMs });
   });
 });

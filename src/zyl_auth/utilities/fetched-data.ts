@@ -4,8 +4,16 @@ import { acceptServer, AuthConfig, isOwnServer } from './auth-config';
 import { BugError } from './bug-error';
 import { ZYMethods } from './enums';
 import { layHeaders, requestHeader, type HeaderMap } from './headers';
-import { HttpAnswer } from './http-answer';
-import { cut, isCodeRequestPath, mapText, safeBodyText, safeText, safeUrl, type RedactOptions } from './redact';
+import { HttpAnswer, NO_CONNECTION } from './http-answer';
+import {
+  cut,
+  isCodeRequestPath,
+  mapText,
+  safeBodyText,
+  safeText,
+  safeUrl,
+  type RedactOptions,
+} from './redact';
 import { Tracker } from './tracker';
 import { buildQueryString, isAbsoluteHttp, parseHttpUrl, rooted, withQuery } from './url';
 
@@ -30,8 +38,8 @@ export interface FetchedDataOptions {
   timeoutMs?: number;
 }
 
-/** Status and "Message" of the answer made up when no answer came. */
-export const NO_CONNECTION = 10001;
+export { NO_CONNECTION };
+/** Status of the answer made up when the call failed in any other way. */
 export const CALL_FAILED = 10000;
 /** A request that has had no answer by then gets the no-connection answer. */
 export const REQUEST_TIMEOUT_MS = 30_000;
@@ -40,6 +48,23 @@ export const UPLOAD_PART_TIMEOUT_MS = 60_000;
 
 /** The deadlines in force; tests against a silent server shorten them. */
 export const deadlines = { requestMs: REQUEST_TIMEOUT_MS, uploadPartMs: UPLOAD_PART_TIMEOUT_MS };
+
+/** Preference keys through which the demo build's browser tests shorten the deadlines. */
+export const DEMO_DEADLINE_KEYS = {
+  requestMs: 'demo-request-deadline-ms',
+  uploadPartMs: 'demo-upload-deadline-ms',
+} as const;
+
+/**
+ * Shortens the deadlines to what `read` gives under the demo keys (whole milliseconds, at least
+ * 500), so that a test of a late answer need not wait 30 s. Only the demo build calls it.
+ */
+export function applyDemoDeadlines(read: (key: string) => string | null): void {
+  for (const which of ['requestMs', 'uploadPartMs'] as const) {
+    const ms = Number(read(DEMO_DEADLINE_KEYS[which]) ?? '');
+    if (Number.isInteger(ms) && ms >= 500) deadlines[which] = ms;
+  }
+}
 
 const blank = (s: string) => s.trim() === '';
 

@@ -1,3 +1,6 @@
+/** Status (and "Message" key) of the answer made up when no answer came: no connection, or past the deadline. */
+export const NO_CONNECTION = 10001;
+
 /** An HTTP answer as the request helpers hand it back: status and body text, never a thrown error. */
 export class HttpAnswer {
   constructor(

@@ -482,4 +482,10 @@ export const en: Readonly<Record<string, string>> = {
   remove: 'Remove',
   present: 'Present',
   'change-to': 'Change to %name%',
+  'discard-unsaved-changes': 'Your changes are not saved. Discard them?',
+  'save-unconfirmed': 'The server did not answer in time. It may have saved this already.',
+  'checking-server-copy': 'Checking what the server has…',
+  'save-found-on-server': 'The server had saved it.',
+  'save-not-on-server': 'The server did not save it. Tap Save again to send it.',
+  'server-copy-unread': 'The server could not be read. Check before you send it again.',
 };

@@ -479,4 +479,10 @@ export const translationKeys: readonly string[] = [
   'remove',
   'present',
   'change-to',
+  'discard-unsaved-changes',
+  'save-unconfirmed',
+  'checking-server-copy',
+  'save-found-on-server',
+  'save-not-on-server',
+  'server-copy-unread',
 ];

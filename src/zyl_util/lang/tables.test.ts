@@ -7,8 +7,8 @@ type Table = Readonly<Record<string, string>>;
 const KHMER = /[\u1780-\u17FF]/;
 const PLACEHOLDER = /%[A-Za-z]+%/g;
 
-// Entries the Khmer table deliberately carries in English.
-const englishInKhmer = new Set(['select-type', 'custom-date', 'graded', 'discard', 'unsaved-changes']);
+// Entries the Khmer table deliberately carries in English: none, every text the app shows is written in Khmer.
+const englishInKhmer = new Set<string>();
 
 const placeholders: [key: string, placeholder: string][] = [
   ['your-code-has-sent-to', '%phone%'],
@@ -25,14 +25,14 @@ const placeholders: [key: string, placeholder: string][] = [
 ];
 
 const tables: [lang: string, table: Table, missing: string[], size: number][] = [
-  ['en', en, ['closed'], 478],
-  ['km', km, ['class-work'], 478],
+  ['en', en, ['closed'], 484],
+  ['km', km, ['class-work'], 484],
 ];
 
 describe('built-in translation tables', () => {
-  it('the key list has 479 distinct keys', () => {
-    expect(translationKeys).toHaveLength(479);
-    expect(new Set(translationKeys).size).toBe(479);
+  it('the key list has 485 distinct keys', () => {
+    expect(translationKeys).toHaveLength(485);
+    expect(new Set(translationKeys).size).toBe(485);
   });
 
   describe.each(tables)('%s', (_lang, table, missing, size) => {

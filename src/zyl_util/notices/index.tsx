@@ -1,3 +1,4 @@
 export * from './kinds';
 export * from './first-notices';
 export * from './views';
+export * from './ask-discard';

@@ -10,6 +10,7 @@ export * from './ZYLBtn';
 export * from './ZYCard';
 export * from './MyListTile';
 export * from './DataNotFound';
+export * from './FailureView';
 export * from './no-data-image';
 export * from './scroll-controller';
 export * from './RefreshIndicator';
