@@ -37,7 +37,7 @@ import { StudentAttCubit } from './cubit/attendance/student-att-cubit';
 import { AttSummaryCubit } from './cubit/attendance/att-summary-cubit';
 import { SessionByClassCubit } from './cubit/session/session-by-class-cubit';
 import { appProviders, installedFeatures, installFeatures } from './features';
-import { appHolders, LaterHolder, PendingHolder, providers as slots, slotName } from './providers';
+import { appHolders, LaterHolder, FeatureSlot, providers as slots, slotName } from './providers';
 
 // The app's list: every slot, the installed features' holders in theirs.
 installFeatures();
@@ -154,8 +154,8 @@ describe('providers', () => {
   });
 
   it('marks the slots whose holders are not built yet, and only those', () => {
-    const pendingNames = providers.filter((p) => p.key.prototype instanceof PendingHolder).map(slotName);
-    expect(pendingNames).toStrictEqual(ORDER.filter((n) => !built.some((b) => b.name === n)));
+    const slotNames = providers.filter((p) => p.key.prototype instanceof FeatureSlot).map(slotName);
+    expect(slotNames).toStrictEqual(ORDER.filter((n) => !built.some((b) => b.name === n)));
   });
 
   it('makes each holder once, on its first read, and nothing before', () => {

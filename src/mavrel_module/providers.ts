@@ -1,11 +1,5 @@
 import { Cubit, provide, type Provider } from '../platform';
-import {
-  AuthHooks,
-  NotificationCountAllCubit,
-  NotificationCountCubit,
-  NotificationCubit,
-  UserCubit,
-} from '../zyl_auth';
+import { NotificationCountAllCubit, NotificationCountCubit, NotificationCubit, UserCubit } from '../zyl_auth';
 import { AcademicCubit } from './cubit/academic/academic-cubit';
 import { ClassCubit } from './cubit/class/class-cubit';
 import { DbCubit } from './cubit/db/db-cubit';
@@ -13,24 +7,25 @@ import { SessionCubit } from './cubit/session/session-cubit';
 import { Academic } from './repo/academic';
 import { Classes } from './repo/classes';
 import { DbRepo } from './repo/db-repo';
+import { resetAtSignOut } from './reset-at-sign-out';
 import { SessionRepo } from './repo/session-repo';
 
 /**
- * The key of a slot whose holder is not built yet. It keeps the slot's place in the order, so
- * building the holder later only swaps the entry; it holds nothing and nobody reads it.
+ * The key of a slot that a feature fills with its holder when it is installed (see features/).
+ * It keeps the holder's place in the order; it holds nothing and nobody reads it.
  */
-export abstract class PendingHolder extends Cubit<null> {
+export abstract class FeatureSlot extends Cubit<null> {
   static readonly holderName: string;
 }
 
-function pending(holderName: string): Provider {
-  const Slot = class extends PendingHolder {
+function featureSlot(holderName: string): Provider {
+  const Slot = class extends FeatureSlot {
     static readonly holderName = holderName;
     constructor() {
       super(null);
     }
   };
-  Object.defineProperty(Slot, 'name', { value: `Pending(${holderName})` });
+  Object.defineProperty(Slot, 'name', { value: `Feature(${holderName})` });
   // The slot answers for its holder's class too: reading it means a screen of a feature that was
   // never installed is open.
   return provide(Slot, () => {
@@ -112,24 +107,10 @@ export async function holdersLoaded(...groups: readonly LaterHolders[]): Promise
   await Promise.all(groups.map((g) => g.load()));
 }
 
-/** The holder name a slot stands for, built or pending. */
+/** The holder name a slot stands for, whether filled or not. */
 export function slotName(provider: Provider): string {
   const key = provider.key as unknown as { holderName?: string; name: string };
   return key.holderName ?? key.name;
-}
-
-/**
- * Holders that carry the signed-in user's data forget it at sign-out, so the next user never sees
- * it. The registration ends when the holder is closed with the shell.
- */
-export function resetAtSignOut<C extends Cubit<any>>(holder: C, reset: (h: C) => void): C {
-  const off = AuthHooks.onSignOut(() => reset(holder));
-  const close = holder.close.bind(holder);
-  holder.close = () => {
-    off();
-    close();
-  };
-  return holder;
 }
 
 /**
@@ -162,16 +143,16 @@ export const providers: readonly Provider[] = Object.freeze([
   provide(NotificationCountCubit, () => resetAtSignOut(new NotificationCountCubit(), (c) => c.reset())),
   provide(NotificationCountAllCubit, () => resetAtSignOut(new NotificationCountAllCubit(), (c) => c.reset())),
   provide(SessionCubit, () => resetAtSignOut(new SessionCubit(new SessionRepo()), (c) => c.reset())),
-  pending('SessionByClassCubit'),
-  pending('StudentAttCubit'),
-  pending('AttSummaryCubit'),
+  featureSlot('SessionByClassCubit'),
+  featureSlot('StudentAttCubit'),
+  featureSlot('AttSummaryCubit'),
   appHolders.slot('ReportCubit'),
-  pending('ExamsCubit'),
-  pending('ExamResultByExCubit'),
-  pending('ExamResultBySubCubit'),
-  pending('ExamScoringCubit'),
-  pending('ExamScoreDetailCubit'),
-  pending('StudentCubit'),
+  featureSlot('ExamsCubit'),
+  featureSlot('ExamResultByExCubit'),
+  featureSlot('ExamResultBySubCubit'),
+  featureSlot('ExamScoringCubit'),
+  featureSlot('ExamScoreDetailCubit'),
+  featureSlot('StudentCubit'),
   appHolders.slot('ScheduleCubit'),
   appHolders.slot('ShiftCubit'),
   provide(DbCubit, () => {
@@ -182,10 +163,10 @@ export const providers: readonly Provider[] = Object.freeze([
   }),
   appHolders.slot('PrintReportCubit'),
   appHolders.slot('LeaveTypeCubit'),
-  pending('DailyRecordTypeCubit'),
-  pending('DailyRecordCubit'),
-  pending('ClassworkCubit'),
-  pending('ClassworkTypeCubit'),
-  pending('ClassworkDetailCubit'),
+  featureSlot('DailyRecordTypeCubit'),
+  featureSlot('DailyRecordCubit'),
+  featureSlot('ClassworkCubit'),
+  featureSlot('ClassworkTypeCubit'),
+  featureSlot('ClassworkDetailCubit'),
   appHolders.slot('LearningSubjectCubit'),
 ]);

@@ -1,7 +1,7 @@
 import { lazy, type ComponentType, type ReactNode } from 'react';
 import type { Provider } from '../../platform';
 import { AuthHooks } from '../../zyl_auth';
-import { holdersLoaded, PendingHolder, providers, slotName, type LaterHolders } from '../providers';
+import { holdersLoaded, FeatureSlot, providers, slotName, type LaterHolders } from '../providers';
 import type { HomeTargets } from '../screens/home/targets';
 import { homeTargets } from '../screens/home/targets';
 import { setApprovedIcon } from '../views/approved-icon';
@@ -56,7 +56,7 @@ export function installFeature(feature: Feature): void {
   for (const name of broughtNames(feature)) {
     // Only a slot still waiting for its holder takes one: a built holder's name may be a minified
     // one that another holder's happens to equal.
-    if (!providers.some((slot) => slot.key.prototype instanceof PendingHolder && slotName(slot) === name))
+    if (!providers.some((slot) => slot.key.prototype instanceof FeatureSlot && slotName(slot) === name))
       throw new Error(`Feature ${feature.name} brings ${name}, which has no place in the providers list`);
   }
   installed.set(feature.name, feature);
@@ -87,7 +87,7 @@ export function appProviders(): readonly Provider[] {
   }
   built = Object.freeze(
     providers.map((slot) =>
-      slot.key.prototype instanceof PendingHolder ? (byName.get(slotName(slot)) ?? slot) : slot,
+      slot.key.prototype instanceof FeatureSlot ? (byName.get(slotName(slot)) ?? slot) : slot,
     ),
   );
   return built;

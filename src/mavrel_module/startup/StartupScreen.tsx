@@ -8,5 +8,11 @@ import { ZYSplash } from './ZYSplash';
  * page. `basicTokenKey` names the remote value that carries the Basic credential.
  */
 export function StartupScreen({ basicTokenKey }: { basicTokenKey: string }) {
-  return <MainBuilder providers={appProviders()} title={ZYLUtil.appName} home={() => <ZYSplash basicTokenKey={basicTokenKey} />} />;
+  return (
+    <MainBuilder
+      providers={appProviders()}
+      title={ZYLUtil.appName}
+      home={() => <ZYSplash basicTokenKey={basicTokenKey} />}
+    />
+  );
 }

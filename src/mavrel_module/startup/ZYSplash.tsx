@@ -103,9 +103,15 @@ function StartupFailed({ onRetry }: { onRetry: () => void }) {
   const sub = new TxtStyle().fontSize(14).textColor(ZYColor.subText);
   sub.textAlign.center();
   return (
-    <div role="alert" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 10, padding: 30 }}>
+    <div
+      role="alert"
+      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 10, padding: 30 }}
+    >
       <Icon code={0xeca1} size={48} color={css(ZYColor.warning)} />
-      <Txt text={z.translateBy({ en: 'The app could not start', km: 'កម្មវិធីមិនអាចចាប់ផ្តើមបានទេ' })} style={title} />
+      <Txt
+        text={z.translateBy({ en: 'The app could not start', km: 'កម្មវិធីមិនអាចចាប់ផ្តើមបានទេ' })}
+        style={title}
+      />
       <Txt
         text={z.translateBy({
           en: 'Check the connection and try again.',
@@ -194,7 +200,13 @@ export function ZYSplash({
   return (
     <div
       data-screen="splash"
-      style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
     >
       {failed ? (
         <StartupFailed onRetry={initializeApp} />

@@ -32,7 +32,8 @@ export function defaultStartupSteps(ctx: BuildContext | Promise<BuildContext>): 
       await ZYCacheManager.clearExpired();
     },
     initDeviceInfo: () => ZYLAuth.initDeviceInfo(),
-    initKit: () => ZYLUtil.init(AuthConfig.appName, AuthConfig.version, AuthConfig.deviceId, AuthConfig.packageName),
+    initKit: () =>
+      ZYLUtil.init(AuthConfig.appName, AuthConfig.version, AuthConfig.deviceId, AuthConfig.packageName),
     initServerAccess: (basicTokenKey) => ZYLAuth.init({ basicTokenKey }),
     remoteTestVersion: () => ZYFbRemoteConfig.getString('bv_test_version', true),
     demoTestVersion: () => getTestVersion(),

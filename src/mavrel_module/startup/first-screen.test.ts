@@ -14,17 +14,33 @@ describe('firstScreen', () => {
     ['built-in, signed out', facts({}), 'login'],
     ['built-in, teacher', facts({ signedIn: true, isTeacher: true }), 'select-class'],
     ['built-in, guardian or student', facts({ signedIn: true }), 'user-info'],
-    ['no configuration stored', facts({ builtInConfiguration: false, signedIn: true, isTeacher: true }), 'welcome'],
-    ['stored configuration, signed out', facts({ builtInConfiguration: false, storedConfiguration: true }), 'login'],
+    [
+      'no configuration stored',
+      facts({ builtInConfiguration: false, signedIn: true, isTeacher: true }),
+      'welcome',
+    ],
+    [
+      'stored configuration, signed out',
+      facts({ builtInConfiguration: false, storedConfiguration: true }),
+      'login',
+    ],
     [
       'stored configuration, teacher',
       facts({ builtInConfiguration: false, storedConfiguration: true, signedIn: true, isTeacher: true }),
       'select-class',
     ],
-    ['stored configuration, guardian or student', facts({ builtInConfiguration: false, storedConfiguration: true, signedIn: true }), 'user-info'],
+    [
+      'stored configuration, guardian or student',
+      facts({ builtInConfiguration: false, storedConfiguration: true, signedIn: true }),
+      'user-info',
+    ],
     ['test version, nothing stored', facts({ builtInConfiguration: false, testVersion: true }), 'welcome'],
     ['test version, built-in, signed out', facts({ testVersion: true }), 'login'],
-    ['test version, built-in, teacher', facts({ testVersion: true, signedIn: true, isTeacher: true }), 'select-class'],
+    [
+      'test version, built-in, teacher',
+      facts({ testVersion: true, signedIn: true, isTeacher: true }),
+      'select-class',
+    ],
   ])('%s', (_, f, screen) => expect(firstScreen(f)).toBe(screen));
 });
 

@@ -5,14 +5,13 @@ import { ZYLTransitions } from '../../zyl_util/navigation/transitions';
 import { whenStill } from '../../zyl_util/when-still';
 import { ZYLUtil } from '../../zyl_util/zyl-util';
 import { appHolders } from '../providers';
+import { loadUserInfoScreen } from './user-info-loader';
 
 // The screens after sign-in load on demand, so the first screen carries only the splash and the
 // sign-in page. The home screen and the profile read app-wide holders whose code comes with them.
 export const loadSelectClassScreen = () => import('../screens/class/SelectClassScreen');
 export const loadHomeScreen = () =>
   Promise.all([import('../screens/home/HomeScreen'), appHolders.load()]).then(([m]) => m);
-export const loadUserInfoScreen = () =>
-  Promise.all([import('../screens/user/UserInfoScreen'), appHolders.load()]).then(([m]) => m);
 
 /**
  * Fetches the class selection's code once the page is still (see `whenStill`), so that a

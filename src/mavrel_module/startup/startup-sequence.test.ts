@@ -19,7 +19,7 @@ interface World {
 function stepsFor(w: World) {
   const ran: string[] = [];
   const note =
-    <T,>(name: string, value: T) =>
+    <T>(name: string, value: T) =>
     async () => {
       ran.push(name);
       return value;
@@ -61,7 +61,12 @@ describe('runStartup: the first screen from what start-up finds', () => {
     ['built-in, nobody signed in', {}, true, 'login'],
     ['built-in, a teacher', { signedIn: true, teacher: true }, true, 'select-class'],
     ['built-in, another user type', { signedIn: true }, true, 'user-info'],
-    ['stored configuration, a teacher', { stored: true, signedIn: true, teacher: true }, false, 'select-class'],
+    [
+      'stored configuration, a teacher',
+      { stored: true, signedIn: true, teacher: true },
+      false,
+      'select-class',
+    ],
     ['stored configuration, signed out', { stored: true }, false, 'login'],
     ['nothing stored, even with a sign-in left', { signedIn: true, teacher: true }, false, 'welcome'],
   ])('%s', async (_, world, builtIn, screen) => {
@@ -78,7 +83,7 @@ describe('runStartup: test-version mode', () => {
     ['blank remote value for a blank app version', { remote: '', version: '' }, true, false],
     ['demo answer equal to the app version', { demo: '1.2.3 ' }, false, true],
     ['no demo answer', { demo: null }, false, false],
-    ['the demo server\'s usual answer', { demo: '0.0.0-test' }, false, false],
+    ["the demo server's usual answer", { demo: '0.0.0-test' }, false, false],
   ])('%s', async (_, world, builtIn, testVersion) => {
     setIsTestVersion(!testVersion);
     const { facts } = await start(world, builtIn);
@@ -108,14 +113,22 @@ describe('runStartup: the order of the steps', () => {
 
   it('stored configurations: a stored one starts before the sign-in check', async () => {
     const { ran } = await start({ stored: true }, false);
-    expect(ran.slice(3)).toStrictEqual(['demoTestVersion', 'configuration', 'stored?', 'configuration.init', 'isLogin']);
+    expect(ran.slice(3)).toStrictEqual([
+      'demoTestVersion',
+      'configuration',
+      'stored?',
+      'configuration.init',
+      'isLogin',
+    ]);
   });
 
   it('a failed cache clean-up does not stop the start-up', async () => {
     const { steps } = stepsFor({});
     steps.clearExpiredCache = () => Promise.reject(new Error('disk gone'));
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    await expect(runStartup(steps, { builtIn: true, basicTokenKey: 'k' })).resolves.toMatchObject({ signedIn: false });
+    await expect(runStartup(steps, { builtIn: true, basicTokenKey: 'k' })).resolves.toMatchObject({
+      signedIn: false,
+    });
     await vi.waitFor(() => expect(log).toHaveBeenCalledWith('Cache clean-up Error: disk gone'));
     log.mockRestore();
   });
@@ -123,6 +136,8 @@ describe('runStartup: the order of the steps', () => {
   it('an error of a step reaches the caller', async () => {
     const { steps } = stepsFor({});
     steps.demoTestVersion = () => Promise.reject(new Error('not a JSON text'));
-    await expect(runStartup(steps, { builtIn: false, basicTokenKey: 'k' })).rejects.toThrow('not a JSON text');
+    await expect(runStartup(steps, { builtIn: false, basicTokenKey: 'k' })).rejects.toThrow(
+      'not a JSON text',
+    );
   });
 });

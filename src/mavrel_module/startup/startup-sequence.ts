@@ -55,7 +55,13 @@ export async function runStartup(
     storedConfiguration = (await hooks.getFirebaseConfigFromStore()) != null;
     // Without a stored school nothing can be asked of any server: the welcome screen comes first.
     if (!storedConfiguration) {
-      return { builtInConfiguration: false, testVersion: isTestVersion, storedConfiguration, signedIn: false, isTeacher: false };
+      return {
+        builtInConfiguration: false,
+        testVersion: isTestVersion,
+        storedConfiguration,
+        signedIn: false,
+        isTeacher: false,
+      };
     }
     // A configuration that fails to start still leads to the sign-in check, which then fails plainly.
     await hooks.init();
@@ -67,5 +73,11 @@ export async function runStartup(
     steps.startUserFetch();
     isTeacher = await steps.isTeacher();
   }
-  return { builtInConfiguration: builtIn, testVersion: isTestVersion, storedConfiguration, signedIn, isTeacher };
+  return {
+    builtInConfiguration: builtIn,
+    testVersion: isTestVersion,
+    storedConfiguration,
+    signedIn,
+    isTeacher,
+  };
 }

@@ -5,7 +5,7 @@ import { ReportCubit } from '../../cubit/report/report-cubit';
 import { ScheduleCubit } from '../../cubit/schedule/schedule-cubit';
 import { ShiftCubit } from '../../cubit/shift/shift-cubit';
 import { LearningSubjectCubit } from '../../cubit/subject/learning-subject-cubit';
-import { resetAtSignOut } from '../../providers';
+import { resetAtSignOut } from '../../reset-at-sign-out';
 import { LeaveRepo } from '../../repo/leave-repo';
 import { ReportRepo } from '../../repo/report-repo';
 import { ScheduleRepo } from '../../repo/schedule-repo';

@@ -1,6 +1,6 @@
 import { provide, type Provider } from '../../../platform';
 import { StudentAttCubit } from '../../cubit/attendance/student-att-cubit';
-import { resetAtSignOut } from '../../providers';
+import { resetAtSignOut } from '../../reset-at-sign-out';
 import { AttendanceRepo } from '../../repo/attendance-repo';
 
 export const holders: readonly Provider[] = [

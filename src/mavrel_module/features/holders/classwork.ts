@@ -2,7 +2,7 @@ import { provide, type Provider } from '../../../platform';
 import { ClassworkCubit } from '../../cubit/classwork/classwork-cubit';
 import { ClassworkDetailCubit } from '../../cubit/classwork/classwork-detail-cubit';
 import { ClassworkTypeCubit } from '../../cubit/classwork/classwork-type-cubit';
-import { resetAtSignOut } from '../../providers';
+import { resetAtSignOut } from '../../reset-at-sign-out';
 import { ClassworkRepo } from '../../repo/classwork-repo';
 
 export const holders: readonly Provider[] = [

@@ -1,6 +1,6 @@
 import { provide, type Provider } from '../../../platform';
 import { DailyRecordCubit, DailyRecordTypeCubit } from '../../cubit/daily_record/daily-record-cubit';
-import { resetAtSignOut } from '../../providers';
+import { resetAtSignOut } from '../../reset-at-sign-out';
 import { DailyRecordRepo } from '../../repo/daily-record-repo';
 
 export const holders: readonly Provider[] = [

@@ -3,7 +3,7 @@ import { ExamResultByExCubit, ExamResultBySubCubit } from '../../cubit/exams/exa
 import { ExamScoreDetailCubit } from '../../cubit/exams/exam-score-detail-cubit';
 import { ExamScoringCubit } from '../../cubit/exams/exam-scoring-cubit';
 import { ExamsCubit } from '../../cubit/exams/exams-cubit';
-import { resetAtSignOut } from '../../providers';
+import { resetAtSignOut } from '../../reset-at-sign-out';
 import { ExamRepo } from '../../repo/exam-repo';
 
 export const holders: readonly Provider[] = [

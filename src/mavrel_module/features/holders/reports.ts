@@ -1,7 +1,7 @@
 import { provide, type Provider } from '../../../platform';
 import { AttSummaryCubit } from '../../cubit/attendance/att-summary-cubit';
 import { SessionByClassCubit } from '../../cubit/session/session-by-class-cubit';
-import { resetAtSignOut } from '../../providers';
+import { resetAtSignOut } from '../../reset-at-sign-out';
 import { AttendanceRepo } from '../../repo/attendance-repo';
 import { SessionRepo } from '../../repo/session-repo';
 

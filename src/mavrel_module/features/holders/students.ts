@@ -1,6 +1,6 @@
 import { provide, type Provider } from '../../../platform';
 import { StudentCubit } from '../../cubit/student/student-cubit';
-import { resetAtSignOut } from '../../providers';
+import { resetAtSignOut } from '../../reset-at-sign-out';
 import { StudentRepo } from '../../repo/student-repo';
 
 export const holders: readonly Provider[] = [

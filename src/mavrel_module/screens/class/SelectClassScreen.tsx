@@ -15,7 +15,7 @@ import { ZYAppBar } from '../../../zyl_util/views/ZYAppBar';
 import { AcademicCubit } from '../../cubit/academic/academic-cubit';
 import { ClassCubit } from '../../cubit/class/class-cubit';
 import { DbCubit } from '../../cubit/db/db-cubit';
-import { loadUserInfoScreen } from '../../startup/routes';
+import { loadUserInfoScreen } from '../../startup/user-info-loader';
 import { checkUpdate, requestPermission } from '../../util';
 import { AcademicListSelector } from './AcademicListSelector';
 import { ClassListSelector } from './ClassListSelector';

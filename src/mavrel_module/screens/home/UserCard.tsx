@@ -8,7 +8,7 @@ import {
   ZYLUtil,
   type BuildContext,
 } from '../../../zyl_util';
-import { loadUserInfoScreen } from '../../startup/routes';
+import { loadUserInfoScreen } from '../../startup/user-info-loader';
 import { userPictureUrl } from '../user/user-picture';
 
 async function openUserProfile(ctx: BuildContext): Promise<void> {
