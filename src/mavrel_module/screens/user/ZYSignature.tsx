@@ -10,7 +10,6 @@ import {
   failureText,
   FailureView,
   Icon,
-  SnackBarStatus,
   useZYL,
   ZYColor,
   type ZYLUtilities,
@@ -201,8 +200,8 @@ export function ZYSignature({ onUnsaved }: { onUnsaved?: (unsaved: boolean) => v
       return;
     }
     if (!res.isUnconfirmed) {
-      // The picture shown is still the one the server keeps; the drawing waits for another try.
-      void z.snackBar(z.translateBy(SIGNATURE_FAILED), SnackBarStatus.danger);
+      // The picture shown is still the one the server keeps; the drawing waits, under it, with
+      // what went wrong and one tap to send it again.
       setDraft({ bytes, phase: 'failed', message: res.message });
       return;
     }
