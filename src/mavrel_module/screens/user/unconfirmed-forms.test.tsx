@@ -2,8 +2,10 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { MemoryPreferences, preferencesPort, provide } from '../../../platform';
 import { MResponse, MUserInfo, UserCubit, ZYLAuth } from '../../../zyl_auth';
 import { renderWithHolders, settle } from '../../test-support/test-app';
+import { ZYLUtil } from '../../../zyl_util';
 import { ChangePasswordScreen } from './ChangePasswordScreen';
-import { EmailConfirmCodeScreen } from './ChangeEmailScreen';
+import { ChangeEmailScreen, EmailConfirmCodeScreen } from './ChangeEmailScreen';
+import { uploadUserPhoto } from './UserInfoWrapper';
 import { UpdateGeneralInfoScreen } from './UpdateGeneralInfoScreen';
 
 const STORED = {
@@ -191,6 +193,65 @@ describe('the e-mail commit without an answer', () => {
       );
       for (let i = 0; i < 5; i++) await settle();
       expect(r.pages()).toBe(pagesLeft);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('the profile photo sent without an answer', () => {
+  const BEFORE = profile({ ImagePath: '/files/profile/u-1-1.jpg' });
+  it.each([
+    [
+      'a new picture: taken as sent',
+      new Uint8Array([1, 2]),
+      profile({ ImagePath: '/files/profile/u-1-9.jpg' }),
+      null,
+      1,
+      true,
+    ],
+    ['a removal: taken as sent', undefined, profile({ ImagePath: null }), null, 1, true],
+    ['the old picture, sent again', new Uint8Array([1, 2]), BEFORE, 'Send again', 2, true],
+    ['the old picture, let go', new Uint8Array([1, 2]), BEFORE, 'Discard', 1, false],
+  ])('the server’s profile shows %s', async (_, bytes, server, answer, sends, result) => {
+    const update = vi
+      .spyOn(ZYLAuth.prototype, 'userUpdate')
+      .mockResolvedValueOnce(NO_ANSWER)
+      .mockResolvedValueOnce(MResponse.ok(server));
+    vi.spyOn(ZYLAuth.prototype, 'userInfo').mockResolvedValue(MResponse.ok(server));
+    const r = await over(<div />);
+    const shown: MUserInfo[] = [];
+    let done!: Promise<boolean>;
+    act(() => {
+      done = uploadUserPhoto(ZYLUtil.of(r.ctx), BEFORE, async (u) => void shown.push(u), bytes);
+    });
+    for (let i = 0; i < 4; i++) await settle();
+    if (answer) {
+      const ask = screen.getByRole('alertdialog');
+      expect(ask).toHaveTextContent('The server did not save it.');
+      await act(async () => void fireEvent.click(within(ask).getByText(answer)));
+      for (let i = 0; i < 4; i++) await settle();
+    } else expect(screen.queryByRole('alertdialog')).toBeNull();
+    expect(await done).toBe(result);
+    expect(update).toHaveBeenCalledTimes(sends);
+    // The server's copy is what the page shows, whichever way it went.
+    expect(shown[0]).toStrictEqual(server);
+  });
+});
+
+describe('a code request without an answer', () => {
+  it('says a code may have been sent and leaves Next working', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      const ask = vi.spyOn(ZYLAuth.prototype, 'changeEmail').mockResolvedValue(NO_ANSWER);
+      await over(<ChangeEmailScreen />);
+      fireEvent.change(screen.getByRole('textbox', { name: 'Email' }), {
+        target: { value: 'new@brimvale.example' },
+      });
+      await tap('Next');
+      expect(screen.getByTestId('snack-bar')).toHaveTextContent('A code may have been sent');
+      await tap('Next');
+      expect(ask).toHaveBeenCalledTimes(2);
     } finally {
       vi.useRealTimers();
     }
