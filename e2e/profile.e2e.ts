@@ -347,7 +347,13 @@ export const tests = {
     await settle(page);
     await t.screenshot('profile-phone-code-km');
     await back('change-phone');
-    await back();
+    // The number typed is an unsaved edit: leaving asks first.
+    await page
+      .getByRole('button', { name: /Back|ត្រឡប់/ })
+      .last()
+      .click();
+    await page.getByRole('alertdialog').getByRole('button', { name: km.discard }).click();
+    await backOnProfile(page);
 
     // The pen kept from an earlier use: width 7.5, and a colour.
     await page.evaluate(() => {

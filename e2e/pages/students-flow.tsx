@@ -15,7 +15,7 @@ import type { MStudent } from '../../src/mavrel_module/models/student/m-student'
 import { homeTargets } from '../../src/mavrel_module/screens/home/targets';
 import { showBottomSheetSelectMultiStudents } from '../../src/mavrel_module/views/student/SelectMultiStudents';
 import { WLStyle } from '../../src/rab_brimvale_app/wl-style';
-import { AuthConfig, buildSettings, UserInfoRepo, ZYLAuth } from '../../src/zyl_auth';
+import { applyDemoDeadlines, AuthConfig, buildSettings, UserInfoRepo, ZYLAuth } from '../../src/zyl_auth';
 import {
   changeLang,
   MainBuilder,
@@ -107,6 +107,8 @@ async function start() {
   ZYUtilSetting.km = km;
   Format.date = 'dd/MMM/yyyy';
   AuthConfig.setDefaultServer(buildSettings.defaultApiServer);
+  // The tests of loads that hang shorten the deadlines, as the app's own demo build lets them.
+  applyDemoDeadlines((key) => localStorage.getItem(key));
   setUseBuiltInConfiguration(true);
   void WLStyle.init();
   installFeature(studentsFeature);

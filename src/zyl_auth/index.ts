@@ -51,7 +51,7 @@ export { OTP } from './repos/otp';
 export { Notification } from './repos/notification';
 export { ZYLFirebaseAuth, RESEND_TOKEN_KEY } from './firebase/zyl-firebase-auth';
 export type { OnMessagingOptions } from './firebase/zyl-messaging';
-export { UserCubit, UserState, UserInitial, UserSuccess } from './cubit/user/user-cubit';
+export { UserCubit, UserState, UserInitial, UserSuccess, UserFailure } from './cubit/user/user-cubit';
 export {
   NotificationCubit,
   NotificationState,

@@ -81,15 +81,16 @@ describe('the profile', () => {
   });
 
   it.each([
-    ['a refusal', text('{"Message":"Unauthorized"}', 401)],
-    ['a lost connection', dropped],
-    ['a 200 that is no profile', json({ ReferenceId: 'x' })],
-    ['a 200 that is no JSON', text('<html>', 200)],
-  ])('fails the same way on %s and keeps the stored copy', async (_, answer) => {
+    ['a refusal', text('{"Message":"Unauthorized"}', 401), 3, 'error-occurred'],
+    // No answer is no refusal: the screens say to check the connection.
+    ['a lost connection', dropped, 10001, 'no-connection'],
+    ['a 200 that is no profile', json({ ReferenceId: 'x' }), 3, 'error-occurred'],
+    ['a 200 that is no JSON', text('<html>', 200), 3, 'error-occurred'],
+  ])('fails on %s and keeps the stored copy', async (_, answer, code, message) => {
     env.prefs.data.set('pref_user_info', JSON.stringify(PROFILE));
     reply = answer;
     const res = await UserInfoRepo.fetched();
-    expect([res.isError, res.messageCode, res.message]).toStrictEqual([true, 3, 'error-occurred']);
+    expect([res.isError, res.messageCode, res.message]).toStrictEqual([true, code, message]);
     expect(JSON.parse(env.prefs.data.get('pref_user_info')!)).toStrictEqual(PROFILE);
   });
 

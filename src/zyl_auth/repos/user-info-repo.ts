@@ -3,6 +3,7 @@ import { MResponse } from '../models/m-response';
 import { MUserInfo } from '../models/m-user-info';
 import { AuthHooks } from '../utilities/auth-hooks';
 import { fetchedData } from '../utilities/fetched-data';
+import { NO_CONNECTION } from '../utilities/http-answer';
 import { SignInGeneration } from '../utilities/sign-in-generation';
 import { readAnswer } from './answers';
 
@@ -31,7 +32,10 @@ export class UserInfoRepo {
     await prefs.setString(USER_INFO_KEY, JSON.stringify(user.toJson()));
   }
 
-  /** Loads the profile and keeps it; every failure reads the same. */
+  /**
+   * Loads the profile and keeps it. A request that got no answer says so (the screens tell the
+   * teacher to check the connection); every other failure reads the same.
+   */
   static async fetched(): Promise<MResponse<MUserInfo>> {
     // Any later load makes the sign-in's copy old.
     signInCopy = null;
@@ -39,6 +43,7 @@ export class UserInfoRepo {
     const res = await fetchedData(USER_INFO_PATH, { signal: SignInGeneration.signal });
     // An answer for a user who has signed out since must not bring their profile back.
     if (!SignInGeneration.isCurrent(generation)) return MResponse.fail(3, 'error-occurred');
+    if (res.status === NO_CONNECTION) return MResponse.fail(NO_CONNECTION, 'no-connection');
     if (res.status !== 200) return MResponse.fail(3, 'error-occurred');
     const read = readAnswer(res, MUserInfo.fromJson);
     if (read.data) await UserInfoRepo.saveToPref(read.data, generation);

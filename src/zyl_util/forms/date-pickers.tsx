@@ -298,14 +298,16 @@ export interface ZYDatePicker2Props {
   disabled?: boolean;
   validator?: (text: string | null) => string | null | undefined;
   onChanged?: (start: Date | null, end: Date | null) => void;
+  /** The language of the shown text; English unless a screen asks for another. */
+  langCode?: string;
 }
 
-function text2(range: { start: Date | null; end: Date | null }, format: string): string {
+function text2(range: { start: Date | null; end: Date | null }, format: string, lang: string): string {
   if (!range.start) return '';
-  return rangeText(range.start, range.end, format, 'en', { startOnly: true });
+  return rangeText(range.start, range.end, format, lang, { startOnly: true });
 }
 
-/** A single-date or range field that opens the calendar dialog; its text is always English. */
+/** A single-date or range field that opens the calendar dialog; its text is English unless `langCode` says otherwise. */
 export function ZYDatePicker2({
   label,
   hint,
@@ -319,13 +321,14 @@ export function ZYDatePicker2({
   disabled: disabledParam,
   validator,
   onChanged,
+  langCode = 'en',
 }: ZYDatePicker2Props) {
   const z = useZYL();
   const [wget] = useState(() => new MyWidget());
   const [focusNode] = useState(() => new FocusNode());
   const [focused, setFocused] = useState(false);
   const [disabled] = useState(() => disabledParam ?? false);
-  const [text, setText] = useState(() => text2(initialRange(), format));
+  const [text, setText] = useState(() => text2(initialRange(), format, langCode));
   const hasText = text.length > 0;
   const id = useId();
   const labelId = `${id}-label`;
@@ -346,7 +349,7 @@ export function ZYDatePicker2({
               z.context,
               range.start,
               (start, end) => {
-                const t = text2({ start, end }, format);
+                const t = text2({ start, end }, format, langCode);
                 setText(t);
                 field.didChange(t);
                 onChanged?.(start, end);

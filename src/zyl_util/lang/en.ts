@@ -488,4 +488,15 @@ export const en: Readonly<Record<string, string>> = {
   'save-found-on-server': 'The server had saved it.',
   'save-not-on-server': 'The server did not save it. Tap Save again to send it.',
   'server-copy-unread': 'The server could not be read. Check before you send it again.',
+  'code-request-unconfirmed':
+    'The server did not answer in time. A code may have been sent; if none comes, ask for a new one.',
+  'no-answer-try-again': 'The server did not answer in time. Try again.',
+  'send-again': 'Send again',
+  'server-value': 'On the server: %value%',
+  'password-may-have-changed':
+    'The server did not answer in time. Your password may have been changed already.',
+  'trying-new-password': 'Trying the new password…',
+  'password-not-changed': 'The password was not changed. Tap Change to send it again.',
+  'password-untried': 'The new password could not be tried. Try it again before you send the change again.',
+  'try-new-password': 'Try the new password',
 };

@@ -485,4 +485,13 @@ export const translationKeys: readonly string[] = [
   'save-found-on-server',
   'save-not-on-server',
   'server-copy-unread',
+  'code-request-unconfirmed',
+  'no-answer-try-again',
+  'send-again',
+  'server-value',
+  'password-may-have-changed',
+  'trying-new-password',
+  'password-not-changed',
+  'password-untried',
+  'try-new-password',
 ];

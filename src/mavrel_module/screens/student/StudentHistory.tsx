@@ -1,4 +1,14 @@
-import { css, DataNotFound, Format, Txt, TxtStyle, useZYL, ZYColor, ZYLUtil } from '../../../zyl_util';
+import {
+  css,
+  DataNotFound,
+  FailureView,
+  Format,
+  Txt,
+  TxtStyle,
+  useZYL,
+  ZYColor,
+  ZYLUtil,
+} from '../../../zyl_util';
 import { StudentContext } from '../../context/student-context';
 import type { MStuHistory } from '../../models/student/m-stu-history';
 import type { MStudent } from '../../models/student/m-student';
@@ -17,15 +27,14 @@ export function byNewest(rows: readonly MStuHistory[]): MStuHistory[] {
 
 /** The class history that the student holder loaded last, in the history sheet. */
 export function StudentHistory({ student }: { student: MStudent }) {
-  const z = useZYL();
   return (
     <StudentBuilder
       builder={(ctx, state) => {
         if (state.loading) return buildCardLoading(ctx, { count: 3, height: 50 });
         if (state.historyError !== null)
           return (
-            <DataNotFound
-              text={z.translate(state.historyError)}
+            <FailureView
+              message={state.historyError}
               onRetry={() => void StudentContext.student(ctx).selected(student)}
             />
           );

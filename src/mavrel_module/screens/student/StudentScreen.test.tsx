@@ -131,10 +131,14 @@ describe('StudentScreen', () => {
     expect(screen.getByText('No data was found.')).toBeTruthy();
   });
 
-  it('a failed load names the cause and retries with the same statuses', async () => {
-    const s = setUp({ lists: [fail(10001, 'no-connection'), ok([student(3)])] });
+  it.each([
+    ['no connection', fail(10001, 'no-connection'), 'No connection'],
+    // A server's text is no key: its capitals, hyphens and commas stay.
+    ['a server text', fail(500, 'Class 10-A, Term 2 is Closed'), 'Class 10-A, Term 2 is Closed'],
+  ])('a failed load (%s) names the cause and retries with the same statuses', async (_, answer, text) => {
+    const s = setUp({ lists: [answer, ok([student(3)])] });
     await s.ready();
-    expect(screen.getByText('No connection')).toBeTruthy();
+    expect(screen.getByRole('alert')).toHaveTextContent(text);
     fireEvent.click(screen.getByText('Retry'));
     await settle();
     expect(s.bodies.map((b) => b.Status)).toEqual(['1;2;3;4;5;6', '1;2;3;4;5;6']);

@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
-import { NO_CONNECTION } from '../../../zyl_auth';
 import {
   CheckboxList,
   css,
   DataNotFound,
+  FailureView,
   Icon,
   Txt,
   TxtStyle,
@@ -19,7 +19,6 @@ import {
   type BuildContext,
 } from '../../../zyl_util';
 import { StudentContext } from '../../context/student-context';
-import type { StudentFailure } from '../../cubit/student/student-cubit';
 import type { MStudent } from '../../models/student/m-student';
 import { MStudentFilter } from '../../models/student/m-student-filter';
 import { Util } from '../../util';
@@ -42,12 +41,6 @@ export function convertStatus(studying: readonly CheckboxModel[], stopped: reado
     .filter((e) => e.checked)
     .map((e) => String(e.value))
     .join(';');
-}
-
-/** A failed list load as a no-data view that names the cause and offers a retry. */
-export function failureView(z: ReturnType<typeof ZYLUtil.of>, state: StudentFailure, onRetry: () => void) {
-  const key = state.code === NO_CONNECTION ? 'no-connection' : state.message || 'error-occurred';
-  return <DataNotFound text={z.translate(key)} onRetry={onRetry} />;
 }
 
 /** The selected class's students by status, each with the history of its class changes. */
@@ -105,7 +98,7 @@ export function StudentScreen() {
       <div style={{ flex: 1, minHeight: 0, paddingBottom: 'env(safe-area-inset-bottom, 0px)' }}>
         <StudentBuilder
           loading={(c) => buildCardLoading(c)}
-          failure={(_, state) => failureView(z, state, () => load(status.current))}
+          failure={(_, state) => <FailureView message={state.message} onRetry={() => load(status.current)} />}
           builder={(c, state) =>
             state.students.length === 0 ? (
               <DataNotFound />

@@ -1,7 +1,8 @@
-import { useRef, useState } from 'react';
-import { MyAuthContext, ZYLAuth } from '../../../zyl_auth';
+import { useEffect, useReducer, useRef, useState } from 'react';
+import { MyAuthContext, ZYLAuth, type MResponse } from '../../../zyl_auth';
 import {
   css,
+  failureText,
   SnackBarStatus,
   TextEditingController,
   TextInputType,
@@ -18,6 +19,16 @@ import {
 import { ChangePage, CodeBadge, hideKeyboardOutside, underLoader } from './change-page';
 import { emailError } from './profile-forms';
 import { CODE_SECONDS, RetryBtn } from './RetryBtn';
+import { leaveAsking, readServerProfile } from './unconfirmed';
+
+/**
+ * What a failed step of a code exchange says. A code request that got no answer may have sent a
+ * code; any other step that got none is simply tried again.
+ */
+export function codeStepFailure(res: MResponse<unknown>, isCodeRequest: boolean): string {
+  if (res.isUnconfirmed) return isCodeRequest ? 'code-request-unconfirmed' : 'no-answer-try-again';
+  return res.message;
+}
 
 /** The new address; the server sends it a six-digit code. */
 export function ChangeEmailScreen() {
@@ -27,6 +38,8 @@ export function ChangeEmailScreen() {
   const formKey = useFormKey();
   const [busy, setBusy] = useState(false);
   const busyNow = useRef(false);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => controller.subscribe(redraw), [controller]);
 
   const submit = async () => {
     if (busyNow.current || !(formKey.currentState?.validate() ?? false)) return;
@@ -35,7 +48,7 @@ export function ChangeEmailScreen() {
     try {
       const email = controller.text.trim();
       const res = await auth.changeEmail(email);
-      if (res.isError) void z.snackBar(z.translate(res.message || 'error-occurred'), SnackBarStatus.danger);
+      if (res.isError) void z.snackBar(failureText(z, codeStepFailure(res, true)), SnackBarStatus.danger);
       else z.to(<EmailConfirmCodeScreen email={email} />, { transition: ZYLTransitions.UP });
     } finally {
       busyNow.current = false;
@@ -50,6 +63,7 @@ export function ChangeEmailScreen() {
       action={z.translate('next')}
       busy={busy}
       onAction={() => void submit()}
+      onLeave={() => void leaveAsking(z, controller.text.trim() !== '')}
     >
       <ZYForm formKey={formKey}>
         <ZYTextField
@@ -79,20 +93,35 @@ export function EmailConfirmCodeScreen({ email }: { email: string }) {
   const seconds = useRef(CODE_SECONDS);
   const working = useRef(false);
 
-  const fail = (message: string) =>
-    void z.snackBar(z.translate(message || 'error-occurred'), SnackBarStatus.danger);
+  const fail = (message: string) => void z.snackBar(failureText(z, message), SnackBarStatus.danger);
+  const done = () => {
+    z.pop();
+    z.pop();
+  };
 
   const submit = async (code: string) => {
     if (seconds.current <= 0 || working.current) return;
     working.current = true;
     try {
       const check = await underLoader(z, () => auth.changeEmail(email, { validateToken: code }));
-      if (check.isError) return fail(check.message);
+      if (check.isError) return fail(codeStepFailure(check, false));
       const commit = await auth.changeEmail(email, { validateToken: code, confirmToken: code });
+      if (commit.isUnconfirmed) {
+        // The change may have been made, and then the code is used up: typing it again would be
+        // refused. The server's profile tells.
+        const copy = await underLoader(z, () =>
+          readServerProfile(auth, (s) => (s.email ?? '').trim().toLowerCase() === email.toLowerCase()),
+        );
+        if (copy.kind === 'found') {
+          void MyAuthContext.user(ctx).fetched(copy.server);
+          void z.snackBar(z.translate('save-found-on-server'), SnackBarStatus.success);
+          return done();
+        }
+        return fail(copy.kind === 'absent' ? 'no-answer-try-again' : 'server-copy-unread');
+      }
       if (commit.isError) return fail(commit.message);
       void MyAuthContext.user(ctx).fetched();
-      z.pop();
-      z.pop();
+      done();
     } finally {
       working.current = false;
     }
@@ -100,7 +129,7 @@ export function EmailConfirmCodeScreen({ email }: { email: string }) {
 
   const resend = async () => {
     const res = await underLoader(z, () => auth.changeEmail(email));
-    if (res.isError) fail(res.message);
+    if (res.isError) fail(codeStepFailure(res, true));
     else z.replace(<EmailConfirmCodeScreen email={email} />);
   };
 

@@ -1,8 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useReducer, useRef, useState } from 'react';
 import { MyAuthContext, ZYLAuth } from '../../../zyl_auth';
 import {
   css,
   dialCode,
+  failureText,
   Icon,
   SnackBarStatus,
   TextEditingController,
@@ -18,10 +19,15 @@ import {
   ZYTextField,
 } from '../../../zyl_util';
 import { ChangePage, CodeBadge, hideKeyboardOutside, underLoader } from './change-page';
-import { codeBody } from './ChangeEmailScreen';
+import { codeBody, codeStepFailure } from './ChangeEmailScreen';
 import { PhoneCodeChannel } from './phone-code-channel';
-import { fullPhone, phoneError, shownMessage } from './profile-forms';
+import { fullPhone, phoneError } from './profile-forms';
 import { CODE_SECONDS, RetryBtn } from './RetryBtn';
+import { leaveAsking, readServerProfile } from './unconfirmed';
+
+/** The server keeps a number without blanks or dashes. */
+const samePhone = (a: string | null | undefined, b: string) =>
+  (a ?? '').replace(/[\s-]/g, '') === b.replace(/[\s-]/g, '');
 
 const SEARCH_ICON = 0xf0d1;
 
@@ -120,6 +126,8 @@ export function ChangePhoneScreen() {
   const [busy, setBusy] = useState(false);
   const [dial, setDial] = useState('+855');
   const busyNow = useRef(false);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => controller.subscribe(redraw), [controller]);
 
   const chooseDialCode = () =>
     void z.generalDialog(<DialCodeDialog onSelected={setDial} onClose={() => z.pop()} />);
@@ -131,7 +139,8 @@ export function ChangePhoneScreen() {
     try {
       const phone = fullPhone(dial, controller.text);
       const res = await auth.changePhone(phone);
-      if (res.isError) void z.snackBar(z.translate(shownMessage(res.message)), SnackBarStatus.danger);
+      // A request without an answer opened no session this screen knows of: Next asks again.
+      if (res.isError) void z.snackBar(failureText(z, codeStepFailure(res, false)), SnackBarStatus.danger);
       else
         z.to(
           <ConfirmSmsScreen phone={phone} sessionToken={res.data?.sessionToken ?? ''} isResend={false} />,
@@ -152,6 +161,7 @@ export function ChangePhoneScreen() {
       action={z.translate('next')}
       busy={busy}
       onAction={() => void submit()}
+      onLeave={() => void leaveAsking(z, controller.text.trim() !== '')}
     >
       <ZYForm formKey={formKey}>
         <ZYTextField
@@ -211,8 +221,23 @@ export function ConfirmSmsScreen({
     committing.current = true;
     try {
       const res = await underLoader(z, () => auth.changePhone(phone, { confirmToken }));
+      if (res.isUnconfirmed) {
+        // The number may have changed; a second commit would then find no session and read as a
+        // wrong code. The server's profile tells.
+        const copy = await underLoader(z, () => readServerProfile(auth, (s) => samePhone(s.phone, phone)));
+        if (copy.kind !== 'found') {
+          const key = copy.kind === 'absent' ? 'no-answer-try-again' : 'server-copy-unread';
+          void z.snackBar(z.translate(key), SnackBarStatus.danger);
+          return;
+        }
+        void z.snackBar(z.translate('save-found-on-server'), SnackBarStatus.success);
+        await MyAuthContext.user(ctx).fetched(copy.server);
+        z.pop();
+        z.pop();
+        return;
+      }
       if (res.isError) {
-        void z.snackBar(z.translate(shownMessage(res.message)), SnackBarStatus.danger);
+        void z.snackBar(failureText(z, res.message), SnackBarStatus.danger);
         return;
       }
       await MyAuthContext.user(ctx).fetched();

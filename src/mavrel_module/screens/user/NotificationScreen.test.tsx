@@ -175,7 +175,13 @@ describe('the list', () => {
       MResponse.fail<readonly MNotification[]>(10001, '{"message":"no-connection"}'),
       'No connection',
     ],
-    ['a server error', MResponse.fail<readonly MNotification[]>(500, '{"Message":"boom"}'), 'Error occurred'],
+    // The server's own words, as they came.
+    [
+      'a server error',
+      MResponse.fail<readonly MNotification[]>(500, '{"Message":"Boom, no-go"}'),
+      'Boom, no-go',
+    ],
+    ['an empty answer', MResponse.fail<readonly MNotification[]>(500, ''), 'Error occurred'],
   ])(
     'a first page that fails (%s) says so instead of spinning, and Retry loads it',
     async (_, answer, text) => {

@@ -4,7 +4,6 @@ import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import {
   MNotificationFilter,
-  NO_CONNECTION,
   NotificationContext,
   NotificationCubit,
   NotificationFailure,
@@ -15,6 +14,7 @@ import {
 import {
   css,
   DataNotFound,
+  FailureView,
   Format,
   Icon,
   insetsFrom,
@@ -152,8 +152,7 @@ export function NotificationScreen({ onClose }: NotificationScreenProps) {
           builder={(_, controller, state, onHasReached) => {
             if (state instanceof NotificationFailure) {
               // The holder keeps nothing to show after a failed page; say so rather than spin.
-              const key = state.code === NO_CONNECTION ? 'no-connection' : 'error-occurred';
-              return <DataNotFound text={z.translate(key)} scrollable onRetry={() => void refresh()} />;
+              return <FailureView message={state.message} scrollable onRetry={() => void refresh()} />;
             }
             if (!(state instanceof NotificationSuccess)) return <Spinner />;
             if (state.data.length === 0) return <DataNotFound />;

@@ -1,23 +1,50 @@
-import { useRef, useState } from 'react';
+import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { MUserUpdateInfoHeader, MyAuthContext, ZYLAuth, type MUserInfo } from '../../../zyl_auth';
 import {
+  css,
+  dateFormat,
+  failureText,
   SnackBarStatus,
   TextEditingController,
   TextInputAction,
   useBuildContext,
   useFormKey,
   useZYL,
+  ZYColor,
   ZYDatePicker2,
   ZYDropdown2,
   ZYForm,
   ZYTextField,
 } from '../../../zyl_util';
 import { ChangePage } from './change-page';
-import { dateTimeText, GENDERS, genderChoice, hasZone, readDateOfBirth, shownMessage } from './profile-forms';
+import {
+  dateTimeText,
+  GENDERS,
+  genderText,
+  generalInfoDiff,
+  generalInfoOf,
+  hasZone,
+  type GeneralInfo,
+} from './profile-forms';
+import { leaveAsking, readServerProfile, UnconfirmedNotice, type Unconfirmed } from './unconfirmed';
 
-const GENDER_TEXT = { Male: { en: 'Male', km: 'ប្រុស' }, Female: { en: 'Female', km: 'ស្រី' } } as const;
+const DOB_PATTERN = 'dd MMM yyyy';
 
-/** First and last name, gender and date of birth; a saved change reloads the profile. */
+/** Under a field whose typed value differs from the server's: what the server holds. */
+function ServerValue({ text }: { text: string }) {
+  const z = useZYL();
+  return (
+    <span data-testid="server-value" style={{ fontSize: 12, color: css(ZYColor.warning), padding: '0 16px' }}>
+      {z.translate('server-value', { value: text === '' ? '—' : text })}
+    </span>
+  );
+}
+
+/**
+ * First and last name, gender and date of birth; a saved change reloads the profile. A save whose
+ * answer does not come keeps the typed values, reads the server's profile and compares: what the
+ * server holds becomes the form's baseline, and a typed value that differs stays an unsaved edit.
+ */
 export function UpdateGeneralInfoScreen({ user }: { user: MUserInfo }) {
   const z = useZYL();
   const ctx = useBuildContext();
@@ -26,29 +53,79 @@ export function UpdateGeneralInfoScreen({ user }: { user: MUserInfo }) {
   const [first] = useState(() => new TextEditingController(user.firstName ?? ''));
   const [last] = useState(() => new TextEditingController(user.lastName ?? ''));
   const formKey = useFormKey();
-  const [gender, setGender] = useState<string | null>(() => genderChoice(user.gender));
-  const [dob, setDob] = useState<Date | null>(() => readDateOfBirth(user.dateOfBirth));
+  const [gender, setGender] = useState<string | null>(() => generalInfoOf(user).gender);
+  const [dob, setDob] = useState<Date | null>(() => generalInfoOf(user).dateOfBirth);
   // A stored birth date that was not changed goes back as it was read (UTC when it had a zone).
   const dobUtc = useRef(hasZone(user.dateOfBirth));
+  // What the server is known to hold: the profile given, or the copy read after an unconfirmed save.
+  const [baseline, setBaseline] = useState<GeneralInfo>(() => generalInfoOf(user));
+  const [serverRead, setServerRead] = useState(false);
+  const [phase, setPhase] = useState<Unconfirmed | null>(null);
   const [saving, setSaving] = useState(false);
   const savingNow = useRef(false);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    const a = first.subscribe(redraw);
+    const b = last.subscribe(redraw);
+    return () => {
+      a();
+      b();
+    };
+  }, [first, last]);
   const required = (empty: boolean) => (empty ? t('field-required') : null);
+
+  const draft = (): GeneralInfo => ({
+    firstName: first.text.trim(),
+    lastName: last.text.trim(),
+    gender,
+    dateOfBirth: dob,
+  });
+  const unsaved = generalInfoDiff(draft(), baseline);
+
+  /** After a save that got no answer: the server's copy decides what is saved and what is not. */
+  const checkServer = async (sent: GeneralInfo) => {
+    setPhase('checking');
+    const copy = await readServerProfile(auth, (s) => generalInfoDiff(generalInfoOf(s), sent).length === 0);
+    if (copy.kind === 'unread') {
+      setPhase('unread');
+      return;
+    }
+    const held = generalInfoOf(copy.server);
+    if ((held.dateOfBirth?.getTime() ?? null) === (dob?.getTime() ?? null))
+      dobUtc.current = hasZone(copy.server.dateOfBirth);
+    setBaseline(held);
+    setServerRead(true);
+    setPhase(copy.kind);
+    // The profile page shows what the server holds.
+    void MyAuthContext.user(ctx).fetched(copy.server);
+  };
 
   const submit = async () => {
     if (savingNow.current || !(formKey.currentState?.validate() ?? false) || !gender || !dob) return;
+    const sent = draft();
+    // The server's copy, read since the last save, already holds all of it: nothing to send.
+    if (serverRead && generalInfoDiff(sent, baseline).length === 0) {
+      z.pop();
+      return;
+    }
     savingNow.current = true;
     setSaving(true);
+    setPhase(null);
     try {
       const res = await auth.userUpdate(
         new MUserUpdateInfoHeader({
-          firstName: first.text.trim(),
-          lastName: last.text.trim(),
+          firstName: sent.firstName,
+          lastName: sent.lastName,
           dateOfBirth: dateTimeText(dob, dobUtc.current),
           gender,
         }),
       );
+      if (res.isUnconfirmed) {
+        await checkServer(sent);
+        return;
+      }
       if (res.isError) {
-        void z.snackBar(t(shownMessage(res.message)), SnackBarStatus.danger);
+        void z.snackBar(failureText(z, res.message), SnackBarStatus.danger);
         return;
       }
       void MyAuthContext.user(ctx).fetched();
@@ -59,6 +136,9 @@ export function UpdateGeneralInfoScreen({ user }: { user: MUserInfo }) {
     }
   };
 
+  const hint = (field: keyof GeneralInfo, text: string): ReactNode =>
+    serverRead && unsaved.includes(field) ? <ServerValue text={text} /> : null;
+
   return (
     <ChangePage
       screen="update-info"
@@ -66,7 +146,9 @@ export function UpdateGeneralInfoScreen({ user }: { user: MUserInfo }) {
       action={z.query.keyboardOpen ? undefined : t('update')}
       busy={saving}
       onAction={() => void submit()}
+      onLeave={() => void leaveAsking(z, unsaved.length > 0)}
     >
+      <UnconfirmedNotice phase={phase} />
       <ZYForm formKey={formKey}>
         <div style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
           <ZYTextField
@@ -78,6 +160,7 @@ export function UpdateGeneralInfoScreen({ user }: { user: MUserInfo }) {
             textInputAction={TextInputAction.next}
             validator={(text) => required(text.trim() === '')}
           />
+          {hint('firstName', baseline.firstName)}
           <ZYTextField
             controller={last}
             label={t('last-name')}
@@ -86,18 +169,21 @@ export function UpdateGeneralInfoScreen({ user }: { user: MUserInfo }) {
             textInputAction={TextInputAction.next}
             validator={(text) => required(text.trim() === '')}
           />
+          {hint('lastName', baseline.lastName)}
           <ZYDropdown2<string>
             label={t('gender')}
-            items={GENDERS.map((g) => ({ value: g, child: z.translateBy(GENDER_TEXT[g]) }))}
+            items={GENDERS.map((g) => ({ value: g, child: genderText(z, g) }))}
             value={gender}
             disabled={saving}
             onChanged={(v) => setGender(v)}
             validator={() => required(!gender)}
           />
+          {hint('gender', genderText(z, baseline.gender))}
           <ZYDatePicker2
             key={saving ? 'saving' : 'open'}
             label={t('date-of-birth')}
-            format="dd MMM yyyy"
+            format={DOB_PATTERN}
+            langCode={z.context.localizations?.locale ?? 'en'}
             initialRange={() => ({ start: dob, end: null })}
             disabled={saving}
             validator={() => required(!dob)}
@@ -107,6 +193,10 @@ export function UpdateGeneralInfoScreen({ user }: { user: MUserInfo }) {
               setDob(start);
             }}
           />
+          {hint(
+            'dateOfBirth',
+            baseline.dateOfBirth ? dateFormat(baseline.dateOfBirth, { format: DOB_PATTERN }) : '',
+          )}
         </div>
       </ZYForm>
     </ChangePage>

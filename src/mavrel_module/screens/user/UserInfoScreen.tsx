@@ -20,6 +20,7 @@ import {
   changeLang,
   MyListTile,
   ParentStyle,
+  useBackHandler,
   useBuildContext,
   useZYL,
   ZYCard,
@@ -42,6 +43,8 @@ import { saveToken } from '../../messaging';
 import { ChangeEmailScreen } from './ChangeEmailScreen';
 import { ChangePasswordScreen } from './ChangePasswordScreen';
 import { ChangePhoneScreen } from './ChangePhoneScreen';
+import { genderText } from './profile-forms';
+import { leaveAsking } from './unconfirmed';
 import { UpdateGeneralInfoScreen } from './UpdateGeneralInfoScreen';
 import { UserInfoWrapper } from './UserInfoWrapper';
 import { ZYSignature } from './ZYSignature';
@@ -203,6 +206,17 @@ export function UserInfoScreen({ showBackButton }: { showBackButton: boolean }) 
   const z = useZYL();
   const ctx = useBuildContext();
   const [showSignature, setShowSignature] = useState(false);
+  // A signature the server has not taken yet is kept in its section; leaving asks first.
+  const [signatureUnsaved, setSignatureUnsaved] = useState(false);
+  const leave = () => void leaveAsking(z, signatureUnsaved);
+  useBackHandler(
+    signatureUnsaved
+      ? () => {
+          leave();
+          return true;
+        }
+      : null,
+  );
   useEffect(() => {
     let live = true;
     // Opened before anything loaded the profile (a start straight onto this page): load it now.
@@ -278,14 +292,14 @@ export function UserInfoScreen({ showBackButton }: { showBackButton: boolean }) 
           />
         </div>
         <LabelTextUserInfo label={z.translate('username')} value={user.loginName ?? ''} />
-        <LabelTextUserInfo label={z.translate('gender')} value={user.gender ?? ''} />
+        <LabelTextUserInfo label={z.translate('gender')} value={genderText(z, user.gender)} />
         <LabelTextUserInfo
           label={z.translate('date-of-birth')}
           value={user.dateOfBirth ? dateFormat(user.dateOfBirth, { format: 'dd/MMM/yyyy' }) : ''}
         />
         <LabelTextUserInfo label={z.translate('phone')} value={user.phone ?? ''} />
         <LabelTextUserInfo label={z.translate('email')} value={user.email ?? ''} hideLine={!showSignature} />
-        {showSignature && <ZYSignature />}
+        {showSignature && <ZYSignature onUnsaved={setSignatureUnsaved} />}
       </div>
     </ZYCard>
   );
@@ -334,6 +348,7 @@ export function UserInfoScreen({ showBackButton }: { showBackButton: boolean }) 
   return (
     <UserInfoWrapper
       hideBackButton={!showBackButton}
+      onLeave={leave}
       actions={() => []}
       content={(user) => [
         <div key="account">{account(user)}</div>,

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
+import { Deferred } from '../../../platform';
 import { cropLabels, underLoader } from './change-page';
 import { fileSystemPort } from '../../../platform/ports/filesystem';
 import { pickersPort } from '../../../platform/ports/pickers';
@@ -15,16 +16,19 @@ import {
   Avatar,
   css,
   cropImage,
+  FailureView,
   Icon,
   SnackBarStatus,
   useBuildContext,
   useZYL,
+  ZYAppBar,
   ZYColor,
   ZYLTransitions,
   type ZYLUtilities,
 } from '../../../zyl_util';
 import { userPictureUrl } from './user-picture';
 import { fullName } from './profile-forms';
+import { readServerProfile } from './unconfirmed';
 import { ScreenRoot } from '../../views/ScreenRoot';
 
 const BACK_ICON = 0xea60;
@@ -53,9 +57,51 @@ async function pickAndCrop(z: ZYLUtilities, fromCamera: boolean): Promise<Uint8A
   return cropped ? new Uint8Array(await cropped.arrayBuffer()) : null;
 }
 
+/** Whether the server's profile holds the photo sent: a new picture, or none after a removal. */
+export function photoLanded(before: MUserInfo, server: MUserInfo, removed: boolean): boolean {
+  return removed ? !server.imagePath : !!server.imagePath && server.imagePath !== before.imagePath;
+}
+
+/**
+ * Asks, after an unconfirmed photo that the server's copy does not show, whether to send it again
+ * or let it go; true for sending.
+ */
+function askSendAgain(z: ZYLUtilities, second: string): Promise<boolean> {
+  const answer = new Deferred<boolean>();
+  const done = (v: boolean) => {
+    if (!answer.isCompleted) answer.complete(v);
+  };
+  void z.alert(
+    <div
+      data-testid="photo-unconfirmed"
+      style={{ display: 'flex', flexDirection: 'column', gap: 6, fontSize: 14 }}
+    >
+      <span>{z.translate('save-unconfirmed')}</span>
+      <span>{z.translate(second)}</span>
+    </div>,
+    {
+      title: <span style={{ fontWeight: 700 }}>{z.translate('profile-photo')}</span>,
+      negativeText: z.translate('discard'),
+      onNegativePressed: () => done(false),
+      positiveText: z.translate('send-again'),
+      onPositivePressed: (c) => {
+        c.dismiss();
+        done(true);
+      },
+      onWillPop: () => {
+        done(false);
+        return true;
+      },
+    },
+  );
+  return answer.promise;
+}
+
 /**
  * Sends the photo with the user's other values as stored; no bytes removes it. On success the
  * returned profile replaces the shown one; on failure the old photo stays and the user is told.
+ * Without an answer the server's profile tells whether the photo is in; when it is not (or cannot
+ * be read) the teacher chooses to send the same photo again or to let it go.
  */
 export async function uploadUserPhoto(
   z: ZYLUtilities,
@@ -63,8 +109,9 @@ export async function uploadUserPhoto(
   onShown: (user: MUserInfo) => Promise<void>,
   bytes?: Uint8Array,
 ): Promise<boolean> {
+  const auth = new ZYLAuth();
   const res = await underLoader(z, () =>
-    new ZYLAuth().userUpdate(
+    auth.userUpdate(
       new MUserUpdateInfoHeader({
         firstName: user.firstName,
         lastName: user.lastName,
@@ -76,6 +123,18 @@ export async function uploadUserPhoto(
       }),
     ),
   );
+  if (res.isUnconfirmed) {
+    const copy = await underLoader(z, () =>
+      readServerProfile(auth, (s) => photoLanded(user, s, bytes === undefined)),
+    );
+    if (copy.kind !== 'unread') await onShown(copy.server);
+    if (copy.kind === 'found') {
+      void z.snackBar(z.translate('save-found-on-server'), SnackBarStatus.success);
+      return true;
+    }
+    const again = await askSendAgain(z, copy.kind === 'absent' ? 'save-not-on-server' : 'server-copy-unread');
+    return again ? uploadUserPhoto(z, copy.kind === 'absent' ? copy.server : user, onShown, bytes) : false;
+  }
   if (res.isError || !res.data) {
     void z.snackBar(z.translateBy(PHOTO_FAILED), SnackBarStatus.danger);
     return false;
@@ -250,6 +309,8 @@ function CameraBadge({
 export interface UserInfoWrapperProps {
   /** True: no back button. */
   hideBackButton: boolean;
+  /** What the back arrow does; closing the page without it. */
+  onLeave?: () => void;
   content: (user: MUserInfo) => ReactNode;
   actions?: (user: MUserInfo) => ReactNode[];
 }
@@ -266,8 +327,9 @@ export function isCollapsed(offset: number, expandedHeight: number): boolean {
  * The profile page's frame: a large photo with the name over a darkened header that collapses,
  * on scrolling, into the toolbar with a small photo; the body scrolls below.
  */
-export function UserInfoWrapper({ hideBackButton, content, actions }: UserInfoWrapperProps) {
+export function UserInfoWrapper({ hideBackButton, onLeave, content, actions }: UserInfoWrapperProps) {
   const z = useZYL();
+  const ctx = useBuildContext();
   const [expanded, setExpanded] = useState(0);
   const [collapsed, setCollapsed] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -303,6 +365,17 @@ export function UserInfoWrapper({ hideBackButton, content, actions }: UserInfoWr
           <CircularProgress />
         </div>
       )}
+      failure={(_ctx, state) => (
+        <ScreenRoot data-zy-screen="profile-failure">
+          <ZYAppBar
+            title={z.translate('profile')}
+            leading={hideBackButton ? <span style={{ width: 6, flexShrink: 0 }} /> : undefined}
+          />
+          <div style={{ flex: 1, minHeight: 0 }}>
+            <FailureView message={state.message} onRetry={() => void MyAuthContext.user(ctx).fetched()} />
+          </div>
+        </ScreenRoot>
+      )}
       builder={(_ctx, user) => {
         const name = fullName(user.firstName, user.lastName);
         const url = userPictureUrl(user.imagePath);
@@ -335,7 +408,11 @@ export function UserInfoWrapper({ hideBackButton, content, actions }: UserInfoWr
               {hideBackButton ? (
                 <span style={{ width: 6 }} />
               ) : (
-                <IconButton aria-label={z.translate('back')} onClick={() => z.pop()} sx={{ color: fg }}>
+                <IconButton
+                  aria-label={z.translate('back')}
+                  onClick={onLeave ?? (() => z.pop())}
+                  sx={{ color: fg }}
+                >
                   <Icon code={BACK_ICON} size={24} />
                 </IconButton>
               )}

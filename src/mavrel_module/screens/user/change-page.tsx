@@ -1,8 +1,20 @@
 import type { ReactNode } from 'react';
+import IconButton from '@mui/material/IconButton';
 import { Deferred } from '../../../platform';
-import { BtnType, css, Icon, useZYL, ZYAppBar, ZYColor, ZYLBtn, type ZYLUtilities } from '../../../zyl_util';
+import {
+  BtnType,
+  css,
+  Icon,
+  useBackHandler,
+  useZYL,
+  ZYAppBar,
+  ZYColor,
+  ZYLBtn,
+  type ZYLUtilities,
+} from '../../../zyl_util';
 
 const CODE_BADGE_ICON = 0xef45;
+const BACK_ICON = 0xea60;
 
 /** Closes the keyboard on a tap outside any input. */
 export function hideKeyboardOutside(hide: () => void) {
@@ -12,7 +24,27 @@ export function hideKeyboardOutside(hide: () => void) {
   };
 }
 
-/** A change screen: app bar, the form, and the full-width action button above the bottom inset. */
+/** The app bar's back arrow, for a page that decides itself whether it may be left. */
+function BackButton({ onTap }: { onTap: () => void }) {
+  const z = useZYL();
+  return (
+    <>
+      <IconButton
+        aria-label={z.translate('back')}
+        onClick={onTap}
+        sx={{ color: css(ZYColor.autoTextByColor(ZYColor.primary)), flexShrink: 0 }}
+      >
+        <Icon code={BACK_ICON} size={24} />
+      </IconButton>
+      <span style={{ width: 16, flexShrink: 0 }} />
+    </>
+  );
+}
+
+/**
+ * A change screen: app bar, the form, and the full-width action button above the bottom inset.
+ * With `onLeave`, the back arrow and the device's back button both go through it.
+ */
 export function ChangePage({
   screen,
   title,
@@ -20,6 +52,7 @@ export function ChangePage({
   action,
   busy,
   onAction,
+  onLeave,
 }: {
   screen: string;
   title: string;
@@ -27,15 +60,24 @@ export function ChangePage({
   action?: string;
   busy?: boolean;
   onAction?: () => void;
+  onLeave?: () => void;
 }) {
   const z = useZYL();
+  useBackHandler(
+    onLeave
+      ? () => {
+          onLeave();
+          return true;
+        }
+      : null,
+  );
   return (
     <div
       data-zy-screen={screen}
       onPointerDown={hideKeyboardOutside(() => z.hideKeyboard())}
       style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}
     >
-      <ZYAppBar title={title} />
+      <ZYAppBar title={title} leading={onLeave ? <BackButton onTap={onLeave} /> : undefined} />
       <div
         style={{
           flex: 1,

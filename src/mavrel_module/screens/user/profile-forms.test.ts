@@ -6,8 +6,10 @@ import {
   hasZone,
   passwordErrors,
   phoneError,
+  generalInfoDiff,
+  generalInfoOf,
+  genderText,
   readDateOfBirth,
-  shownMessage,
 } from './profile-forms';
 
 const t = (key: string) => `<${key}>`;
@@ -117,14 +119,35 @@ describe('the general information as stored and as sent', () => {
   });
 });
 
-describe('what a failed change says', () => {
+describe('the general information as the form compares it', () => {
+  const stored = {
+    firstName: 'Sophal',
+    lastName: 'Chea',
+    gender: 'Male',
+    dateOfBirth: '1988-04-12 00:00:00.000',
+  };
   it.each([
-    ['{"Message":"The confirmation code is not valid."}', 'The confirmation code is not valid.'],
-    ['{"message":"no-connection"}', 'no-connection'],
-    ['invalid-old-password', 'invalid-old-password'],
-    ['{"Other":1}', '{"Other":1}'],
-    ['', 'error-occurred'],
-  ])('%j shows %j', (message, shown) => {
-    expect(shownMessage(message)).toBe(shown);
+    ['the same values written otherwise', { firstName: ' Sophal ', dateOfBirth: '1988-04-12T00:00:00' }, []],
+    ['another name and gender', { lastName: 'Kim', gender: 'Female' }, ['lastName', 'gender']],
+    ['a gender the form cannot show', { gender: 'male' }, ['gender']],
+    ['another birth date', { dateOfBirth: '1988-04-13' }, ['dateOfBirth']],
+    ['no birth date', { dateOfBirth: null }, ['dateOfBirth']],
+  ])('%s', (_, change, fields) => {
+    expect(generalInfoDiff(generalInfoOf({ ...stored, ...change }), generalInfoOf(stored))).toStrictEqual(
+      fields,
+    );
+  });
+});
+
+describe('the gender as the profile card shows it', () => {
+  const z = (lang: 'en' | 'km') => ({ translateBy: (t: { en: string; km: string }) => t[lang] });
+  it.each([
+    ['Male', 'km', 'ប្រុស'],
+    ['Female', 'km', 'ស្រី'],
+    ['Female', 'en', 'Female'],
+    ['male', 'km', 'male'],
+    [null, 'km', ''],
+  ] as const)('%j in %s reads %j', (gender, lang, shown) => {
+    expect(genderText(z(lang), gender)).toBe(shown);
   });
 });

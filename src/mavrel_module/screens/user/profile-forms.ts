@@ -99,17 +99,46 @@ export function fullName(first: string | null | undefined, last: string | null |
   return `${first ?? ''} ${last ?? ''}`;
 }
 
-/** What a failed change says: the server's "Message" when its answer is JSON that has one, else the text itself. */
-export function shownMessage(message: string): string {
-  const text = message.trim();
-  if (text.startsWith('{')) {
-    try {
-      const v = JSON.parse(text) as Record<string, unknown>;
-      const m = v.Message ?? v.message;
-      if (typeof m === 'string' && m.trim() !== '') return m;
-    } catch {
-      // Not JSON after all: shown as it is.
-    }
-  }
-  return text === '' ? 'error-occurred' : text;
+/** The gender options as the forms and the profile card show them; the kept value is the English text. */
+const GENDER_TEXT = { Male: { en: 'Male', km: 'ប្រុស' }, Female: { en: 'Female', km: 'ស្រី' } } as const;
+
+/** A gender as shown in the language in force: an option in its words, any other text as stored. */
+export function genderText(
+  z: { translateBy(t: { en: string; km: string }): string },
+  gender: string | null | undefined,
+): string {
+  const option = genderChoice(gender);
+  return option ? z.translateBy(GENDER_TEXT[option as keyof typeof GENDER_TEXT]) : (gender ?? '');
+}
+
+/** What the general-information form edits, as it compares: names trimmed, the birth date as a moment. */
+export interface GeneralInfo {
+  firstName: string;
+  lastName: string;
+  gender: string | null;
+  dateOfBirth: Date | null;
+}
+
+export function generalInfoOf(user: {
+  firstName?: string | null;
+  lastName?: string | null;
+  gender?: string | null;
+  dateOfBirth?: string | null;
+}): GeneralInfo {
+  return {
+    firstName: (user.firstName ?? '').trim(),
+    lastName: (user.lastName ?? '').trim(),
+    gender: genderChoice(user.gender),
+    dateOfBirth: readDateOfBirth(user.dateOfBirth),
+  };
+}
+
+/** The fields in which two values of the form differ, in the form's order. */
+export function generalInfoDiff(a: GeneralInfo, b: GeneralInfo): (keyof GeneralInfo)[] {
+  const out: (keyof GeneralInfo)[] = [];
+  if (a.firstName.trim() !== b.firstName.trim()) out.push('firstName');
+  if (a.lastName.trim() !== b.lastName.trim()) out.push('lastName');
+  if (a.gender !== b.gender) out.push('gender');
+  if ((a.dateOfBirth?.getTime() ?? null) !== (b.dateOfBirth?.getTime() ?? null)) out.push('dateOfBirth');
+  return out;
 }

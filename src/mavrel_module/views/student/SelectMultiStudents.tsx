@@ -2,11 +2,11 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
-import { NO_CONNECTION } from '../../../zyl_auth';
 import { useHolderState } from '../../../platform';
 import {
   css,
   DataNotFound,
+  FailureView,
   Icon,
   readMdQuery,
   RefreshIndicator,
@@ -118,8 +118,7 @@ export function SelectMultiStudents({ context, chosen, onApply }: SelectMultiStu
 
   let body;
   if (state instanceof StudentFailure) {
-    const key = state.code === NO_CONNECTION ? 'no-connection' : state.message || 'error-occurred';
-    body = <DataNotFound text={z.translate(key)} onRetry={reload} />;
+    body = <FailureView message={state.message} onRetry={reload} />;
   } else if (!loaded) {
     body = (
       <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>

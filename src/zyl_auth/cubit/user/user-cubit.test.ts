@@ -15,7 +15,7 @@ import {
 } from '../../test-support/auth-env';
 import { AuthConfig } from '../../utilities/auth-config';
 import { ZYLAuth } from '../../zyl-auth';
-import { UserCubit, UserInitial, UserSuccess } from './user-cubit';
+import { UserCubit, UserFailure, UserInitial, UserSuccess } from './user-cubit';
 
 let profileCalls = 0;
 let answer: () => Response | Promise<Response>;
@@ -82,6 +82,28 @@ describe('UserCubit.fetched', () => {
     const seen = recordStates(cubit);
     await cubit.fetched();
     expect(seen).toStrictEqual([new UserSuccess(STORED, 0)]);
+  });
+
+  it.each([
+    ['no connection', () => HttpResponse.error(), new UserFailure('no-connection', 10001)],
+    ['a refusal', () => HttpResponse.json({ Message: 'no' }, { status: 500 }), new UserFailure('error-occurred', 3)],
+  ])('with nothing stored and %s it ends in a failure; a retry waits again, then shows the profile', async (_, fail, failure) => {
+    storeTokenSet(env);
+    answer = fail;
+    const cubit = new UserCubit();
+    const seen = recordStates(cubit);
+    await cubit.fetched();
+    expect(seen).toStrictEqual([failure]);
+    answer = () => HttpResponse.json(FRESH.toJson());
+    await cubit.fetched();
+    expect(seen.slice(1)).toStrictEqual([new UserInitial(), new UserSuccess(FRESH, 0)]);
+  });
+
+  it('with nothing stored a token about to end does not keep the profile from loading', async () => {
+    storeTokenSet(env, { ageMs: 56 * MIN });
+    const cubit = new UserCubit();
+    await cubit.fetched();
+    expect(cubit.state).toStrictEqual(new UserSuccess(FRESH, 0));
   });
 
   it.each([

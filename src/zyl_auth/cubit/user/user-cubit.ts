@@ -33,6 +33,23 @@ export class UserSuccess extends UserState {
   }
 }
 
+/**
+ * No profile could be shown: none is stored and the server's could not be read. A profile on show
+ * never gives way to this state; a failed refresh leaves it as it was.
+ */
+export class UserFailure extends UserState {
+  constructor(
+    readonly message: string,
+    readonly code: number,
+  ) {
+    super();
+  }
+
+  get props(): readonly unknown[] {
+    return [this.message, this.code];
+  }
+}
+
 /** The signed-in user's profile, app-wide: the stored copy at once, then the server's. */
 export class UserCubit extends Cubit<UserState> {
   private readonly gate = new RequestGate();
@@ -44,7 +61,8 @@ export class UserCubit extends Cubit<UserState> {
   /**
    * With a user while a profile is shown: stores and shows that one, without a request. Otherwise
    * shows the stored profile and then, while the sign-in is good, the server's. A failed load
-   * leaves the shown profile as it was; there is no failure state.
+   * leaves the shown profile as it was; only with nothing to show does it end in `UserFailure`,
+   * so that no profile page waits for ever.
    */
   async fetched(user?: MUserInfo | null): Promise<void> {
     const gate = this.gate.begin();
@@ -58,7 +76,12 @@ export class UserCubit extends Cubit<UserState> {
     const stored = await UserInfoRepo.getFromPref();
     if (!current()) return;
     if (stored) this.emit(new UserSuccess(stored, 0));
-    if (!(await isLogin()) || (await this.auth.isTokenExpired())) return;
+    // A retry after a failure waits, like the first load, on the loading view.
+    else if (this.state instanceof UserFailure) this.emit(new UserInitial());
+    if (!(await isLogin())) return this.failIfNothingShown(current, 'error-occurred', 3);
+    // A token about to end is refreshed by the request itself; while a profile is shown there is
+    // no hurry, but with none the page must not wait for the background check.
+    if ((await this.auth.isTokenExpired()) && this.state instanceof UserSuccess) return;
     // Right after a sign-in the stored copy is the server's answer of a moment ago.
     const signedIn = UserInfoRepo.takeSignInCopy();
     if (signedIn) {
@@ -66,8 +89,13 @@ export class UserCubit extends Cubit<UserState> {
       return;
     }
     const res = await this.auth.userInfo();
-    if (!current() || res.isError || !res.data) return;
+    if (!current()) return;
+    if (res.isError || !res.data) return this.failIfNothingShown(current, res.message, res.messageCode);
     this.show(res.data);
+  }
+
+  private failIfNothingShown(current: () => boolean, message: string, code: number) {
+    if (current() && !(this.state instanceof UserSuccess)) this.emit(new UserFailure(message, code));
   }
 
   private show(user: MUserInfo) {
