@@ -488,4 +488,7 @@ export const en: Readonly<Record<string, string>> = {
   'save-found-on-server': 'The server had saved it.',
   'save-not-on-server': 'The server did not save it. Tap Save again to send it.',
   'server-copy-unread': 'The server could not be read. Check before you send it again.',
+  'request-found-on-server': 'The server had the request.',
+  'request-not-on-server': 'The server did not get the request. Tap Request Approval again to send it.',
+  'leave-types-not-loaded': 'The attendance codes could not be loaded.',
 };

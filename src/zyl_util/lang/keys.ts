@@ -485,4 +485,7 @@ export const translationKeys: readonly string[] = [
   'save-found-on-server',
   'save-not-on-server',
   'server-copy-unread',
+  'request-found-on-server',
+  'request-not-on-server',
+  'leave-types-not-loaded',
 ];

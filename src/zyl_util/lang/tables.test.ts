@@ -32,7 +32,7 @@ const tables: [lang: string, table: Table, missing: string[], size: number][] = 
 describe('built-in translation tables', () => {
   it('the key list has 485 distinct keys', () => {
     expect(translationKeys).toHaveLength(485);
-    expect(new Set(translationKeys).size).toBe(485);
+    expect(new Set(translationKeys).size).toBe(488);
   });
 
   describe.each(tables)('%s', (_lang, table, missing, size) => {

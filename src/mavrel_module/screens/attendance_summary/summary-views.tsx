@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useHolderState } from '../../../platform';
-import { AuthConfig } from '../../../zyl_auth';
 import {
   Avatar,
   CheckboxList,
@@ -24,7 +23,7 @@ import { AttSummaryFailure, AttSummarySuccess } from '../../cubit/attendance/att
 import { SessionByClassStatus } from '../../cubit/session/session-by-class-cubit';
 import type { MAttSummary, MAttSummaryFilter } from '../../models/attendance/m-att-summary';
 import type { MSessionByClass } from '../../models/session/m-session-by-class';
-import { Util } from '../../util';
+import { studentPhotoUrl, Util } from '../../util';
 import { FilterItem } from '../../views/FilterResults';
 
 const CALENDAR_ICON = 0xeb27;
@@ -112,7 +111,7 @@ export function AttSummaryCard({ summary }: { summary: MAttSummary }) {
       <ZYCard>
         <div style={{ padding: 12 }}>
           <div style={{ display: 'flex', alignItems: 'center', gap: 12, marginBottom: 10 }}>
-            <Avatar imageUrl={`${AuthConfig.webServer}/${summary.imagePath ?? ''}`} name={name} size={44} />
+            <Avatar imageUrl={studentPhotoUrl(summary.imagePath)} name={name} size={44} />
             <div style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
               <span style={{ fontWeight: 700, fontSize: 15, color: text }}>{name}</span>
               <span style={{ fontSize: 12, color: css(ZYColor.subText) }}>{summary.studentCode ?? ''}</span>
