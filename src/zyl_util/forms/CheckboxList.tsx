@@ -1,7 +1,7 @@
 import { useId, useReducer, useState } from 'react';
 import Checkbox from '@mui/material/Checkbox';
 import { argbToCss, ZYColor } from '../colors';
-import { ParentStyle, TextOverflow, TxtStyle, ZYUtilStyles } from '../style';
+import { ParentStyle, TxtStyle, ZYUtilStyles } from '../style';
 import { Parent } from '../views/Parent';
 import { Txt } from '../views/Txt';
 import { CheckboxModel, toggleCheckbox } from './checkbox-model';
@@ -34,11 +34,10 @@ function Box({ checked }: { checked: boolean }) {
 
 function Cell<T>({ entry, onToggle }: { entry: CheckboxModel<T>; onToggle: () => void }) {
   const id = useId();
+  // A long label (a status in Khmer) wraps in its half of the row rather than being cut.
   const label = new TxtStyle();
   label.textColor(ZYColor.text);
   label.fontSize(14);
-  label.maxLines(1);
-  label.textOverflow(TextOverflow.ellipsis);
   return (
     <div style={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
       <Checkbox

@@ -259,15 +259,27 @@ describe('AttendanceReportScreen', () => {
     expect(sent()[2]).toMatchObject({ OrderBy: null, OrderDir: 'ASC', Types: [] });
   });
 
-  it('an empty first answer shows the empty view; a failed one shows nothing', async () => {
+  it('an empty first answer shows the empty view', async () => {
     reportAnswers = [async () => ok([])];
     await show(<AttendanceReportScreen />);
     await settle();
     expect(document.querySelector('[data-zy-no-data]')).not.toBeNull();
-    reportAnswers = [async () => fail(500, 'down')];
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it.each<[string, () => Promise<unknown>, string]>([
+    ["the server's message", async () => fail(500, 'Catalogue is down.'), 'Catalogue is down.'],
+    ['no answer in time', async () => fail(10001, 'no-connection'), 'No connection'],
+  ])('a failed catalogue says %s; Retry asks again with the same filter', async (_, answer, text) => {
+    reportAnswers = [answer];
     await show(<AttendanceReportScreen />);
     await settle();
-    expect(screen.getAllByTestId('report-list-failed').length).toBeGreaterThan(0);
+    expect(screen.getByRole('alert')).toHaveTextContent(text);
+    await act(() => void fireEvent.click(screen.getByText('Retry').closest('[data-zy-box]')!));
+    await settle();
+    expect(sent()[1]).toStrictEqual(sent()[0]);
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getAllByTestId('report-card').length).toBeGreaterThan(0);
   });
 
   it('a report of another type opens a sheet with its title and no form', async () => {

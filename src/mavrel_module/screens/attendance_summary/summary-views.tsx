@@ -32,14 +32,16 @@ const TIMER_ICON = 0xf215;
 export interface AttSummaryBuilderProps {
   builder: (ctx: BuildContext, list: readonly MAttSummary[]) => ReactNode;
   loading: (ctx: BuildContext) => ReactNode;
+  /** What a failed load shows; nothing when absent. */
+  failure?: (ctx: BuildContext, state: AttSummaryFailure) => ReactNode;
 }
 
-/** Draws the summary holder: the list, nothing after a failure, else the loading view. */
-export function AttSummaryBuilder({ builder, loading }: AttSummaryBuilderProps) {
+/** Draws the summary holder: the list, `failure` after a failed load, else the loading view. */
+export function AttSummaryBuilder({ builder, loading, failure }: AttSummaryBuilderProps) {
   const ctx = useBuildContext();
   const state = useHolderState(ExamScoringContext.attSummary(ctx));
   if (state instanceof AttSummarySuccess) return <>{builder(ctx, state.data)}</>;
-  if (state instanceof AttSummaryFailure) return null;
+  if (state instanceof AttSummaryFailure) return <>{failure?.(ctx, state) ?? null}</>;
   return <>{loading(ctx)}</>;
 }
 
