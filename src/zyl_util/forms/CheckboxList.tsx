@@ -48,7 +48,11 @@ function Cell<T>({ entry, onToggle }: { entry: CheckboxModel<T>; onToggle: () =>
         slotProps={{ input: { 'aria-labelledby': id } }}
         sx={{ padding: '11px', flex: 'none' }}
       />
-      <div id={id} style={{ flex: 1, minWidth: 0, cursor: 'pointer' }} onClick={onToggle}>
+      <div
+        id={id}
+        style={{ flex: 1, minWidth: 0, padding: '4px 12px 4px 0', cursor: 'pointer' }}
+        onClick={onToggle}
+      >
         <Txt text={entry.label} style={label} />
       </div>
     </div>

@@ -8,6 +8,7 @@ import {
   Format,
   Gestures,
   Icon,
+  ParentStyle,
   useBackHandler,
   useBuildContext,
   useZYL,
@@ -198,6 +199,8 @@ export function AttendanceEntryScreen() {
       />
       <SessionList disabled={attLoading} mayLeave={() => mayDropMarks(ctx)} />
       <FilterResults
+        // A row a thumb can hit: at least 24 high, where its chips alone are 18.
+        style={new ParentStyle().margin({ left: 16, right: 16, top: 12 }).padding({ vertical: 4 })}
         gestures={new Gestures().onTap(() => openFilter(ctx, onApplied))}
         items={[
           <FilterItem key="date" icon={attIcons.calendar} text={getAttDateFilter(Format.date)} />,

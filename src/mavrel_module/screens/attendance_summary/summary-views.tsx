@@ -169,6 +169,7 @@ export function SessionByClassDropdown({
   return (
     <ZYDropdown<MSessionByClass>
       label={z.translate('session')}
+      hint={z.translate('select-session')}
       value={current}
       clearable
       items={state.data.map((s) => ({ value: s, child: z.translateBy({ km: s.name, en: s.englishName }) }))}
