@@ -196,6 +196,18 @@ describe('AttendanceSummaryScreen', () => {
     expect(sessionRepo.getListByClass).toHaveBeenCalledWith(45, 310);
   });
 
+  it('a session list that failed in the filter sheet says so; Retry loads it', async () => {
+    sessionRepo.getListByClass.mockResolvedValueOnce(fail(500, '') as never);
+    await show(<AttendanceSummaryScreen />);
+    const sheet = await openFilter();
+    expect(sheet.getByRole('alert')).toHaveTextContent('Error occurred');
+    expect(sheet.queryByRole('combobox', { name: 'Session' })).toBeNull();
+    await act(() => void fireEvent.click(sheet.getByText('Retry').closest('[data-zy-box]')!));
+    await settle();
+    expect(sheet.getByRole('combobox', { name: 'Session' })).toBeInTheDocument();
+    expect(sessionRepo.getListByClass).toHaveBeenCalledTimes(2);
+  });
+
   it('a search loads with its text', async () => {
     await show(<AttendanceSummaryScreen />);
     await act(() => void fireEvent.click(screen.getByRole('button', { name: 'Search' })));

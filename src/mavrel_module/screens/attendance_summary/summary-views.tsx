@@ -5,6 +5,7 @@ import {
   Avatar,
   CheckboxList,
   css,
+  FailureView,
   Format,
   MyDate,
   useBuildContext,
@@ -159,13 +160,15 @@ export function SessionByClassDropdown({
   const cubit = ExamScoringContext.sessionByClass(ctx);
   const state = useHolderState(cubit);
   const [current, setCurrent] = useState(session);
+  const load = () => {
+    const klass = ClassContext.classSelected(ctx);
+    if (klass) void cubit.fetched(klass.courseStudyId ?? 0, klass.classId ?? 0);
+  };
   useEffect(() => {
-    const t = setTimeout(() => {
-      const klass = ClassContext.classSelected(ctx);
-      if (klass) void cubit.fetched(klass.courseStudyId ?? 0, klass.classId ?? 0);
-    }, 0);
+    const t = setTimeout(load, 0);
     return () => clearTimeout(t);
   }, [ctx, cubit]);
+  if (state.status === SessionByClassStatus.failure) return <FailureView message="" onRetry={load} />;
   return (
     <ZYDropdown<MSessionByClass>
       label={z.translate('session')}

@@ -6,7 +6,15 @@ import { buildCardLoading } from '../CardLoading';
 import { SessionBuilder } from './SessionBuilder';
 
 /** One session to pick; the selected card lies flat and takes no taps. */
-function SessionCard({ session, selected, onTap }: { session: MSession; selected: boolean; onTap: () => void }) {
+function SessionCard({
+  session,
+  selected,
+  onTap,
+}: {
+  session: MSession;
+  selected: boolean;
+  onTap: () => void;
+}) {
   const z = useZYL();
   const style = new ParentStyle().margin({ right: 10 }).padding({ top: 4, bottom: 4, right: 16 });
   if (selected) style.elevation(1, 0);
