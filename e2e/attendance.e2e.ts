@@ -213,12 +213,14 @@ export const tests = {
 
     const loads = (await bodies(t, '/api/student_attendance/class_attendance')).length;
     await pull(page);
-    await confirm(page, /Do you want to reload\?/, 'Cancel');
+    await confirm(page, /Unsaved changes\s+Do you want to reload\?/, 'Cancel');
     assert.equal(await code(page, 'BVP-1050'), 'A');
     assert.equal((await bodies(t, '/api/student_attendance/class_attendance')).length, loads);
 
-    // An untouched, never saved session goes out at once as "ALL": the second tap finds it in flight.
+    // Another session drops the kept mark only when the teacher says so.
     await page.getByTestId('session-card').nth(1).click();
+    await confirm(page, /Your changes are not saved\. Discard them\?/, 'Discard');
+    // An untouched, never saved session goes out at once as "ALL": the second tap finds it in flight.
     await until(
       'session 2',
       async () => (await bodies(t, '/api/student_attendance/class_attendance')).at(-1).SessionId === 102,
