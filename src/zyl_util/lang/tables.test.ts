@@ -25,13 +25,13 @@ const placeholders: [key: string, placeholder: string][] = [
 ];
 
 const tables: [lang: string, table: Table, missing: string[], size: number][] = [
-  ['en', en, ['closed'], 484],
-  ['km', km, ['class-work'], 484],
+  ['en', en, ['closed'], 487],
+  ['km', km, ['class-work'], 487],
 ];
 
 describe('built-in translation tables', () => {
-  it('the key list has 485 distinct keys', () => {
-    expect(translationKeys).toHaveLength(485);
+  it('the key list has 488 distinct keys', () => {
+    expect(translationKeys).toHaveLength(488);
     expect(new Set(translationKeys).size).toBe(488);
   });
 
