@@ -3,13 +3,13 @@ import type { Page } from 'playwright-core';
 import { control, type E2EContext } from './harness';
 import { bodies, settle, until } from './flows';
 
-const screen = (page: Page) => page.locator('[data-zy-screen="attendance-entry"]');
-const cards = (page: Page) => page.getByTestId('student-att-card');
-const card = (page: Page, code: string) =>
+export const screen = (page: Page) => page.locator('[data-zy-screen="attendance-entry"]');
+export const cards = (page: Page) => page.getByTestId('student-att-card');
+export const card = (page: Page, code: string) =>
   page.locator(`[data-testid="student-att-card"][data-student-code="${code}"]`);
 
 /** Signs in, picks Grade 10A and opens the attendance tile; the first session's list is loaded. */
-async function openAttendance(
+export async function openAttendance(
   t: E2EContext,
   page: Page,
   user = 'teacher',
@@ -38,18 +38,18 @@ async function openAttendance(
   await settle(page);
 }
 
-const code = (page: Page, student: string) =>
+export const code = (page: Page, student: string) =>
   card(page, student).getByTestId('att-code').getAttribute('data-code');
-const actionButton = (page: Page) =>
+export const actionButton = (page: Page) =>
   screen(page).getByRole('button', { name: /^(SAVE|SAVE CHANGES|REQUEST APPROVAL)$/ });
 
 /** The action button's text, or nothing when there is no button. */
-const label = async (page: Page) =>
+export const label = async (page: Page) =>
   (await actionButton(page).count()) === 0
     ? ''
     : ((await actionButton(page).innerText()).split('\n').at(-1) ?? '').trim();
 
-async function mark(page: Page, student: string, name: string) {
+export async function mark(page: Page, student: string, name: string) {
   await card(page, student).getByTestId('att-code-selector').click();
   await page.getByRole('menuitem', { name, exact: true }).click();
   await until(
@@ -58,7 +58,7 @@ async function mark(page: Page, student: string, name: string) {
   );
 }
 
-async function confirm(page: Page, text: RegExp, button: string) {
+export async function confirm(page: Page, text: RegExp, button: string) {
   const dialog = page.getByRole('alertdialog');
   await dialog.waitFor();
   assert.match(await dialog.innerText(), text);
@@ -73,7 +73,7 @@ async function setAll(page: Page, name: string) {
 }
 
 /** Pulls the list down with the mouse, as far as a finger would. */
-async function pull(page: Page) {
+export async function pull(page: Page) {
   const box = (await page.getByTestId('att-list').boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + 20);
   await page.mouse.down();
@@ -213,12 +213,14 @@ export const tests = {
 
     const loads = (await bodies(t, '/api/student_attendance/class_attendance')).length;
     await pull(page);
-    await confirm(page, /Do you want to reload\?/, 'Cancel');
+    await confirm(page, /Unsaved changes\s+Do you want to reload\?/, 'Cancel');
     assert.equal(await code(page, 'BVP-1050'), 'A');
     assert.equal((await bodies(t, '/api/student_attendance/class_attendance')).length, loads);
 
-    // An untouched, never saved session goes out at once as "ALL": the second tap finds it in flight.
+    // Another session drops the kept mark only when the teacher says so.
     await page.getByTestId('session-card').nth(1).click();
+    await confirm(page, /Your changes are not saved\. Discard them\?/, 'Discard');
+    // An untouched, never saved session goes out at once as "ALL": the second tap finds it in flight.
     await until(
       'session 2',
       async () => (await bodies(t, '/api/student_attendance/class_attendance')).at(-1).SessionId === 102,

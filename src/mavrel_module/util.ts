@@ -1,6 +1,6 @@
 import { createElement, Fragment } from 'react';
 import { Deferred, devicePort, isNativePlatform, lifecyclePort } from '../platform';
-import { ZYFbRemoteConfig } from '../zyl_auth';
+import { AuthConfig, ZYFbRemoteConfig } from '../zyl_auth';
 import { CheckboxModel } from '../zyl_util/forms/checkbox-model';
 import { MyString } from '../zyl_util/helpers/strings';
 import { css, ZYColor } from '../zyl_util/colors';
@@ -36,6 +36,15 @@ export const Util = {
   /** The statuses that count as stopped. */
   stopStatus: (ctx: BuildContext): CheckboxModel[] => checkList(ctx, STOPPED),
 };
+
+/**
+ * The address of a student's photo on the web server, or the empty text when the student has
+ * none: a photo-less student then shows initials instead of asking the web root for a picture.
+ */
+export function studentPhotoUrl(path: string | null | undefined): string {
+  const p = (path ?? '').trim();
+  return p === '' ? '' : `${AuthConfig.webServer}/${p}`;
+}
 
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 

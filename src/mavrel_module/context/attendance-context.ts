@@ -4,6 +4,7 @@ import { StudentAttCubit } from '../cubit/attendance/student-att-cubit';
 import type { MAttStudent } from '../models/attendance/m-att-student';
 import type { MAttStudentFilter } from '../models/attendance/m-att-student-filter';
 import type { MAttSummaryFilter } from '../models/attendance/m-att-summary';
+import type { MSession } from '../models/session/m-session';
 import { ClassContext } from './class-context';
 import { holderOf } from './holder-of';
 import { SessionContext } from './session-context';
@@ -14,11 +15,12 @@ export const AttendanceContext = {
 
   /**
    * Loads the attendance of the chosen class and session with the date and order of `filter`;
-   * without a chosen class or session their ids go out empty, whatever `filter` held.
+   * without a chosen class or session their ids go out empty, whatever `filter` held. `session`
+   * names the session when it is known before the session list is in (the one its load selects).
    */
-  async attStudentFetched(ctx: BuildContext, filter: MAttStudentFilter): Promise<void> {
+  async attStudentFetched(ctx: BuildContext, filter: MAttStudentFilter, session?: MSession): Promise<void> {
     const klass = ClassContext.classSelected(ctx);
-    const session = SessionContext.sessionSelected(ctx);
+    session ??= SessionContext.sessionSelected(ctx);
     await holderOf(ctx, StudentAttCubit).fetched(
       filter.copyWith({
         classId: klass?.classId,

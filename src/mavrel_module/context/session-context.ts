@@ -19,19 +19,28 @@ export const SessionContext = {
     return state instanceof SessionSuccess ? state.selected : undefined;
   },
 
-  /**
-   * Loads the chosen class's sessions of `date` and selects the first (`load`), or only announces
-   * the current list again.
-   */
-  async sessionFetched(ctx: BuildContext, date?: string | null, load = false): Promise<void> {
+  /** The request for the chosen class's sessions of `date`. */
+  async sessionFilter(ctx: BuildContext, date?: string | null): Promise<MSessionFilter> {
     const klass = ClassContext.classSelected(ctx);
     const referenceId = await storedReferenceId();
-    const filter = new MSessionFilter({
+    return new MSessionFilter({
       classId: klass?.classId,
       courseStudyId: klass?.courseStudyId,
       date: date ?? undefined,
       scheduleTeacherId: teacherIdFor(klass, referenceId),
     });
-    await holderOf(ctx, SessionCubit).fetched(filter, load);
+  },
+
+  /**
+   * Loads the chosen class's sessions of `date` and selects the first (`load`), or only announces
+   * the current list again. A `filter` already made for the same day may be handed in.
+   */
+  async sessionFetched(
+    ctx: BuildContext,
+    date?: string | null,
+    load = false,
+    filter?: MSessionFilter,
+  ): Promise<void> {
+    await holderOf(ctx, SessionCubit).fetched(filter ?? (await SessionContext.sessionFilter(ctx, date)), load);
   },
 };

@@ -1,7 +1,7 @@
 import { useId, useReducer, useState } from 'react';
 import Checkbox from '@mui/material/Checkbox';
 import { argbToCss, ZYColor } from '../colors';
-import { ParentStyle, TextOverflow, TxtStyle, ZYUtilStyles } from '../style';
+import { ParentStyle, TxtStyle, ZYUtilStyles } from '../style';
 import { Parent } from '../views/Parent';
 import { Txt } from '../views/Txt';
 import { CheckboxModel, toggleCheckbox } from './checkbox-model';
@@ -34,11 +34,10 @@ function Box({ checked }: { checked: boolean }) {
 
 function Cell<T>({ entry, onToggle }: { entry: CheckboxModel<T>; onToggle: () => void }) {
   const id = useId();
+  // A long label (a status in Khmer) wraps in its half of the row rather than being cut.
   const label = new TxtStyle();
   label.textColor(ZYColor.text);
   label.fontSize(14);
-  label.maxLines(1);
-  label.textOverflow(TextOverflow.ellipsis);
   return (
     <div style={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
       <Checkbox
@@ -49,7 +48,11 @@ function Cell<T>({ entry, onToggle }: { entry: CheckboxModel<T>; onToggle: () =>
         slotProps={{ input: { 'aria-labelledby': id } }}
         sx={{ padding: '11px', flex: 'none' }}
       />
-      <div id={id} style={{ flex: 1, minWidth: 0, cursor: 'pointer' }} onClick={onToggle}>
+      <div
+        id={id}
+        style={{ flex: 1, minWidth: 0, padding: '4px 12px 4px 0', cursor: 'pointer' }}
+        onClick={onToggle}
+      >
         <Txt text={entry.label} style={label} />
       </div>
     </div>

@@ -190,6 +190,8 @@ export class MyWidget {
           flex: 'none',
           alignItems: 'center',
           alignSelf: 'stretch',
+          // A target a thumb can hit, where the glyph alone is 22 high.
+          minHeight: 24,
           border: 'none',
           background: 'none',
           margin: 0,

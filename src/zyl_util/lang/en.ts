@@ -499,4 +499,7 @@ export const en: Readonly<Record<string, string>> = {
   'password-not-changed': 'The password was not changed. Tap Change to send it again.',
   'password-untried': 'The new password could not be tried. Try it again before you send the change again.',
   'try-new-password': 'Try the new password',
+  'request-found-on-server': 'The server had the request.',
+  'request-not-on-server': 'The server did not get the request. Tap Request Approval again to send it.',
+  'leave-types-not-loaded': 'The attendance codes could not be loaded.',
 };

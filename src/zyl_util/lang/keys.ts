@@ -494,4 +494,7 @@ export const translationKeys: readonly string[] = [
   'password-not-changed',
   'password-untried',
   'try-new-password',
+  'request-found-on-server',
+  'request-not-on-server',
+  'leave-types-not-loaded',
 ];

@@ -5,6 +5,7 @@ import { MAttStudentFilter } from '../../models/attendance/m-att-student-filter'
 import { prepared, type AttendanceRepo } from '../../repo/attendance-repo';
 import { fail, held, ok } from '../../test-support/test-repo';
 import {
+  mergeServerCopy,
   StudentAttCubit,
   StudentAttFailure,
   StudentAttInitial,
@@ -130,5 +131,121 @@ describe('updateType', () => {
     await failed.update(MAttStudent.fromJson({ StudentId: 1 }));
     await cubitWith().updateType('A');
     expect(seen).toStrictEqual([]);
+  });
+});
+
+describe('the server copy read after a write that got no answer', () => {
+  const S = (id: number, over: Record<string, unknown> = {}) => ({ StudentId: id, Type: 'U', ...over });
+  /** The rows as loaded, the teacher's edits over them, and the server's copy read afterwards. */
+  function merged(
+    loadedRows: Record<string, unknown>[],
+    edits: Record<number, Record<string, unknown>>,
+    serverRows: Record<string, unknown>[],
+    over: Record<string, unknown> = {},
+  ) {
+    const local = dataOf(loadedRows);
+    const rows = local.rows.map((r) => (edits[r.studentId!] ? r.copyWith(edits[r.studentId!]) : r));
+    return mergeServerCopy(local.copyWith({ result: rows }), dataOf(serverRows, { DataCount: 3, ...over }));
+  }
+  const marks = (rows: readonly MAttStudent[]) => rows.map((r) => `${r.type}:${r.reason ?? ''}`);
+
+  it.each<[string, Record<number, Record<string, unknown>>, Record<string, unknown>[], string[], number]>([
+    ['an untouched row becomes what the server has', {}, [S(1, { Type: 'L', Reason: 'bus' })], ['L:bus'], 0],
+    [
+      'an edit the server holds is clean',
+      { 1: { type: 'A', reason: 'sick' } },
+      [S(1, { Type: 'A', Reason: 'sick ' })],
+      ['A:sick '],
+      0,
+    ],
+    ['an edit the server does not hold stays', { 1: { type: 'A' } }, [S(1, { Type: 'P' })], ['A:'], 1],
+    [
+      'an edited reason the server lacks stays',
+      { 1: { type: 'A', reason: 'sick' } },
+      [S(1, { Type: 'A' })],
+      ['A:sick'],
+      1,
+    ],
+    [
+      'a present row is clean whatever reason it keeps',
+      { 1: { type: 'P', reason: 'old' } },
+      [S(1, { Type: 'P' })],
+      ['P:'],
+      0,
+    ],
+    [
+      'an edit of a row locked meanwhile gives way',
+      { 1: { type: 'A' } },
+      [S(1, { Type: 'P', RequestStatus: 1 })],
+      ['P:'],
+      0,
+    ],
+  ])('%s', (_, edits, server, expected, unsaved) => {
+    const out = merged([S(1)], edits, server);
+    expect(marks(out.data.rows)).toStrictEqual(expected);
+    expect(out.unsaved).toBe(unsaved);
+    expect(out.data.changed).toBe(unsaved > 0);
+    // The reference is the server's copy: one more save sends exactly the edits kept.
+    expect(out.data.oldResult).toStrictEqual(dataOf(server).rows);
+  });
+
+  it("keeps an approver's edit of a locked row, and the server's order, rows and counts", () => {
+    const out = merged(
+      [S(1), S(2), S(3)],
+      { 1: { type: 'A' }, 3: { type: 'L' } },
+      [S(3, { Type: 'L' }), S(1, { Type: 'P', RequestStatus: 1 }), S(4)],
+      { IsApprover: true },
+    );
+    expect(out.data.rows.map((r) => `${r.studentId}:${r.type}`)).toStrictEqual(['3:L', '1:A', '4:U']);
+    expect(out.unsaved).toBe(1);
+    expect(out.data.dataCount).toBe(3);
+  });
+
+  const reconciling = (second: Promise<ReturnType<typeof ok<MAttStudentData>>>) => {
+    const getAttStudents = vi.fn();
+    getAttStudents.mockResolvedValueOnce(ok(dataOf([S(1), S(2)])));
+    getAttStudents.mockReturnValueOnce(second);
+    const cubit = new StudentAttCubit({ getAttStudents } as unknown as AttendanceRepo);
+    return { cubit, getAttStudents };
+  };
+
+  it('reads with the filter of the list on screen and lays the copy under the edits, without a loading state', async () => {
+    const { cubit, getAttStudents } = reconciling(
+      Promise.resolve(ok(dataOf([S(1, { Type: 'A' }), S(2, { Type: 'P' })], { DataCount: 2 }))),
+    );
+    await cubit.fetched(filter);
+    await cubit.update(rowsOf(cubit)[0].copyWith({ type: 'A' }));
+    await cubit.update(rowsOf(cubit)[1].copyWith({ type: 'L' }));
+    const seen = recordStates(cubit);
+    const copy = await cubit.reconcile();
+    expect(getAttStudents.mock.calls[1][0]).toBe(filter);
+    expect(copy).toMatchObject({ kind: 'read', unsaved: 1 });
+    expect(seen).toHaveLength(1);
+    expect(rowsOf(cubit).map((r) => r.type)).toStrictEqual(['A', 'L']);
+    expect((cubit.state as StudentAttSuccess).data.saved).toBe(true);
+  });
+
+  it('a copy that cannot be read leaves the edits on screen as they were', async () => {
+    const { cubit } = reconciling(Promise.resolve(fail(10001, '')));
+    await cubit.fetched(filter);
+    await cubit.update(rowsOf(cubit)[0].copyWith({ type: 'A' }));
+    const before = cubit.state;
+    expect(await cubit.reconcile()).toStrictEqual({ kind: 'unread', message: '' });
+    expect(cubit.state).toBe(before);
+  });
+
+  it('a load begun while the copy is read wins over it; with nothing loaded nothing is read', async () => {
+    const slow = held<MAttStudentData>();
+    const { cubit, getAttStudents } = reconciling(slow.promise);
+    getAttStudents.mockResolvedValueOnce(ok(dataOf([S(9)])));
+    await cubit.fetched(filter);
+    const reading = cubit.reconcile();
+    await cubit.fetched(filter);
+    slow.answer(ok(dataOf([S(1)])));
+    expect(await reading).toStrictEqual({ kind: 'replaced' });
+    expect(rowsOf(cubit).map((r) => r.studentId)).toStrictEqual([9]);
+
+    const fresh = cubitWith();
+    expect(await fresh.reconcile()).toStrictEqual({ kind: 'replaced' });
   });
 });

@@ -122,3 +122,17 @@ describe('SessionCubit.selected', () => {
     expect(cubit.state).toStrictEqual(new SessionInitial());
   });
 });
+
+describe('SessionCubit.expectedFirst', () => {
+  it('names the first session of a list held for the same request only', async () => {
+    const other = new MSessionFilter({ ...filter.values(), date: '11/13/2025' });
+    const { cubit } = cubitWith(Promise.resolve(ok([s1, s2])), Promise.resolve(fail(500, '')));
+    expect(cubit.expectedFirst(filter)).toBeUndefined();
+    await cubit.fetched(filter, true);
+    cubit.selected(s2);
+    expect(cubit.expectedFirst(new MSessionFilter(filter.values()))).toBe(s1);
+    expect(cubit.expectedFirst(other)).toBeUndefined();
+    await cubit.fetched(filter, true);
+    expect(cubit.expectedFirst(filter)).toBeUndefined();
+  });
+});

@@ -13,8 +13,21 @@ export type SessionState = SessionInitial | SessionLoading | SessionSuccess | Se
 
 /** The sessions of the selected class on a day, and the chosen one. */
 export class SessionCubit extends LoadingCubit<SessionState> {
+  /** The request whose answer is held, while it is held. */
+  private loadedFor: MSessionFilter | undefined;
+
   constructor(private readonly repo: SessionRepo) {
     super(new SessionInitial());
+  }
+
+  /**
+   * The session a load of `filter` will select, as far as the list held already tells: its first
+   * session, when the list held was loaded for the same class, day and teacher. None otherwise.
+   */
+  expectedFirst(filter: MSessionFilter): MSession | undefined {
+    const state = this.state;
+    if (!(state instanceof SessionSuccess) || !this.loadedFor?.equals(filter)) return undefined;
+    return state.data.at(0);
   }
 
   /**
@@ -28,11 +41,13 @@ export class SessionCubit extends LoadingCubit<SessionState> {
         this.emit(new SessionSuccess(state.data, state.selected, microStamp()));
       return;
     }
+    this.loadedFor = undefined;
     await this.load(
       new SessionLoading(),
       () => this.repo.getList(filter),
       (data) => {
         const list = data ?? [];
+        this.loadedFor = filter;
         return new SessionSuccess(list, list.at(0), 0);
       },
       (message, code) => new SessionFailure(message, code),
@@ -48,6 +63,7 @@ export class SessionCubit extends LoadingCubit<SessionState> {
 
   /** Forgets the signed-out user's sessions. */
   reset(): void {
+    this.loadedFor = undefined;
     this.resetTo(new SessionInitial());
   }
 }

@@ -1,9 +1,9 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { MemoryPreferences, preferencesPort, provide } from '../../../platform';
-import { StudentAttCubit } from '../../cubit/attendance/student-att-cubit';
+import { StudentAttCubit, StudentAttSuccess } from '../../cubit/attendance/student-att-cubit';
 import { ClassCubit } from '../../cubit/class/class-cubit';
 import { LeaveTypeCubit, LeaveTypeSuccess } from '../../cubit/leave/leave-type-cubit';
-import { SessionCubit } from '../../cubit/session/session-cubit';
+import { SessionCubit, SessionSuccess } from '../../cubit/session/session-cubit';
 import { MAttStudentData } from '../../models/attendance/m-att-student-data';
 import type { MAttStudentFilter } from '../../models/attendance/m-att-student-filter';
 import { MClass } from '../../models/class/m-class';
@@ -15,7 +15,8 @@ import type { Classes } from '../../repo/classes';
 import type { LeaveRepo } from '../../repo/leave-repo';
 import type { SessionRepo } from '../../repo/session-repo';
 import { renderWithHolders, settle } from '../../test-support/test-app';
-import { fail, ok } from '../../test-support/test-repo';
+import { fail, held, ok } from '../../test-support/test-repo';
+import type { MResponse } from '../../../zyl_auth';
 import { resetAttLibraryForTests, setAttFilter } from './att-library';
 import { AttendanceEntryScreen } from './AttendanceEntryScreen';
 
@@ -28,11 +29,17 @@ const data = prepared(
   MAttStudentData.fromJson({ DataCount: 0, List: [{ StudentId: 1, StudentCode: 'S-1', Type: 'P' }] }),
 );
 
-async function open(leaveAnswers: ReturnType<typeof ok<MLeaveType[]>>[], sessionList = sessions) {
+type SessionAnswer = MResponse<MSession[]> | Promise<MResponse<MSession[]>>;
+
+async function open(
+  leaveAnswers: ReturnType<typeof ok<MLeaveType[]>>[],
+  sessionList = sessions,
+  sessionAnswers: SessionAnswer[] = [],
+) {
   preferencesPort.set(new MemoryPreferences());
   const getType = vi.fn(async () => leaveAnswers.shift() ?? ok([]));
   const getAttStudents = vi.fn(async (_: MAttStudentFilter) => ok(data));
-  const getList = vi.fn(async (_: MSessionFilter) => ok(sessionList));
+  const getList = vi.fn(async (_: MSessionFilter) => sessionAnswers.shift() ?? ok(sessionList));
   const providers = [
     provide(StudentAttCubit, () => new StudentAttCubit({ getAttStudents } as unknown as AttendanceRepo)),
     provide(LeaveTypeCubit, () => new LeaveTypeCubit({ getType } as unknown as LeaveRepo)),
@@ -52,7 +59,7 @@ async function open(leaveAnswers: ReturnType<typeof ok<MLeaveType[]>>[], session
   });
   await settle();
   await settle();
-  return { registry, getType, getAttStudents, getList };
+  return { home, registry, getType, getAttStudents, getList };
 }
 
 beforeEach(() => {
@@ -92,4 +99,59 @@ it('a day without sessions says so and loads no attendance', async () => {
   expect(screen.getByText('No sessions to show here.')).toBeInTheDocument();
   expect(getAttStudents).not.toHaveBeenCalled();
   expect(screen.queryByTestId('student-att-card')).toBeNull();
+});
+
+it.each<[string, MResponse<MSession[]>, string]>([
+  ['a server message', fail(500, 'Sessions are down.'), 'Sessions are down.'],
+  ['no answer in time', fail(10001, 'no-connection'), 'No connection'],
+])(
+  'a session list that failed (%s) says so in place of the list; Retry loads the day',
+  async (_, answer, text) => {
+    const { getList } = await open([ok([MLeaveType.fromJson({ Code: 'P' })])], sessions, [answer]);
+    const alert = screen.getByRole('alert');
+    expect(alert).toHaveTextContent(text);
+    expect(screen.queryByTestId('card-loading')).toBeNull();
+    fireEvent.click(within(alert).getByText('Retry'));
+    await settle();
+    expect(getList).toHaveBeenCalledTimes(2);
+    expect(screen.getAllByTestId('student-att-card')).toHaveLength(1);
+  },
+);
+
+it("reopened on the day it showed, asks for the first session's attendance beside the session list", async () => {
+  const later = held<MSession[]>();
+  const { home, getList, getAttStudents } = await open([ok([])], sessions, [ok(sessions), later.promise]);
+  expect(getAttStudents).toHaveBeenCalledTimes(1);
+  await act(async () => home.ctx.navigator.pop());
+  await settle();
+  await act(async () => {
+    void home.ctx.navigator.push(<AttendanceEntryScreen />);
+  });
+  await settle();
+  // The session list is still on its way, and the attendance of its first session is asked for.
+  expect(getList).toHaveBeenCalledTimes(2);
+  expect(getAttStudents).toHaveBeenCalledTimes(2);
+  expect(getAttStudents.mock.calls[1][0].sessionId).toBe(101);
+  await act(async () => later.answer(ok(sessions)));
+  await settle();
+  expect(getAttStudents).toHaveBeenCalledTimes(2);
+  expect(screen.getAllByTestId('student-att-card')).toHaveLength(1);
+});
+
+it.each<[string, string, number | undefined]>([
+  ['Cancel keeps the marks and the session', 'Cancel', 101],
+  ['Discard takes the other session', 'Discard', 102],
+])('unsaved marks before another session: %s', async (_, answer, shown) => {
+  const { registry, getAttStudents } = await open([ok([MLeaveType.fromJson({ Code: 'P' })])]);
+  const att = registry.get(StudentAttCubit);
+  await act(() => att.update((att.state as StudentAttSuccess).data.rows[0].copyWith({ type: 'A' })));
+  fireEvent.click(screen.getByText('Session 2'));
+  const dialog = await screen.findByRole('alertdialog');
+  expect(dialog).toHaveTextContent('Your changes are not saved. Discard them?');
+  fireEvent.click(within(dialog).getByRole('button', { name: answer }));
+  await settle();
+  expect((registry.get(SessionCubit).state as SessionSuccess).selected?.id).toBe(shown);
+  expect(getAttStudents.mock.calls.at(-1)![0].sessionId).toBe(shown);
+  const kept = answer === 'Cancel';
+  expect((att.state as StudentAttSuccess).data.changed).toBe(kept);
 });

@@ -8,8 +8,17 @@ const DAY_MS = 86_400_000;
 /** The sheet offers a thousand days either side of the moment it opens. */
 const RANGE_MS = 1000 * DAY_MS;
 
-/** The day and order of the attendance list; nothing changes until Apply. */
-export function FilterDialog({ onApplied }: { onApplied: () => void }) {
+/**
+ * The day and order of the attendance list; nothing changes until Apply. `mayApply` is asked
+ * first: without its yes the sheet closes and the day and order stay as they were.
+ */
+export function FilterDialog({
+  onApplied,
+  mayApply,
+}: {
+  onApplied: () => void;
+  mayApply?: () => Promise<boolean>;
+}) {
   const z = useZYL();
   const [date, setDate] = useState(getAttDate);
   const [orderBy, setOrderBy] = useState(() => getAttOrder().orderBy);
@@ -18,6 +27,15 @@ export function FilterDialog({ onApplied }: { onApplied: () => void }) {
     const now = Date.now();
     return { min: new Date(now - RANGE_MS), max: new Date(now + RANGE_MS) };
   });
+  const apply = async () => {
+    if (mayApply && !(await mayApply())) {
+      z.pop();
+      return;
+    }
+    setAttFilter(date, orderBy, orderDir);
+    onApplied();
+    z.pop();
+  };
   return (
     <div
       data-testid="att-filter"
@@ -57,11 +75,7 @@ export function FilterDialog({ onApplied }: { onApplied: () => void }) {
         text={z.translate('apply')}
         color={ZYColor.blue}
         style={new ParentStyle()}
-        onTap={() => {
-          setAttFilter(date, orderBy, orderDir);
-          onApplied();
-          z.pop();
-        }}
+        onTap={() => void apply()}
       />
     </div>
   );

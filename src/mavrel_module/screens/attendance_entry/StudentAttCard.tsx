@@ -1,5 +1,4 @@
-import { memo, useState } from 'react';
-import { AuthConfig } from '../../../zyl_auth';
+import { memo, useEffect, useState } from 'react';
 import {
   Avatar,
   css,
@@ -19,6 +18,7 @@ import { LeaveTypeSuccess } from '../../cubit/leave/leave-type-cubit';
 import type { MAttStudent } from '../../models/attendance/m-att-student';
 import type { MAttSyncCard } from '../../models/attendance/m-att-sync-card';
 import { leaveTypeOf, type MLeaveType } from '../../models/leave/m-leave-type';
+import { studentPhotoUrl } from '../../util';
 import { MyDropdownButton } from '../../views/MyDropdownButton';
 import { AppStyle } from '../../startup/app-style';
 import { attIcons } from './att-icons';
@@ -114,7 +114,8 @@ function CodeControl({
   const onLeave = current !== undefined && current.code === row.studentLeaveCode;
   return (
     <MyDropdownButton
-      label={z.translate('attendance-code')}
+      // Named by what it shows first, so a reader and a voice command both find it by its text.
+      label={`${name}, ${z.translate('attendance-code')}`}
       width={180}
       offset={{ dx: -60, dy: 36 }}
       values={state.data}
@@ -156,13 +157,21 @@ function CodeControl({
 
 function ReasonField({ row, index, onChanged }: Pick<StudentAttCardProps, 'row' | 'index' | 'onChanged'>) {
   const z = useZYL();
+  // Without the codes nothing can be saved: the field takes no typing that would be lost.
+  const codes = useHolderState(ExamScoringContext.leaveType(z.context));
   // The field keeps its own text (blanks included) while the card lives; the row gets it trimmed.
   const [controller] = useState(() => new TextEditingController(row.reason ?? ''));
+  const reason = row.reason ?? '';
+  useEffect(() => {
+    // A reason that came from elsewhere (the server's copy read after a save) replaces the text.
+    if (controller.text.trim() !== reason) controller.text = reason;
+  }, [controller, reason]);
   return (
     <div style={{ marginTop: 8 }}>
       <ZYTextField
         controller={controller}
         label={z.translate('reason')}
+        disabled={!(codes instanceof LeaveTypeSuccess)}
         onChanged={(text) => onChanged(row.copyWith({ reason: text.trim() }), index)}
       />
     </div>
@@ -175,7 +184,6 @@ export const StudentAttCard = memo(function StudentAttCard(props: StudentAttCard
   const z = useZYL();
   const editable = approver || !row.isLocked;
   const name = studentNameOf(z, row);
-  const path = row.studentImagePath ?? '';
   const style = new ParentStyle().margin({ left: 16, right: 16, bottom: 10 }).padding({ all: 12 });
   return (
     // A card that the search hides stays mounted, so what was typed in it is kept.
@@ -187,7 +195,7 @@ export const StudentAttCard = memo(function StudentAttCard(props: StudentAttCard
     >
       <ZYCard style={style}>
         <div style={{ display: 'flex', gap: 12 }}>
-          <Avatar imageUrl={path === '' ? '' : `${AuthConfig.webServer}/${path}`} name={name} size={44} />
+          <Avatar imageUrl={studentPhotoUrl(row.studentImagePath)} name={name} size={44} />
           <div style={{ flex: 1, minWidth: 0 }}>
             <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
               <button

@@ -1,19 +1,19 @@
 import { useCallback } from 'react';
 import {
   DataNotFound,
+  FailureView,
   RefreshIndicator,
   useBuildContext,
-  ZYLUtil,
   type BuildContext,
 } from '../../../zyl_util';
 import { AttendanceContext } from '../../context/attendance-context';
 import type { MAttStudent } from '../../models/attendance/m-att-student';
 import type { MAttStudentData } from '../../models/attendance/m-att-student-data';
 import { buildCardLoading } from '../../views/CardLoading';
-import { failureText } from './action-buttons';
 import { getAttFilter } from './att-library';
 import { StudentAttBuilder } from './AttBuilder';
 import { StudentAttCard } from './StudentAttCard';
+import { mayDropMarks } from './unsaved';
 
 /** Whether a row matches the search: its code or either name holds the text, case aside. */
 export function getStuAtt(row: MAttStudent, search: string): boolean {
@@ -24,18 +24,14 @@ export function getStuAtt(row: MAttStudent, search: string): boolean {
   );
 }
 
-/** Reloads at once when nothing was changed; else asks first, so edits are never lost unasked. */
+/**
+ * Reloads at once when nothing was changed; else asks first, so edits are never lost unasked
+ * (the indicator ends as soon as the question is up).
+ */
 function refresh(ctx: BuildContext, data: MAttStudentData): Promise<void> {
   if (!data.changed) return AttendanceContext.attStudentFetched(ctx, getAttFilter());
-  const z = ZYLUtil.of(ctx);
-  void z.alert(<span>{z.translate('do-you-want-reload')}</span>, {
-    title: <b>{z.translate('confirm')}</b>,
-    negativeText: z.translate('cancel'),
-    onNegativePressed: () => {},
-    onPositivePressed: (c) => {
-      c.dismiss();
-      void AttendanceContext.attStudentFetched(ctx, getAttFilter());
-    },
+  void mayDropMarks(ctx, 'do-you-want-reload').then((drop) => {
+    if (drop) void AttendanceContext.attStudentFetched(ctx, getAttFilter());
   });
   return Promise.resolve();
 }
@@ -50,8 +46,8 @@ export function StudentAttList({ search }: { search: string }) {
     <StudentAttBuilder
       loading={(c) => buildCardLoading(c)}
       failure={(c, state) => (
-        <DataNotFound
-          text={failureText(c, state.message)}
+        <FailureView
+          message={state.message}
           onRetry={() => void AttendanceContext.attStudentFetched(c, getAttFilter())}
         />
       )}

@@ -1,5 +1,7 @@
 import { Deferred, useHolderState } from '../../../platform';
 import {
+  css,
+  failureText,
   ParentStyle,
   SnackBarStatus,
   ZYButton,
@@ -11,7 +13,8 @@ import { AttendanceContext } from '../../context/attendance-context';
 import { ClassContext } from '../../context/class-context';
 import { ExamScoringContext } from '../../context/exam-scoring-context';
 import { SessionContext } from '../../context/session-context';
-import { LeaveTypeSuccess } from '../../cubit/leave/leave-type-cubit';
+import { StudentAttSuccess } from '../../cubit/attendance/student-att-cubit';
+import { LeaveTypeFailure, LeaveTypeSuccess } from '../../cubit/leave/leave-type-cubit';
 import type { MAttStudent } from '../../models/attendance/m-att-student';
 import type { MAttStudentData } from '../../models/attendance/m-att-student-data';
 import { MAttSaveHeader, type MAttSaveRow } from '../../models/attendance/m-att-save-header';
@@ -20,16 +23,8 @@ import type { MResponse } from '../../../zyl_auth';
 import { attIcons } from './att-icons';
 import { AttBuilder } from './AttBuilder';
 import { getAttDateFilter, getAttFilter, saving } from './att-library';
+import { saveCheck, type CheckedWrite } from './save-check';
 import { studentNameOf } from './StudentAttCard';
-
-/** The kit's own keys among failure messages; any other text is the server's and is shown as it came. */
-const MESSAGE_KEYS = new Set(['no-connection', 'error-occurred']);
-
-export function failureText(ctx: BuildContext, message: string): string {
-  const z = ZYLUtil.of(ctx);
-  if (message === '') return z.translate('error-occurred');
-  return MESSAGE_KEYS.has(message) ? z.translate(message) : message;
-}
 
 function reloadSoon(ctx: BuildContext) {
   // After the current event, so the loader has closed before the list goes back to loading.
@@ -113,25 +108,66 @@ export function submitted(ctx: BuildContext, header: MAttSaveHeader): void {
   });
 }
 
-async function withLoader(ctx: BuildContext, call: () => Promise<MResponse<boolean>>): Promise<void> {
+/**
+ * What a write that got no answer comes to: the server's copy is read and laid under the edits.
+ * A save is found when the server holds attendance and every edit as made; a request when more
+ * rows are locked than before it (or all of them).
+ */
+async function checkServerCopy(ctx: BuildContext, what: CheckedWrite, lockedBefore: number): Promise<void> {
+  const retry = () => {
+    const done = new Deferred<void>();
+    void ZYLUtil.of(ctx).loader({ completer: done });
+    void checkServerCopy(ctx, what, lockedBefore).finally(() => done.complete());
+  };
+  saveCheck.set({ what, phase: 'checking' });
+  const copy = await AttendanceContext.attStudent(ctx).reconcile();
+  if (copy.kind === 'replaced') {
+    saveCheck.clear();
+    return;
+  }
+  if (copy.kind === 'unread') {
+    saveCheck.set({ what, phase: 'unread', retry });
+    return;
+  }
+  const { data, unsaved } = copy;
+  const found =
+    what === 'save'
+      ? data.saved && unsaved === 0
+      : data.lockedCount > lockedBefore || (data.rows.length > 0 && data.allLocked);
+  saveCheck.set({ what, phase: found ? 'found' : 'missing' });
+}
+
+/**
+ * Sends a write under the loader. A failure is said as it came and keeps the edits; a write
+ * that got no answer may have landed, so the server's copy is read before anything is offered
+ * again; a confirmed one reloads the list.
+ */
+async function withLoader(
+  ctx: BuildContext,
+  what: CheckedWrite,
+  call: () => Promise<MResponse<boolean>>,
+): Promise<void> {
   const z = ZYLUtil.of(ctx);
   const done = new Deferred<void>();
   void z.loader({ completer: done });
-  let res: MResponse<boolean>;
+  saveCheck.clear();
+  const before = AttendanceContext.attStudent(ctx).state;
+  const lockedBefore = before instanceof StudentAttSuccess ? before.data.lockedCount : 0;
   try {
-    res = await call();
+    const res = await call();
+    if (res.isUnconfirmed) await checkServerCopy(ctx, what, lockedBefore);
+    else if (res.isError) void z.snackBar(failureText(z, res.message), SnackBarStatus.danger);
+    else reloadSoon(ctx);
   } finally {
     done.complete();
   }
-  if (res.isError) void z.snackBar(failureText(ctx, res.message), SnackBarStatus.danger);
-  else reloadSoon(ctx);
 }
 
 /** Sends the save; a tap while one is on its way does nothing. */
 export async function saveAttendance(ctx: BuildContext, header: MAttSaveHeader): Promise<void> {
   if (saving.inFlight) return;
   ZYLUtil.of(ctx).hideKeyboard();
-  await saving.once(() => withLoader(ctx, () => saving.repo.saveAtt(header)));
+  await saving.once(() => withLoader(ctx, 'save', () => saving.repo.saveAtt(header)));
 }
 
 export function submitRequested(ctx: BuildContext): void {
@@ -145,7 +181,7 @@ export function submitRequested(ctx: BuildContext): void {
     onNegativePressed: () => {},
     onPositivePressed: (c) => {
       c.dismiss();
-      void withLoader(ctx, () =>
+      void withLoader(ctx, 'request', () =>
         saving.repo.requestApprove(
           klass?.classId ?? 0,
           klass?.courseStudyId ?? 0,
@@ -185,26 +221,73 @@ function SaveButton({ ctx, data }: { ctx: BuildContext; data: MAttStudentData })
   );
 }
 
+/**
+ * Why the cards have no codes and SAVE takes no tap: the codes could not be loaded. Retry
+ * loads them again.
+ */
+function CodesFailed({ ctx }: { ctx: BuildContext }) {
+  const z = ZYLUtil.of(ctx);
+  const cubit = ExamScoringContext.leaveType(ctx);
+  const state = useHolderState(cubit);
+  if (!(state instanceof LeaveTypeFailure)) return null;
+  const danger = css(ZYColor.danger);
+  return (
+    <div
+      role="alert"
+      data-testid="codes-failed"
+      style={{
+        margin: '0 16px 8px',
+        padding: '8px 8px 8px 12px',
+        display: 'flex',
+        alignItems: 'center',
+        gap: 8,
+        borderRadius: 12,
+        border: `1px solid ${danger}`,
+        background: css(ZYColor.white),
+        fontSize: 13,
+      }}
+    >
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <div style={{ fontWeight: 700, color: danger }}>{z.translate('leave-types-not-loaded')}</div>
+        <div style={{ color: css(ZYColor.subText) }}>{failureText(z, state.message)}</div>
+      </div>
+      <ZYButton
+        text={z.translate('retry')}
+        color={ZYColor.danger}
+        shrink
+        onTap={() => void cubit.fetched()}
+      />
+    </div>
+  );
+}
+
+function ActionButton({ ctx, data }: { ctx: BuildContext; data: MAttStudentData }) {
+  if (!data.approver && data.allLocked) return null;
+  if (data.saved && !data.changed) {
+    if (data.approver) return null;
+    return (
+      <ZYButton
+        text={ZYLUtil.of(ctx).translate('request-approval').toUpperCase()}
+        icon={attIcons.send}
+        color={ZYColor.success}
+        style={new ParentStyle().margin({ left: 16, right: 16 })}
+        onTap={() => submitRequested(ctx)}
+      />
+    );
+  }
+  return <SaveButton ctx={ctx} data={data} />;
+}
+
 /** The one action under the list: save, ask for approval, or nothing left to do. */
 export function actionButtons() {
   return (
     <AttBuilder
-      builder={(ctx, data) => {
-        if (!data.approver && data.allLocked) return null;
-        if (data.saved && !data.changed) {
-          if (data.approver) return null;
-          return (
-            <ZYButton
-              text={ZYLUtil.of(ctx).translate('request-approval').toUpperCase()}
-              icon={attIcons.send}
-              color={ZYColor.success}
-              style={new ParentStyle().margin({ left: 16, right: 16 })}
-              onTap={() => submitRequested(ctx)}
-            />
-          );
-        }
-        return <SaveButton ctx={ctx} data={data} />;
-      }}
+      builder={(ctx, data) => (
+        <>
+          <CodesFailed ctx={ctx} />
+          <ActionButton ctx={ctx} data={data} />
+        </>
+      )}
     />
   );
 }

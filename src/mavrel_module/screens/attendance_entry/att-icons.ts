@@ -11,4 +11,5 @@ export const attIcons = {
   dropDown: 0xea4d,
   time: 0xf20f,
   approved: 0xf3e7,
+  back: 0xea60,
 } as const;

@@ -18,6 +18,7 @@ import { fail, held, ok } from '../../test-support/test-repo';
 import type { MResponse } from '../../../zyl_auth';
 import { actionButtons, saveAttendance } from './action-buttons';
 import { resetAttLibraryForTests, setAttFilter } from './att-library';
+import { SaveCheckNotice } from './save-check';
 import { StudentAttList } from './StudentAttList';
 
 const types = [
@@ -40,14 +41,15 @@ let saveAtt: ReturnType<typeof vi.fn<(h: MAttSaveHeader) => Promise<MResponse<bo
 let requestApprove: ReturnType<typeof vi.fn>;
 let leaveAnswer: () => Promise<MResponse<MLeaveType[]>>;
 
-function mount(json: Record<string, unknown>, first?: MResponse<MAttStudentData>) {
+/** `answers` are the loads after the first, in turn; then the list of `json` again. */
+function mount(json: Record<string, unknown>, ...answers: MResponse<MAttStudentData>[]) {
   const data = prepared(MAttStudentData.fromJson(json));
-  const answers = first ? [first] : [];
   const getAttStudents = vi.fn(async () => answers.shift() ?? ok(data));
   const klass = MClass.fromJson({ ClassId: 310, CourseStudyId: 45, Type: 0 });
   const session = MSession.fromJson({ Id: 101, TimeDetailId: 1 });
   const r = renderWithHolders(
     <div>
+      <SaveCheckNotice />
       <StudentAttList search="" />
       {actionButtons()}
     </div>,
@@ -241,7 +243,7 @@ describe('answers of a save', () => {
       'The attendance is waiting for approval.',
     ],
     ['no message', fail(500, ''), 'Error occurred'],
-    ['no connection', fail(10001, 'no-connection'), 'No connection'],
+    ['a request that could not be made', fail(10000, 'TypeError: bad header'), 'TypeError: bad header'],
   ])('a failure shows %s and keeps the edits', async (_, answer, text) => {
     saveAtt.mockResolvedValueOnce(answer);
     const m = mount({ DataCount: 3, List: [row(1)] });
@@ -272,6 +274,119 @@ describe('answers of a save', () => {
     });
     await saveAttendance(m.ctx, header);
     expect(saveAtt).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('a write that got no answer', () => {
+  const copyOf = (json: Record<string, unknown>) => ok(prepared(MAttStudentData.fromJson(json)));
+  const check = () => screen.queryByTestId('save-check');
+
+  async function saveUnconfirmed(...copies: MResponse<MAttStudentData>[]) {
+    saveAtt.mockResolvedValueOnce(fail(10001, ''));
+    const m = mount(
+      { DataCount: 3, List: [row(1), row(2)] },
+      copyOf({ DataCount: 3, List: [row(1), row(2)] }),
+      ...copies,
+    );
+    await m.load();
+    await act(() => m.att.update(m.rows()[0].copyWith({ type: 'A', reason: 'sick' })));
+    fireEvent.click(button()!);
+    fireEvent.click(within(await screen.findByRole('alertdialog')).getByRole('button', { name: 'Save' }));
+    await settle();
+    return m;
+  }
+
+  it.each<[string, Record<string, unknown>, string, string, string]>([
+    [
+      'the server had it',
+      { DataCount: 3, List: [row(1, { Type: 'A', Reason: 'sick' }), row(2)] },
+      'found',
+      'The server had saved it.',
+      'REQUEST APPROVAL',
+    ],
+    [
+      'the server did not have it',
+      { DataCount: 3, List: [row(1), row(2)] },
+      'missing',
+      'The server did not save it. Tap Save again to send it.',
+      'SAVE CHANGES',
+    ],
+  ])('a save: %s', async (_, copy, phase, outcome, label) => {
+    const m = await saveUnconfirmed(copyOf(copy));
+    expect(check()).toHaveAttribute('data-phase', phase);
+    expect(check()).toHaveTextContent('The server did not answer in time. It may have saved this already.');
+    expect(check()).toHaveTextContent(outcome);
+    expect(plain(button())).toBe(label);
+    expect(m.rows()[0].type).toBe('A');
+    expect(screen.queryByTestId('snack-bar')).toBeNull();
+  });
+
+  it('one more save after a missing one sends only the mark the server lacks', async () => {
+    await saveUnconfirmed(copyOf({ DataCount: 3, List: [row(1), row(2, { Type: 'L' })] }));
+    fireEvent.click(button()!);
+    fireEvent.click(within(await screen.findByRole('alertdialog')).getByRole('button', { name: 'Save' }));
+    await settle();
+    const again = saveAtt.mock.calls[1][0].toJson().Detail as { StudentCode: string; Type: string }[];
+    expect(again.map((d) => [d.StudentCode, d.Type])).toStrictEqual([['S-1', 'A']]);
+    expect(check()).toBeNull();
+  });
+
+  it('a copy that cannot be read says so and keeps the marks; Retry reads it again', async () => {
+    const m = await saveUnconfirmed(
+      fail(500, 'Down.'),
+      copyOf({ DataCount: 3, List: [row(1, { Type: 'A', Reason: 'sick' }), row(2)] }),
+    );
+    expect(check()).toHaveAttribute('data-phase', 'unread');
+    expect(check()).toHaveTextContent('The server could not be read. Check before you send it again.');
+    expect(m.rows()[0].type).toBe('A');
+    expect(plain(button())).toBe('SAVE CHANGES');
+    fireEvent.click(within(check()!).getByText('Retry'));
+    await settle();
+    expect(check()).toHaveAttribute('data-phase', 'found');
+  });
+
+  it.each<[string, number | null, string, string | null]>([
+    ['the server took it', 1, 'The server had the request.', null],
+    [
+      'the server did not',
+      null,
+      'The server did not get the request. Tap Request Approval again to send it.',
+      'REQUEST APPROVAL',
+    ],
+  ])('an approval request: %s', async (_, status, outcome, label) => {
+    requestApprove.mockResolvedValueOnce(fail(10001, ''));
+    const m = mount(
+      { DataCount: 3, List: [row(1), row(2)] },
+      copyOf({ DataCount: 3, List: [row(1), row(2)] }),
+      copyOf({ DataCount: 3, List: [row(1, { RequestStatus: status }), row(2, { RequestStatus: status })] }),
+    );
+    await m.load();
+    fireEvent.click(button()!);
+    fireEvent.click(within(await screen.findByRole('alertdialog')).getByRole('button', { name: 'Ok' }));
+    await settle();
+    expect(requestApprove).toHaveBeenCalledTimes(1);
+    expect(check()).toHaveTextContent(outcome);
+    expect(button() === null ? null : plain(button())).toBe(label);
+  });
+});
+
+describe('leave types that failed to load', () => {
+  it('say so beside the greyed SAVE, keep the reasons closed, and load again on Retry', async () => {
+    const answers = [fail<MLeaveType[]>(500, 'Codes are down.'), ok(types)];
+    leaveAnswer = async () => answers.shift()!;
+    const m = mount({ DataCount: 0, List: [row(1, { Type: 'A' })] });
+    await m.load();
+    await settle();
+    const failed = screen.getByTestId('codes-failed');
+    expect(failed).toHaveTextContent('The attendance codes could not be loaded.');
+    expect(failed).toHaveTextContent('Codes are down.');
+    expect(button()).toBeNull();
+    expect(within(cardOf('S-1')).getByRole('textbox', { name: 'Reason' })).toBeDisabled();
+    fireEvent.click(within(failed).getByText('Retry'));
+    await settle();
+    expect(screen.queryByTestId('codes-failed')).toBeNull();
+    expect(plain(button())).toBe('SAVE');
+    expect(within(cardOf('S-1')).getByRole('textbox', { name: 'Reason' })).toBeEnabled();
   });
 });
 

@@ -118,6 +118,7 @@ export function AttendanceReportScreen() {
       <div style={{ flex: 1, minHeight: 0, background: css(ZYColor.background) }}>
         <ReportListView
           onTap={showReportFilter}
+          onRetry={() => void ExamScoringContext.reportFetched(ctx, filter.current)}
           listener={(_, state) => {
             if (
               state instanceof ReportSuccess &&

@@ -72,13 +72,14 @@ const reportRepo = {
   ),
 };
 
-function holders({ shifts = ok([morning]) as unknown } = {}) {
+/** `sessions` are the answers of the session loads in turn; then the one session. */
+function holders({ shifts = ok([morning]) as unknown, sessions = [] as unknown[] } = {}) {
   const classes = new ClassCubit({ getList: async () => ok([klass]) } as unknown as Classes);
   return [
     provide(ClassCubit, () => classes),
     provide(
       SessionCubit,
-      () => new SessionCubit({ getList: async () => ok([s1]) } as unknown as SessionRepo),
+      () => new SessionCubit({ getList: async () => sessions.shift() ?? ok([s1]) } as unknown as SessionRepo),
     ),
     provide(ShiftCubit, () => new ShiftCubit({ get: async () => shifts } as unknown as ShiftRepo)),
     provide(ReportCubit, () => new ReportCubit(reportRepo as unknown as ReportRepo)),
@@ -196,11 +197,27 @@ describe('report forms', () => {
     });
   });
 
-  it('without shifts the movement form has no shift field and sends none', async () => {
-    const r = await show(<ClassMoveMentFilter report={movement} />, { shifts: fail(500, 'down') });
+  it('shifts that failed to load: the form says so, Retry asks again, and no shift is sent', async () => {
+    const r = await show(<ClassMoveMentFilter report={movement} />, {
+      shifts: fail(500, 'Shifts are down.'),
+    });
     expect(screen.queryByRole('combobox', { name: 'Shift' })).toBeNull();
+    expect(screen.getByRole('alert')).toHaveTextContent('Shifts are down.');
+    const again = vi.spyOn(r.ctx.registry!.get(ShiftCubit), 'fetched');
+    await tap('Retry');
+    expect(again).toHaveBeenCalledTimes(1);
     await tap('Preview');
     expect(previewed(r.ctx).RequestData.ShiftId).toBeNull();
+  });
+
+  it('sessions that failed to load: the session field says so and Retry loads the day again', async () => {
+    await show(<AttSummaryFilter report={summary} />, { sessions: [fail(500, 'Sessions are down.')] });
+    expect(screen.queryByRole('combobox', { name: 'Session' })).toBeNull();
+    expect(screen.getByRole('alert')).toHaveTextContent('Sessions are down.');
+    await tap('Retry');
+    await settle();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByRole('combobox', { name: 'Session' })).toBeInTheDocument();
   });
 });
 
@@ -259,15 +276,27 @@ describe('AttendanceReportScreen', () => {
     expect(sent()[2]).toMatchObject({ OrderBy: null, OrderDir: 'ASC', Types: [] });
   });
 
-  it('an empty first answer shows the empty view; a failed one shows nothing', async () => {
+  it('an empty first answer shows the empty view', async () => {
     reportAnswers = [async () => ok([])];
     await show(<AttendanceReportScreen />);
     await settle();
     expect(document.querySelector('[data-zy-no-data]')).not.toBeNull();
-    reportAnswers = [async () => fail(500, 'down')];
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it.each<[string, () => Promise<unknown>, string]>([
+    ["the server's message", async () => fail(500, 'Catalogue is down.'), 'Catalogue is down.'],
+    ['no answer in time', async () => fail(10001, 'no-connection'), 'No connection'],
+  ])('a failed catalogue says %s; Retry asks again with the same filter', async (_, answer, text) => {
+    reportAnswers = [answer];
     await show(<AttendanceReportScreen />);
     await settle();
-    expect(screen.getAllByTestId('report-list-failed').length).toBeGreaterThan(0);
+    expect(screen.getByRole('alert')).toHaveTextContent(text);
+    await act(() => void fireEvent.click(screen.getByText('Retry').closest('[data-zy-box]')!));
+    await settle();
+    expect(sent()[1]).toStrictEqual(sent()[0]);
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getAllByTestId('report-card').length).toBeGreaterThan(0);
   });
 
   it('a report of another type opens a sheet with its title and no form', async () => {

@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import { useHolderState } from '../../../platform';
 import {
+  FailureView,
   Format,
   useBuildContext,
   useZYL,
@@ -12,12 +13,14 @@ import {
 import type { BuildContext } from '../../../zyl_util';
 import { ClassContext } from '../../context/class-context';
 import { ExamScoringContext } from '../../context/exam-scoring-context';
-import { ShiftSuccess } from '../../cubit/shift/shift-cubit';
+import { SessionContext } from '../../context/session-context';
+import { ShiftFailure, ShiftSuccess } from '../../cubit/shift/shift-cubit';
 import type { MReport } from '../../models/report/m-report';
 import type { MSession } from '../../models/session/m-session';
 import type { MShift } from '../../models/shift/m-shift';
 import { previewReport, printReport, type ReportData } from '../report';
 import { SessionSelector } from '../../views/session/SessionSelector';
+import { getAttDateFilter } from '../attendance_entry/att-library';
 
 const PRINT_ICON = 0xf029;
 const PREVIEW_ICON = 0xecb5;
@@ -128,8 +131,16 @@ function useSessionChoice() {
 }
 
 function SessionField({ choice }: { choice: ReturnType<typeof useSessionChoice> }) {
+  const ctx = useBuildContext();
   if (choice.listBy !== 'Session') return null;
-  return <SessionSelector initial={choice.session} flag onChanged={choice.setSession} />;
+  return (
+    <SessionSelector
+      initial={choice.session}
+      flag
+      onChanged={choice.setSession}
+      onRetry={() => void SessionContext.sessionFetched(ctx, getAttDateFilter(), true)}
+    />
+  );
 }
 
 /** The attendance listing: range, grouping, session and one attendance type. */
@@ -202,6 +213,12 @@ export function ClassMoveMentFilter({ report }: { report: MReport }) {
   return (
     <div data-testid="class-movement-filter" style={formStyle}>
       <DateRangeField {...dates} />
+      {shiftState instanceof ShiftFailure && (
+        <FailureView
+          message={shiftState.message}
+          onRetry={() => void ExamScoringContext.shift(ctx).fetched()}
+        />
+      )}
       {shiftState instanceof ShiftSuccess && (
         <ZYDropdown<MShift>
           label={z.translate('shift')}

@@ -4,6 +4,7 @@ import { useHolderListener, useHolderState } from '../../../platform';
 import {
   css,
   DataNotFound,
+  FailureView,
   Icon,
   useBuildContext,
   useZYL,
@@ -22,16 +23,23 @@ const PIE_CHART_ICON = 0xeff5;
 export interface ReportBuilderProps {
   builder: (ctx: BuildContext, reports: readonly MReport[]) => ReactNode;
   listener?: (ctx: BuildContext, state: ReportState) => void;
+  /** Asks for the catalogue again after a failure. */
+  onRetry?: () => void;
 }
 
-/** Draws the catalogue holder: the list, nothing after a failure, else a spinner. */
-export function ReportBuilder({ builder, listener }: ReportBuilderProps) {
+/** Draws the catalogue holder: the list, the failure with Retry, else a spinner. */
+export function ReportBuilder({ builder, listener, onRetry }: ReportBuilderProps) {
   const ctx = useBuildContext();
   const cubit = holderOf(ctx, ReportCubit);
   const state = useHolderState(cubit);
   useHolderListener(cubit, (s) => listener?.(ctx, s));
   if (state instanceof ReportSuccess) return <>{builder(ctx, state.data)}</>;
-  if (state instanceof ReportFailure) return <div data-testid="report-list-failed" />;
+  if (state instanceof ReportFailure)
+    return (
+      <div data-testid="report-list-failed" style={{ height: '100%' }}>
+        <FailureView message={state.message} onRetry={() => onRetry?.()} />
+      </div>
+    );
   return (
     <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%' }}>
       <CircularProgress sx={{ color: css(ZYColor.primary) }} />
@@ -76,13 +84,15 @@ function ReportCard({ report, onTap }: { report: MReport; onTap: () => void }) {
 export interface ReportListViewProps {
   onTap: (report: MReport) => void;
   listener?: (ctx: BuildContext, state: ReportState) => void;
+  onRetry?: () => void;
 }
 
 /** The catalogue's reports as cards, in the server's order. */
-export function ReportListView({ onTap, listener }: ReportListViewProps) {
+export function ReportListView({ onTap, listener, onRetry }: ReportListViewProps) {
   return (
     <ReportBuilder
       listener={listener}
+      onRetry={onRetry}
       builder={(_, reports) =>
         reports.length === 0 ? (
           <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%' }}>

@@ -1,9 +1,10 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import IconButton from '@mui/material/IconButton';
 import { useHolderListener } from '../../../platform';
 import {
   css,
   DataNotFound,
+  FailureView,
   Icon,
   MyDate,
   useBuildContext,
@@ -52,14 +53,20 @@ export function AttendanceSummaryScreen() {
     const t = setTimeout(() => {
       const first = firstSummaryFilter();
       setFilter(first);
-      void AttendanceContext.attSummaryFetched(ctx, first);
+      send(first);
     }, 0);
     return () => clearTimeout(t);
   }, [ctx]);
 
+  // The request last sent: Retry after a failure sends it again.
+  const lastSent = useRef<MAttSummaryFilter | null>(null);
+  const send = (sent: MAttSummaryFilter) => {
+    lastSent.current = sent;
+    void AttendanceContext.attSummaryFetched(ctx, sent);
+  };
   const load = (next: MAttSummaryFilter, sent: MAttSummaryFilter = next) => {
     setFilter(next);
-    void AttendanceContext.attSummaryFetched(ctx, sent);
+    send(sent);
   };
 
   const onTab = (index: number) => {
@@ -85,6 +92,11 @@ export function AttendanceSummaryScreen() {
   };
 
   const fg = css(ZYColor.autoTextByColor(ZYColor.primary));
+  const filterButton = (
+    <IconButton aria-label={z.translate('filter')} onClick={showFilter} sx={{ color: fg }}>
+      <Icon code={FILTER_ICON} size={24} />
+    </IconButton>
+  );
   return (
     <div
       data-zy-screen="attendance-summary"
@@ -100,14 +112,12 @@ export function AttendanceSummaryScreen() {
         searchable={!loading}
         onSubmitted={(text) => load(filter.copyWith({ search: text }))}
         actions={[
+          // After a failed load too: another range or status may be what the teacher needs.
           <AttSummaryBuilder
             key="filter"
             loading={() => null}
-            builder={() => (
-              <IconButton aria-label={z.translate('filter')} onClick={showFilter} sx={{ color: fg }}>
-                <Icon code={FILTER_ICON} size={24} />
-              </IconButton>
-            )}
+            builder={() => filterButton}
+            failure={() => filterButton}
           />,
         ]}
         bottom={myBottomTab({
@@ -136,6 +146,12 @@ export function AttendanceSummaryScreen() {
         >
           <AttSummaryBuilder
             loading={(c) => buildCardLoading(c)}
+            failure={(_, state) => (
+              <FailureView
+                message={state.message}
+                onRetry={() => lastSent.current && send(lastSent.current)}
+              />
+            )}
             builder={(_, list) =>
               list.length === 0 ? (
                 <div

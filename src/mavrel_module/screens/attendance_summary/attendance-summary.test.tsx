@@ -119,16 +119,34 @@ describe('AttendanceSummaryScreen', () => {
     expect(sent()[0]).toMatchObject({ ClassId: null, CourseStudyId: null });
   });
 
-  it.each<[string, () => Promise<unknown>, boolean, boolean]>([
-    ['an empty summary shows the empty view', async () => ok([]), true, true],
-    ['a failed one shows nothing, and no filter button', async () => fail(500, 'down'), false, false],
-  ])('%s', async (_, answer, empty, filter) => {
-    answers = [answer];
+  it('an empty summary shows the empty view and the filter button', async () => {
+    answers = [async () => ok([])];
     await show(<AttendanceSummaryScreen />);
-    expect(document.querySelector('[data-zy-no-data]') !== null).toBe(empty);
-    expect(screen.queryByRole('button', { name: 'Filter' }) !== null).toBe(filter);
-    expect(screen.queryAllByTestId('summary-card')).toHaveLength(0);
+    expect(document.querySelector('[data-zy-no-data]')).not.toBeNull();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Filter' })).toBeInTheDocument();
   });
+
+  it.each<[string, () => Promise<unknown>, string]>([
+    ["the server's message", async () => fail(500, 'Summary is down.'), 'Summary is down.'],
+    ['no answer in time', async () => fail(10001, 'no-connection'), 'No connection'],
+  ])(
+    'a failed load says %s, keeps the filter button, and Retry sends the same request',
+    async (_, answer, text) => {
+      answers = [async () => ok([piseth]), answer];
+      await show(<AttendanceSummaryScreen />);
+      await tab('By rule');
+      await settle();
+      expect(screen.getByRole('alert')).toHaveTextContent(text);
+      expect(screen.queryByTestId('card-loading')).toBeNull();
+      expect(screen.getByRole('button', { name: 'Filter' })).toBeInTheDocument();
+      await act(() => void fireEvent.click(screen.getByText('Retry').closest('[data-zy-box]')!));
+      await settle();
+      expect(sent()[2]).toStrictEqual(sent()[1]);
+      expect(sent()[2]).toMatchObject({ SummaryBy: 'Rule', SessionId: null });
+      expect(screen.getAllByTestId('summary-card')).toHaveLength(1);
+    },
+  );
 
   it('the filter sheet starts from the filter and sends the checked statuses; no session is the text "null"', async () => {
     await show(<AttendanceSummaryScreen />);
@@ -176,6 +194,18 @@ describe('AttendanceSummaryScreen', () => {
     await settle();
     expect(sent()[3]).toMatchObject({ SummaryBy: 'Session', SessionId: '101' });
     expect(sessionRepo.getListByClass).toHaveBeenCalledWith(45, 310);
+  });
+
+  it('a session list that failed in the filter sheet says so; Retry loads it', async () => {
+    sessionRepo.getListByClass.mockResolvedValueOnce(fail(500, '') as never);
+    await show(<AttendanceSummaryScreen />);
+    const sheet = await openFilter();
+    expect(sheet.getByRole('alert')).toHaveTextContent('Error occurred');
+    expect(sheet.queryByRole('combobox', { name: 'Session' })).toBeNull();
+    await act(() => void fireEvent.click(sheet.getByText('Retry').closest('[data-zy-box]')!));
+    await settle();
+    expect(sheet.getByRole('combobox', { name: 'Session' })).toBeInTheDocument();
+    expect(sessionRepo.getListByClass).toHaveBeenCalledTimes(2);
   });
 
   it('a search loads with its text', async () => {

@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useHolderState } from '../../../platform';
-import { AuthConfig } from '../../../zyl_auth';
 import {
   Avatar,
   CheckboxList,
   css,
+  FailureView,
   Format,
   MyDate,
   useBuildContext,
@@ -24,7 +24,7 @@ import { AttSummaryFailure, AttSummarySuccess } from '../../cubit/attendance/att
 import { SessionByClassStatus } from '../../cubit/session/session-by-class-cubit';
 import type { MAttSummary, MAttSummaryFilter } from '../../models/attendance/m-att-summary';
 import type { MSessionByClass } from '../../models/session/m-session-by-class';
-import { Util } from '../../util';
+import { studentPhotoUrl, Util } from '../../util';
 import { FilterItem } from '../../views/FilterResults';
 
 const CALENDAR_ICON = 0xeb27;
@@ -33,14 +33,16 @@ const TIMER_ICON = 0xf215;
 export interface AttSummaryBuilderProps {
   builder: (ctx: BuildContext, list: readonly MAttSummary[]) => ReactNode;
   loading: (ctx: BuildContext) => ReactNode;
+  /** What a failed load shows; nothing when absent. */
+  failure?: (ctx: BuildContext, state: AttSummaryFailure) => ReactNode;
 }
 
-/** Draws the summary holder: the list, nothing after a failure, else the loading view. */
-export function AttSummaryBuilder({ builder, loading }: AttSummaryBuilderProps) {
+/** Draws the summary holder: the list, `failure` after a failed load, else the loading view. */
+export function AttSummaryBuilder({ builder, loading, failure }: AttSummaryBuilderProps) {
   const ctx = useBuildContext();
   const state = useHolderState(ExamScoringContext.attSummary(ctx));
   if (state instanceof AttSummarySuccess) return <>{builder(ctx, state.data)}</>;
-  if (state instanceof AttSummaryFailure) return null;
+  if (state instanceof AttSummaryFailure) return <>{failure?.(ctx, state) ?? null}</>;
   return <>{loading(ctx)}</>;
 }
 
@@ -112,7 +114,7 @@ export function AttSummaryCard({ summary }: { summary: MAttSummary }) {
       <ZYCard>
         <div style={{ padding: 12 }}>
           <div style={{ display: 'flex', alignItems: 'center', gap: 12, marginBottom: 10 }}>
-            <Avatar imageUrl={`${AuthConfig.webServer}/${summary.imagePath ?? ''}`} name={name} size={44} />
+            <Avatar imageUrl={studentPhotoUrl(summary.imagePath)} name={name} size={44} />
             <div style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
               <span style={{ fontWeight: 700, fontSize: 15, color: text }}>{name}</span>
               <span style={{ fontSize: 12, color: css(ZYColor.subText) }}>{summary.studentCode ?? ''}</span>
@@ -158,16 +160,19 @@ export function SessionByClassDropdown({
   const cubit = ExamScoringContext.sessionByClass(ctx);
   const state = useHolderState(cubit);
   const [current, setCurrent] = useState(session);
+  const load = () => {
+    const klass = ClassContext.classSelected(ctx);
+    if (klass) void cubit.fetched(klass.courseStudyId ?? 0, klass.classId ?? 0);
+  };
   useEffect(() => {
-    const t = setTimeout(() => {
-      const klass = ClassContext.classSelected(ctx);
-      if (klass) void cubit.fetched(klass.courseStudyId ?? 0, klass.classId ?? 0);
-    }, 0);
+    const t = setTimeout(load, 0);
     return () => clearTimeout(t);
   }, [ctx, cubit]);
+  if (state.status === SessionByClassStatus.failure) return <FailureView message="" onRetry={load} />;
   return (
     <ZYDropdown<MSessionByClass>
       label={z.translate('session')}
+      hint={z.translate('select-session')}
       value={current}
       clearable
       items={state.data.map((s) => ({ value: s, child: z.translateBy({ km: s.name, en: s.englishName }) }))}

@@ -2,7 +2,12 @@ import { useRef } from 'react';
 import { useHolder, useHolderState, valueEquals } from '../../../platform';
 import { useBuildContext } from '../../../zyl_util/context';
 import { useZYL } from '../../../zyl_util/hooks';
-import { AcademicCubit, AcademicFailure, AcademicInitial, AcademicSuccess } from '../../cubit/academic/academic-cubit';
+import {
+  AcademicCubit,
+  AcademicFailure,
+  AcademicInitial,
+  AcademicSuccess,
+} from '../../cubit/academic/academic-cubit';
 import { DbCubit, DbFailure } from '../../cubit/db/db-cubit';
 import { ClassCubit, ClassLoading } from '../../cubit/class/class-cubit';
 import { useScrollToIndex } from './scroll-to-index';
@@ -35,7 +40,8 @@ export function AcademicListSelector() {
     );
   }
   if (!(state instanceof AcademicSuccess)) return <div data-row="academics">{buildHLoader(ctx)}</div>;
-  if (state.data.length === 0) return <div data-row="academics">{buildNoData(z.translate('no-academic-found'))}</div>;
+  if (state.data.length === 0)
+    return <div data-row="academics">{buildNoData(z.translate('no-academic-found'))}</div>;
   return (
     <div
       ref={view}

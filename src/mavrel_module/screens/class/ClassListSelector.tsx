@@ -41,7 +41,9 @@ function ClassCard({ klass, selected, onTap }: { klass: MClass; selected: boolea
         </div>
       </ZYCard>
       {isByScheduleClass(klass) && (
-        <div style={{ position: 'absolute', right: 10, bottom: 18, pointerEvents: 'none' }}>{buildStatusBadge(ctx)}</div>
+        <div style={{ position: 'absolute', right: 10, bottom: 18, pointerEvents: 'none' }}>
+          {buildStatusBadge(ctx)}
+        </div>
       )}
     </div>
   );
@@ -61,12 +63,19 @@ export function ClassListSelector({ onSelected }: { onSelected: () => void | Pro
   const view = useRef<HTMLDivElement>(null);
   const list = useRef<HTMLDivElement>(null);
   const selectedIndex =
-    state instanceof ClassSuccess && state.selected ? state.data.findIndex((c) => valueEquals(c, state.selected)) : -1;
+    state instanceof ClassSuccess && state.selected
+      ? state.data.findIndex((c) => valueEquals(c, state.selected))
+      : -1;
   useScrollToIndex(view, list, selectedIndex, 'y');
 
   if (failure) {
     return (
-      <div data-zy-scroll="" data-testid="class-failure" role="alert" style={{ height: '100%', overflowY: 'auto' }}>
+      <div
+        data-zy-scroll=""
+        data-testid="class-failure"
+        role="alert"
+        style={{ height: '100%', overflowY: 'auto' }}
+      >
         <DataNotFound
           text={z.translate(failure.message.trim() === '' ? 'error-occurred' : failure.message)}
           subtitle={z.translateBy({
@@ -82,15 +91,27 @@ export function ClassListSelector({ onSelected }: { onSelected: () => void | Pro
   if (state.data.length === 0) {
     return (
       <div data-zy-scroll="" style={{ height: '100%', overflowY: 'auto' }}>
-        <DataNotFound text={z.translate('no-class-found')} subtitle={z.translate('please-select-an-academic-to-show-the-classes')} />
+        <DataNotFound
+          text={z.translate('no-class-found')}
+          subtitle={z.translate('please-select-an-academic-to-show-the-classes')}
+        />
       </div>
     );
   }
   return (
-    <div ref={view} role="radiogroup" aria-label={z.translate('classes')} style={{ height: '100%', overflowY: 'auto' }}>
+    <div
+      ref={view}
+      role="radiogroup"
+      aria-label={z.translate('classes')}
+      style={{ height: '100%', overflowY: 'auto' }}
+    >
       <div
         ref={list}
-        style={{ padding: '4px 16px calc(16px + env(safe-area-inset-bottom, 0px)) 16px', display: 'flex', flexDirection: 'column' }}
+        style={{
+          padding: '4px 16px calc(16px + env(safe-area-inset-bottom, 0px)) 16px',
+          display: 'flex',
+          flexDirection: 'column',
+        }}
       >
         {state.data.map((klass, i) => (
           <ClassCard

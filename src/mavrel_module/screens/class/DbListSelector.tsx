@@ -21,13 +21,21 @@ export function DbListSelector() {
   const view = useRef<HTMLDivElement>(null);
   const list = useRef<HTMLDivElement>(null);
   const selectedIndex =
-    state instanceof DbSuccess && state.selected ? state.data.findIndex((d) => valueEquals(d, state.selected)) : -1;
+    state instanceof DbSuccess && state.selected
+      ? state.data.findIndex((d) => valueEquals(d, state.selected))
+      : -1;
   useScrollToIndex(view, list, selectedIndex, 'x');
 
   // The class list below says what went wrong and offers the retry.
-  if (state instanceof DbFailure) return <div data-row="branches">{buildNoData(z.translateBy({ en: 'Branches could not be loaded', km: 'មិនអាចផ្ទុកសាខាបានទេ' }))}</div>;
+  if (state instanceof DbFailure)
+    return (
+      <div data-row="branches">
+        {buildNoData(z.translateBy({ en: 'Branches could not be loaded', km: 'មិនអាចផ្ទុកសាខាបានទេ' }))}
+      </div>
+    );
   if (!(state instanceof DbSuccess)) return <div data-row="branches">{buildHLoader(ctx)}</div>;
-  if (state.data.length === 0) return <div data-row="branches">{buildNoData(z.translate('no-branches-found'))}</div>;
+  if (state.data.length === 0)
+    return <div data-row="branches">{buildNoData(z.translate('no-branches-found'))}</div>;
   const disabled = yearsLoading || classesLoading;
   return (
     <div

@@ -36,7 +36,11 @@ function SectionTitle({ text }: { text: string }) {
   return (
     <Txt
       text={text}
-      style={new TxtStyle().fontSize(16).bold().textColor(ZYColor.text).padding({ left: 16, right: 16, top: 16, bottom: 6 })}
+      style={new TxtStyle()
+        .fontSize(16)
+        .bold()
+        .textColor(ZYColor.text)
+        .padding({ left: 16, right: 16, top: 16, bottom: 6 })}
     />
   );
 }
@@ -80,7 +84,10 @@ export function SelectClassScreen({ isFirst, onSelected }: SelectClassScreenProp
   };
 
   return (
-    <div data-screen="select-class" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+    <div
+      data-screen="select-class"
+      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}
+    >
       <ZYAppBar
         title={z.translate('select-class')}
         actions={[userAvatar(() => void openProfile())]}
@@ -89,7 +96,11 @@ export function SelectClassScreen({ isFirst, onSelected }: SelectClassScreenProp
             // No back button: the title keeps the app bar's usual inset instead.
             <span style={{ width: 10, flex: 'none' }} />
           ) : (
-            <IconButton aria-label={z.translateBy({ en: 'Close', km: 'បិទ' })} onClick={leave} sx={{ color: css(ZYColor.autoText) }}>
+            <IconButton
+              aria-label={z.translateBy({ en: 'Close', km: 'បិទ' })}
+              onClick={leave}
+              sx={{ color: css(ZYColor.autoText) }}
+            >
               <Icon code={CLOSE_ICON} size={24} />
             </IconButton>
           )

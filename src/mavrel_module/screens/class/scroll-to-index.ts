@@ -7,7 +7,12 @@ function ease(t: number): number {
 }
 
 /** Scrolls `view` so that its item `index` (a child of `list`) stands in the middle, over 250 ms. */
-export function scrollItemToMiddle(view: HTMLElement, list: HTMLElement, index: number, axis: 'x' | 'y'): () => void {
+export function scrollItemToMiddle(
+  view: HTMLElement,
+  list: HTMLElement,
+  index: number,
+  axis: 'x' | 'y',
+): () => void {
   const item = list.children[index] as HTMLElement | undefined;
   // No selection asks for -1: the list stays where it is.
   if (!item) return () => {};

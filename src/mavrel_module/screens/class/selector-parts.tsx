@@ -53,7 +53,10 @@ export function SelectChip({
   disabled: boolean;
   onTap: () => void;
 }) {
-  const card = new ParentStyle().margin({ right: 10 }).padding({ right: 16 }).elevation(selected ? 1 : 2, 0.5);
+  const card = new ParentStyle()
+    .margin({ right: 10 })
+    .padding({ right: 16 })
+    .elevation(selected ? 1 : 2, 0.5);
   const text = new TxtStyle().fontSize(14).textColor(ZYColor.text).bold(selected).maxLines(1);
   return (
     <div data-chip="" style={{ flex: 'none', pointerEvents: disabled ? 'none' : undefined }}>

@@ -1,7 +1,17 @@
 import { useLayoutEffect, useRef, type CSSProperties } from 'react';
 
 /** One line of text that shrinks in steps of 1 from `max` down to `min` until it fits its box. */
-export function FitText({ text, max, min, style }: { text: string; max: number; min: number; style?: CSSProperties }) {
+export function FitText({
+  text,
+  max,
+  min,
+  style,
+}: {
+  text: string;
+  max: number;
+  min: number;
+  style?: CSSProperties;
+}) {
   const ref = useRef<HTMLSpanElement>(null);
   useLayoutEffect(() => {
     const el = ref.current;

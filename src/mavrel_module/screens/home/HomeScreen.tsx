@@ -52,7 +52,10 @@ function YearLabel() {
   const state = useHolderState(ExamScoringContext.academic(ctx));
   if (!(state instanceof AcademicSuccess) || !state.selected) return null;
   return (
-    <div data-testid="year-label" style={{ fontSize: 12, color: css(ZYColor.subText), padding: '4px 0 8px 0' }}>
+    <div
+      data-testid="year-label"
+      style={{ fontSize: 12, color: css(ZYColor.subText), padding: '4px 0 8px 0' }}
+    >
       {z.translateBy({ km: state.selected.name, en: state.selected.englishName })}
     </div>
   );
@@ -133,12 +136,22 @@ export function HomeScreen() {
   return (
     <div
       data-testid="home-screen"
-      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: css(ZYColor.background) }}
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100%',
+        background: css(ZYColor.background),
+      }}
     >
       {noneAppBar(true)}
       <div style={{ paddingTop: 'env(safe-area-inset-top, 0px)' }}>{buildHomeAppBar(ctx, configuration)}</div>
       <main
-        style={{ flex: 1, overflowY: 'scroll', WebkitOverflowScrolling: 'touch', overscrollBehaviorY: 'contain' }}
+        style={{
+          flex: 1,
+          overflowY: 'scroll',
+          WebkitOverflowScrolling: 'touch',
+          overscrollBehaviorY: 'contain',
+        }}
       >
         <div
           style={{

@@ -14,7 +14,11 @@ export function MenuCard({ menu, loading }: { menu: Menu; loading: boolean }) {
     const style = new ParentStyle().minHeight(120).elevation(1, 0);
     style.background.color(ZYColor.skeleton);
     return (
-      <div data-testid="menu-placeholder" aria-hidden style={{ pointerEvents: 'none', display: 'flex', flexDirection: 'column' }}>
+      <div
+        data-testid="menu-placeholder"
+        aria-hidden
+        style={{ pointerEvents: 'none', display: 'flex', flexDirection: 'column' }}
+      >
         <ZYCard style={style} />
       </div>
     );

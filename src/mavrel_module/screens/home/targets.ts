@@ -24,7 +24,9 @@ export interface HomeTargets {
 }
 
 // Loaded when the bell is first tapped; a failed load is tried again on the next tap or retry.
-const NotificationScreen = lazyScreen(() => import('../user/NotificationScreen').then((m) => m.NotificationScreen));
+const NotificationScreen = lazyScreen(() =>
+  import('../user/NotificationScreen').then((m) => m.NotificationScreen),
+);
 
 export const homeTargets: HomeTargets = {
   studentScreen: null,

@@ -33,7 +33,9 @@ function store(active: string, entries: readonly (readonly [string, string])[]) 
 
 const settle = () => act(async () => new Promise((r) => setTimeout(r, 0)));
 const rows = () =>
-  screen.queryAllByTestId('config-row').map((r) => [r.getAttribute('data-name'), r.getAttribute('data-active') === 'true']);
+  screen
+    .queryAllByTestId('config-row')
+    .map((r) => [r.getAttribute('data-name'), r.getAttribute('data-active') === 'true']);
 const savedNames = () =>
   (JSON.parse(env.prefs.data.get(CONFIGURATIONS_KEY) ?? '[]') as string[]).map((t) => JSON.parse(t).name);
 

@@ -12,13 +12,21 @@ const frame = () => document.querySelector('iframe');
 const flush = () => act(async () => vi.advanceTimersByTimeAsync(0));
 
 let web: FakeWebView;
+/** How the report server answers the page check, in turn; then a page. */
+let pageAnswers: (() => Promise<Response>)[];
+const page = () => Promise.resolve(new Response('<html>report</html>', { status: 200 }));
 beforeEach(() => {
   vi.useFakeTimers();
   storeSignIn(setUpStores('http://school.test'), 'live-token');
   AuthConfig.reportServer = 'http://reports.test/app';
   resetReportServerForTests();
+  pageAnswers = [];
+  vi.spyOn(globalThis, 'fetch').mockImplementation(() => (pageAnswers.shift() ?? page)());
 });
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
 
 describe('ReportViewScreen in a frame', () => {
   beforeEach(() => {
@@ -26,21 +34,59 @@ describe('ReportViewScreen in a frame', () => {
     webViewPort.set(web);
   });
 
-  it('starts the page at once, loads it again once the cookies are set, and uncovers a second after it loaded', async () => {
+  it('stores the cookies, asks for the page, then shows it, and uncovers a second after it loaded', async () => {
     renderWithHolders(<ReportViewScreen text="abc+/=" />);
-    expect(frame()!.getAttribute('src')).toBe('http://reports.test/app/Report/Preview?data=abc+/=');
-    const first = frame();
-    fireEvent.load(first!);
+    expect(frame()).toBeNull();
     await flush();
     expect(web.cookies.map((c) => c.cookie.name)).toHaveLength(6);
-    // The page that came before the cookies is loaded again with them.
-    expect(frame()).not.toBe(first);
+    expect(vi.mocked(fetch).mock.calls[0][0]).toBe('http://reports.test/app/Report/Preview?data=abc+/=');
+    expect(frame()!.getAttribute('src')).toBe('http://reports.test/app/Report/Preview?data=abc+/=');
     expect(cover()).not.toBeNull();
     fireEvent.load(frame()!);
     await act(async () => vi.advanceTimersByTimeAsync(PAGE_SETTLE_MS - 10));
     expect(cover()).not.toBeNull();
     await act(async () => vi.advanceTimersByTimeAsync(10));
     expect(cover()).toBeNull();
+  });
+
+  const json500 = () =>
+    Promise.resolve(new Response('{"Message":"Report engine stopped."}', { status: 500 }));
+  const html500 = () => Promise.resolve(new Response('<html>Server Error</html>', { status: 500 }));
+  const never = () => new Promise<Response>(() => {});
+  const refused = () => Promise.reject(new TypeError('Failed to fetch'));
+  it.each<[string, (() => Promise<Response>)[], string]>([
+    ["a server failure says the server's own message", [json500], 'Report engine stopped.'],
+    ['a failure page without one says an error occurred', [html500], 'Error occurred'],
+    ['no answer in time says there is no connection', [never], 'No connection'],
+    ['no server at all says there is no connection', [refused, refused], 'No connection'],
+  ])('%s, with Retry', async (_, answers, text) => {
+    pageAnswers = [...answers];
+    renderWithHolders(<ReportViewScreen text="abc" />);
+    await flush();
+    await act(async () => vi.advanceTimersByTimeAsync(30_000));
+    expect(screen.getByRole('alert')).toHaveTextContent(text);
+    expect(frame()).toBeNull();
+    expect(cover()).toBeNull();
+    fireEvent.click(screen.getByText('Retry'));
+    await flush();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(frame()).not.toBeNull();
+  });
+
+  it('a server that lets no other page read its answer is shown all the same', async () => {
+    pageAnswers = [refused, () => Promise.resolve(new Response(null, { status: 200 }))];
+    renderWithHolders(<ReportViewScreen text="abc" />);
+    await flush();
+    expect(frame()).not.toBeNull();
+  });
+
+  it('a page that is still loading at the deadline ends in the failure view', async () => {
+    renderWithHolders(<ReportViewScreen text="abc" />);
+    await flush();
+    expect(frame()).not.toBeNull();
+    await act(async () => vi.advanceTimersByTimeAsync(30_000));
+    expect(screen.getByRole('alert')).toHaveTextContent('No connection');
+    expect(frame()).toBeNull();
   });
 
   it('a cookie store that refuses still uncovers the page and says so', async () => {

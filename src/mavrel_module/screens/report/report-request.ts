@@ -1,5 +1,6 @@
 import { webViewPort, type WebCookie } from '../../../platform';
-import { AuthConfig, ZYLAuth } from '../../../zyl_auth';
+import { AuthConfig, serverMessage, ZYLAuth } from '../../../zyl_auth';
+import { deadlines, deadlineSignal, untilAborted } from '../../../zyl_auth/utilities/fetched-data';
 import { currentLanguageCode, ZYLUtil } from '../../../zyl_util';
 import type { MReport } from '../../models/report/m-report';
 
@@ -123,4 +124,45 @@ export function pdfFileName(description: string | undefined): string {
   name = name.replace(/\.pdf$/i, '').replace(/^[.\s]+|[.\s]+$/g, '');
   name = [...name].slice(0, NAME_LIMIT).join('').trim();
   return `${name === '' ? 'report' : name}.pdf`;
+}
+
+/** What asking the report server for a page found: it answers, or why it will not show. */
+export type PageCheck = { readonly ok: true } | { readonly ok: false; readonly message: string };
+
+/**
+ * Asks the report server for `address` before the web view shows it, within the deadline of
+ * every request: a web view has no deadline of its own and cannot tell a server's failure from
+ * a report. No answer in time (or no connection) gives "no-connection"; a server failure (5xx)
+ * gives its own "Message" ("error-occurred" when it has none); any other answer means the page
+ * can be shown (without the web view's cookies the server may well refuse this request itself).
+ * A server that answers but lets no other page read it counts as answering.
+ */
+export async function checkPage(address: string): Promise<PageCheck> {
+  const deadline = deadlineSignal(deadlines.requestMs);
+  const call = (init: RequestInit) =>
+    untilAborted(
+      fetch(address, { ...init, credentials: 'omit', cache: 'no-store', signal: deadline.signal }),
+      deadline.signal,
+    );
+  try {
+    let res: Response;
+    try {
+      res = await call({});
+    } catch (e) {
+      if (deadline.signal.aborted) throw e;
+      // Refused to this page's reading (no cross-origin headers): is the server there at all?
+      await call({ mode: 'no-cors' });
+      return { ok: true };
+    }
+    if (res.status < 500) {
+      void res.body?.cancel().catch(() => {});
+      return { ok: true };
+    }
+    const body = await untilAborted(res.text(), deadline.signal);
+    return { ok: false, message: serverMessage(body) || 'error-occurred' };
+  } catch {
+    return { ok: false, message: 'no-connection' };
+  } finally {
+    deadline.done();
+  }
 }

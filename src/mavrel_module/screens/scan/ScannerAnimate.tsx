@@ -16,7 +16,12 @@ const BarcodeScannerPainter = memo(function BarcodeScannerPainter({
 }) {
   const { x1, x2, y } = scanLine(width, height, value);
   return (
-    <svg width={width} height={height} style={{ position: 'absolute', inset: 0, overflow: 'visible' }} aria-hidden>
+    <svg
+      width={width}
+      height={height}
+      style={{ position: 'absolute', inset: 0, overflow: 'visible' }}
+      aria-hidden
+    >
       <line x1={x1} x2={x2} y1={y} y2={y} stroke={LINE_COLOR} strokeWidth={2} />
     </svg>
   );
@@ -41,7 +46,10 @@ export function ScannerAnimate({ width, height }: { width: number; height: numbe
   const value = useRepeatingValue(PERIOD_MS);
   const inner = { width: Math.max(0, width - 3), height: Math.max(0, height - 3) };
   return (
-    <div data-testid="scan-line" style={{ width, height, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <div
+      data-testid="scan-line"
+      style={{ width, height, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+    >
       <div
         style={{
           width,

@@ -32,10 +32,7 @@ export function overlayPath(area: Size, window: Size): string {
   const t = (area.height - window.height) / 2;
   const r = l + window.width;
   const b = t + window.height;
-  return (
-    `M0 0 H${area.width} V${area.height} H0 Z ` +
-    `M${l} ${t} V${b} H${r} V${t} Z`
-  );
+  return `M0 0 H${area.width} V${area.height} H0 Z ` + `M${l} ${t} V${b} H${r} V${t} Z`;
 }
 
 /** The scan line at animation value `v` (0 to 1): 2 % wider than the box on each side, 5 % to 95 % down. */

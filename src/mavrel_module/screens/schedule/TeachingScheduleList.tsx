@@ -15,7 +15,10 @@ export function buildScheduleCard(ctx: BuildContext, row: MSchedule, last: boole
     <div data-testid="schedule-card" data-last={last || undefined}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
         <div style={{ display: 'flex', flexDirection: 'column', flex: 1, minWidth: 0 }}>
-          <span data-testid="schedule-time" style={{ fontWeight: 700, fontSize: 14, color: css(ZYColor.text) }}>
+          <span
+            data-testid="schedule-time"
+            style={{ fontWeight: 700, fontSize: 14, color: css(ZYColor.text) }}
+          >
             {`${parseTime(row.startTime, lang)} - ${parseTime(row.endTime, lang)}`}
           </span>
           <span style={small}>{z.translateBy({ km: row.className, en: row.classEnglishName })}</span>

@@ -42,7 +42,10 @@ const lesson = (from: string | null, to: string | null, subject: string) =>
 
 function withSchedule(answer: () => Promise<unknown>, lang = 'en', onRetry?: () => void) {
   const cubit = new ScheduleCubit({ getListByTeacher: answer } as unknown as ScheduleRepo);
-  renderWithHolders(<TeachingScheduleList onRetry={onRetry} />, { providers: [provide(ScheduleCubit, () => cubit)], lang });
+  renderWithHolders(<TeachingScheduleList onRetry={onRetry} />, {
+    providers: [provide(ScheduleCubit, () => cubit)],
+    lang,
+  });
   return { load: () => act(() => cubit.fetched({} as MScheduleFilter)) };
 }
 
@@ -67,7 +70,11 @@ describe('TeachingScheduleList', () => {
     ['km', 'no-connection', km['no-connection'], km.retry],
     ['en', '', 'Error occurred', 'Retry'],
   ])('in %s, the failure "%s" reads %s', async (lang, message, text, button) => {
-    const { load } = withSchedule(async () => fail(10001, message), lang, () => {});
+    const { load } = withSchedule(
+      async () => fail(10001, message),
+      lang,
+      () => {},
+    );
     await load();
     expect(screen.getByRole('alert')).toHaveTextContent(text);
     expect(screen.getByRole('button', { name: button })).toBeInTheDocument();
@@ -82,7 +89,11 @@ describe('TeachingScheduleList', () => {
 
   it('lists the lessons in order with their times, the last without a divider', async () => {
     const { load } = withSchedule(async () =>
-      ok([lesson('07:00:00', '08:30:00', 'Khmer'), lesson('13:30:00', '14:30:00', 'Maths'), lesson(null, 'late', 'Art')]),
+      ok([
+        lesson('07:00:00', '08:30:00', 'Khmer'),
+        lesson('13:30:00', '14:30:00', 'Maths'),
+        lesson(null, 'late', 'Art'),
+      ]),
     );
     await load();
     const cards = screen.getAllByTestId('schedule-card');
@@ -91,7 +102,11 @@ describe('TeachingScheduleList', () => {
       '01:30 PM - 02:30 PM',
       '12:00 AM - late',
     ]);
-    expect(cards.map((c) => c.querySelector('[data-testid="schedule-divider"]') !== null)).toEqual([true, true, false]);
+    expect(cards.map((c) => c.querySelector('[data-testid="schedule-divider"]') !== null)).toEqual([
+      true,
+      true,
+      false,
+    ]);
     expect(cards[0]).toHaveTextContent('Grade 10A');
     expect(cards[0]).toHaveTextContent('Room B201');
     expect(cards[0]).toHaveTextContent('Khmer');

@@ -2,7 +2,12 @@ import { act, screen } from '@testing-library/react';
 import { FakeLifecycle, lifecyclePort } from '../../../platform';
 import { FakeQrScannerFactory, qrScannerPort } from '../../../platform/ports/qr-scanner';
 import { setUpAuthEnv, type Env } from '../../../zyl_auth/test-support/auth-env';
-import { configPlatformPort, FB_OPTIONS_KEY, setBuiltInConfigurationCode, setIsTestVersion } from '../../config';
+import {
+  configPlatformPort,
+  FB_OPTIONS_KEY,
+  setBuiltInConfigurationCode,
+  setIsTestVersion,
+} from '../../config';
 import { checkUpdate, requestPermission } from '../../util';
 import { configurationCode, renderScreen } from '../../test-support/scan';
 import { setConfigScreenLinks } from './links';

@@ -6,7 +6,15 @@ import { buildCardLoading } from '../CardLoading';
 import { SessionBuilder } from './SessionBuilder';
 
 /** One session to pick; the selected card lies flat and takes no taps. */
-function SessionCard({ session, selected, onTap }: { session: MSession; selected: boolean; onTap: () => void }) {
+function SessionCard({
+  session,
+  selected,
+  onTap,
+}: {
+  session: MSession;
+  selected: boolean;
+  onTap: () => void;
+}) {
   const z = useZYL();
   const style = new ParentStyle().margin({ right: 10 }).padding({ top: 4, bottom: 4, right: 16 });
   if (selected) style.elevation(1, 0);
@@ -29,8 +37,17 @@ function SessionCard({ session, selected, onTap }: { session: MSession; selected
   );
 }
 
-/** The sessions of the day as a sideways row of cards; with `disabled` every tap is ignored. */
-export function SessionList({ disabled = false }: { disabled?: boolean }) {
+/**
+ * The sessions of the day as a sideways row of cards; with `disabled` every tap is ignored.
+ * `mayLeave` is asked before another session is chosen: without its yes the chosen one stays.
+ */
+export function SessionList({
+  disabled = false,
+  mayLeave,
+}: {
+  disabled?: boolean;
+  mayLeave?: () => Promise<boolean>;
+}) {
   const z = useZYL();
   return (
     <SessionBuilder
@@ -72,7 +89,14 @@ export function SessionList({ disabled = false }: { disabled?: boolean }) {
                   session={s}
                   selected={selected !== undefined && valueEquals(s, selected)}
                   onTap={() => {
-                    if (!disabled) SessionContext.sessionSelected(ctx, s);
+                    if (disabled) return;
+                    if (!mayLeave) {
+                      SessionContext.sessionSelected(ctx, s);
+                      return;
+                    }
+                    void mayLeave().then((ok) => {
+                      if (ok) SessionContext.sessionSelected(ctx, s);
+                    });
                   }}
                 />
               ))}

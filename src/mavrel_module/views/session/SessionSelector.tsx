@@ -1,5 +1,8 @@
 import { useState } from 'react';
-import { css, useZYL, ZYColor, ZYDropdown } from '../../../zyl_util';
+import { useHolderState } from '../../../platform';
+import { css, FailureView, useZYL, ZYColor, ZYDropdown } from '../../../zyl_util';
+import { SessionContext } from '../../context/session-context';
+import { SessionFailure } from '../../cubit/session/session-cubit';
 import type { MSession } from '../../models/session/m-session';
 import { SessionBuilder } from './SessionBuilder';
 
@@ -9,15 +12,20 @@ export interface SessionSelectorProps {
   /** Every caller passes true; it changes nothing in the view. */
   flag?: boolean;
   onChanged: (session: MSession | null) => void;
+  /** Loads the sessions again after a failed load; without it a failure shows nothing. */
+  onRetry?: () => void;
 }
 
 /**
  * A dropdown of the loaded sessions. It keeps its own choice and leaves the holder's selection
  * alone, so a report filter can differ from the session of attendance entry.
  */
-export function SessionSelector({ initial, onChanged }: SessionSelectorProps) {
+export function SessionSelector({ initial, onChanged, onRetry }: SessionSelectorProps) {
   const z = useZYL();
   const [current, setCurrent] = useState<MSession | null>(initial ?? null);
+  const state = useHolderState(SessionContext.session(z.context));
+  if (state instanceof SessionFailure && onRetry)
+    return <FailureView message={state.message} onRetry={onRetry} />;
   return (
     <SessionBuilder
       loading={() => null}

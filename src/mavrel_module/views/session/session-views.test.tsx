@@ -9,8 +9,20 @@ import { renderWithHolders } from '../../test-support/test-app';
 import { SessionList } from './SessionList';
 import { SessionSelector } from './SessionSelector';
 
-const s1 = MSession.fromJson({ Id: 101, Name: 'វគ្គទី១', EnglishName: 'Session 1', StartTime: '07:00:00', EndTime: '08:00:00' });
-const s2 = MSession.fromJson({ Id: 102, Name: 'វគ្គទី២', EnglishName: 'Session 2', StartTime: '08:00:00', EndTime: '09:00:00' });
+const s1 = MSession.fromJson({
+  Id: 101,
+  Name: 'វគ្គទី១',
+  EnglishName: 'Session 1',
+  StartTime: '07:00:00',
+  EndTime: '08:00:00',
+});
+const s2 = MSession.fromJson({
+  Id: 102,
+  Name: 'វគ្គទី២',
+  EnglishName: 'Session 2',
+  StartTime: '08:00:00',
+  EndTime: '09:00:00',
+});
 const filter = {} as MSessionFilter;
 
 function withSessions(answer: () => Promise<unknown>) {
@@ -48,7 +60,10 @@ describe('SessionList', () => {
 
   it('shows one card per session in the language in force, the first one selected', async () => {
     await loaded([s1, s2], <SessionList />, 'km');
-    expect(cards().map((c) => c.textContent)).toEqual(['វគ្គទី១07:00:00 - 08:00:00', 'វគ្គទី២08:00:00 - 09:00:00']);
+    expect(cards().map((c) => c.textContent)).toEqual([
+      'វគ្គទី១07:00:00 - 08:00:00',
+      'វគ្គទី២08:00:00 - 09:00:00',
+    ]);
     expect(cards().map((c) => c.dataset.selected)).toEqual(['true', 'false']);
   });
 
@@ -92,8 +107,10 @@ describe('SessionSelector', () => {
   it('with no sessions only the clear entry is offered', async () => {
     await loaded([], <SessionSelector flag onChanged={() => {}} />);
     await openMenu();
-    expect(within(screen.getByRole('listbox')).getAllByRole('option').map((o) => o.textContent)).toEqual([
-      '--- Clear ---',
-    ]);
+    expect(
+      within(screen.getByRole('listbox'))
+        .getAllByRole('option')
+        .map((o) => o.textContent),
+    ).toEqual(['--- Clear ---']);
   });
 });
