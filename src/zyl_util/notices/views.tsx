@@ -14,9 +14,10 @@ import {
 
 export { Icon };
 
-function styleCss(style: unknown): CSSProperties {
-  const s = style as CssStyleLike | undefined;
-  return s && typeof s.toCss === 'function' ? s.toCss() : {};
+/** The properties a style has set; unset ones (undefined) leave the look under them as it is. */
+function styleCss(style: CssStyleLike | undefined): CSSProperties {
+  const all = style && typeof style.toCss === 'function' ? style.toCss() : {};
+  return Object.fromEntries(Object.entries(all).filter(([, v]) => v !== undefined)) as CSSProperties;
 }
 
 // ---------------------------------------------------------------- dialog
@@ -214,16 +215,24 @@ export function showBottomSheet(
 
 // ---------------------------------------------------------------- alert
 
+let alertCount = 0;
+
 export function showAlert(z: ZYLUtilities, content: ReactNode, o: AlertOptions): Promise<void> {
   const nav = z.context.navigator;
   let id = 0;
   const controller: AlertController = { dismiss: () => nav.close(id) };
   const positive = o.positiveText ?? z.translateBy({ km: 'យល់ព្រម', en: 'Ok' });
   const negative = o.negativeText ?? z.translateBy({ km: 'បិទ', en: 'Close' });
+  // A question that names its way out always offers it: a phone without a back key (an iPhone)
+  // has no other way to leave it.
+  const hasNegative = o.negativeText != null || !!o.onNegativePressed;
+  const ids = `zy-alert-${++alertCount}`;
   const view = (
     <div
       role="alertdialog"
       aria-modal="true"
+      aria-labelledby={o.title != null ? `${ids}-title` : undefined}
+      aria-describedby={`${ids}-content`}
       style={{
         background: '#fff',
         borderRadius: 16,
@@ -232,11 +241,17 @@ export function showAlert(z: ZYLUtilities, content: ReactNode, o: AlertOptions):
         boxShadow: '0 10px 30px rgba(0,0,0,.2)',
       }}
     >
-      {o.title != null && <div style={{ padding: '0 20px 10px 20px' }}>{o.title}</div>}
-      <div style={{ padding: '0 20px' }}>{content}</div>
-      {(o.onPositivePressed || o.onNegativePressed) && (
+      {o.title != null && (
+        <div id={`${ids}-title`} style={{ padding: '0 20px 10px 20px' }}>
+          {o.title}
+        </div>
+      )}
+      <div id={`${ids}-content`} style={{ padding: '0 20px' }}>
+        {content}
+      </div>
+      {(o.onPositivePressed || hasNegative) && (
         <div style={{ display: 'flex', justifyContent: 'flex-end', padding: '10px 10px 0 10px', gap: 4 }}>
-          {o.onNegativePressed && (
+          {hasNegative && (
             <button
               type="button"
               style={{ ...buttonText(ZYColor.subText), fontWeight: 700 }}

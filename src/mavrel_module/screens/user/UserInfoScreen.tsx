@@ -20,6 +20,7 @@ import {
   changeLang,
   MyListTile,
   ParentStyle,
+  TxtStyle,
   useBuildContext,
   useZYL,
   ZYCard,
@@ -224,7 +225,7 @@ export function UserInfoScreen({ showBackButton }: { showBackButton: boolean }) 
       {
         title: <span>{z.translate('logout')}</span>,
         positiveText: z.translate('logout'),
-        positiveTextStyle: { toCss: () => ({ color: css(ZYColor.danger) }) },
+        positiveTextStyle: new TxtStyle().textColor(ZYColor.danger),
         onPositivePressed: (c) => {
           c.dismiss();
           void signOut(ctx);
