@@ -90,6 +90,7 @@ export function showGeneralDialog(z: ZYLUtilities, view: ReactNode): Promise<unk
     barrierColor: 'rgba(0,0,0,0)',
     barrierLabel: 'Dismiss dialog',
     durationMs: 250,
+    role: 'dialog',
   });
 }
 
@@ -160,10 +161,15 @@ function SheetHeader({ o }: { o: BottomSheetOptions }) {
 }
 
 export function BottomSheetBody({ children, o }: { children: readonly ReactNode[]; o: BottomSheetOptions }) {
-  const hidden: CSSProperties = { visibility: 'hidden', pointerEvents: 'none' };
+  // The copies only keep room: whatever they hold (a picture, a button) stays unseen and out of
+  // reach, even a child that sets its own visibility.
+  const hidden: CSSProperties = { visibility: 'hidden', opacity: 0, pointerEvents: 'none' };
   return (
     <div
       data-testid="bottom-sheet"
+      role="dialog"
+      aria-modal="true"
+      aria-label={o.title}
       style={{
         position: 'relative',
         background: '#fff',
@@ -179,13 +185,13 @@ export function BottomSheetBody({ children, o }: { children: readonly ReactNode[
     >
       <div ref={o.controller?.ref} style={{ overflowY: 'auto', flex: 1 }}>
         <div style={{ height: 30 }} />
-        <div aria-hidden style={hidden}>
+        <div aria-hidden inert style={hidden}>
           <SheetHeader o={o} />
         </div>
         <div style={{ height: 6 }} />
         <div style={{ display: 'flex', flexDirection: 'column', ...styleCss(o.style) }}>{children}</div>
         {o.footer != null && (
-          <div aria-hidden style={hidden}>
+          <div aria-hidden inert style={hidden}>
             {o.footer}
           </div>
         )}
