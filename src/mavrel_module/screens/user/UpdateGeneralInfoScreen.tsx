@@ -6,6 +6,7 @@ import {
   TextInputAction,
   useBuildContext,
   useFormKey,
+  useKeyboardOpen,
   useZYL,
   ZYDatePicker2,
   ZYDropdown2,
@@ -33,6 +34,7 @@ export function UpdateGeneralInfoScreen({ user }: { user: MUserInfo }) {
   const [saving, setSaving] = useState(false);
   const savingNow = useRef(false);
   const required = (empty: boolean) => (empty ? t('field-required') : null);
+  const keyboardOpen = useKeyboardOpen();
 
   const submit = async () => {
     if (savingNow.current || !(formKey.currentState?.validate() ?? false) || !gender || !dob) return;
@@ -63,7 +65,7 @@ export function UpdateGeneralInfoScreen({ user }: { user: MUserInfo }) {
     <ChangePage
       screen="update-info"
       title={t('update-info')}
-      action={z.query.keyboardOpen ? undefined : t('update')}
+      action={keyboardOpen ? undefined : t('update')}
       busy={saving}
       onAction={() => void submit()}
     >
