@@ -43,10 +43,10 @@ async function focusNow(page: Page, top: string): Promise<{ inside: boolean; sai
   }, top);
 }
 
-async function waitFor(what: string, check: () => Promise<boolean>, ms = 3000) {
+async function waitFor(what: string | (() => Promise<string>), check: () => Promise<boolean>, ms = 3000) {
   const end = Date.now() + ms;
   while (!(await check())) {
-    if (Date.now() > end) throw new Error(what);
+    if (Date.now() > end) throw new Error(typeof what === 'string' ? what : await what());
     await new Promise((r) => setTimeout(r, 25));
   }
 }
@@ -79,7 +79,12 @@ export async function keyboardPass(
   }
   return {
     async returned() {
-      await waitFor(`${name}: the focus did not come back to its opener`, () =>
+      const opened = handle
+        ? await handle.evaluate((el: Element) => `${el.isConnected ? '' : 'gone '}${el.tagName.toLowerCase()} "${(el.textContent ?? '').trim().slice(0, 30)}"`)
+        : 'none';
+      await waitFor(
+        async () => `${name}: the focus did not come back to its opener ${opened}: it is on ${(await focusNow(page, await markTop(page))).said}`,
+        () =>
         page.evaluate((el) => {
           const a = document.activeElement;
           if (!a) return false;

@@ -89,6 +89,20 @@ export function useLayerFocus(ref: RefObject<HTMLElement | null>, isTop: boolean
     };
   }, [ref]);
 
+  // A focused control that goes away (a SAVE button that a saved page no longer shows) leaves
+  // the focus nowhere, and the next Tab would start from the top of the document: the layer
+  // takes it back.
+  useEffect(() => {
+    const layer = ref.current;
+    if (!isTop || !layer || typeof MutationObserver === 'undefined') return;
+    const watch = new MutationObserver(() => {
+      const active = document.activeElement;
+      if (!active || active === document.body) layer.focus({ preventScroll: true });
+    });
+    watch.observe(layer, { childList: true, subtree: true });
+    return () => watch.disconnect();
+  }, [ref, isTop]);
+
   // After the entry's own views are in (a field that takes the focus as it appears keeps it).
   useEffect(() => {
     const layer = ref.current;
@@ -96,8 +110,16 @@ export function useLayerFocus(ref: RefObject<HTMLElement | null>, isTop: boolean
     const active = document.activeElement;
     if (active && active !== document.body && layer.contains(active)) return;
     const back = lastFocus.get(layer);
-    const target = back && back.isConnected && layer.contains(back) && shown(back) ? back : openingTarget(layer);
-    target.focus({ preventScroll: true });
+    const target = () => (back && back.isConnected && layer.contains(back) && shown(back) ? back : openingTarget(layer));
+    target().focus({ preventScroll: true });
+    if (layer.contains(document.activeElement)) return;
+    // Its view is not shown yet (a menu that places itself first): the layer holds the focus
+    // until the next frame, when the view can take it.
+    layer.focus({ preventScroll: true });
+    const frame = requestAnimationFrame(() => {
+      if (document.activeElement === layer) target().focus({ preventScroll: true });
+    });
+    return () => cancelAnimationFrame(frame);
   }, [ref, isTop]);
 }
 
