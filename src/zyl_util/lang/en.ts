@@ -482,4 +482,7 @@ export const en: Readonly<Record<string, string>> = {
   remove: 'Remove',
   present: 'Present',
   'change-to': 'Change to %name%',
+  'please-select-item': 'Please select item',
+  'close-search': 'Close search',
+  'clear-search': 'Clear search',
 };

@@ -479,4 +479,7 @@ export const translationKeys: readonly string[] = [
   'remove',
   'present',
   'change-to',
+  'please-select-item',
+  'close-search',
+  'clear-search',
 ];

@@ -484,4 +484,7 @@ export const km: Readonly<Record<string, string>> = {
   remove: 'ដកចេញ',
   present: 'មានវត្តមាន',
   'change-to': 'ប្តូរទៅ %name%',
+  'please-select-item': 'សូមជ្រើសរើសធាតុ',
+  'close-search': 'បិទការស្វែងរក',
+  'clear-search': 'សម្អាតការស្វែងរក',
 };

@@ -201,7 +201,7 @@ export function PageStackView({ stack, overlay }: { stack: PageStack; overlay: O
   });
   const top = [...entries].reverse().find((e) => !e.closing);
   return (
-    <div ref={root} style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+    <div ref={root} data-zy-stack="" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
       {entries.map((e, i) =>
         e.kind === 'page' ? (
           <PageLayer key={e.id} entry={e} stack={stack} hidden={i < coveredBelow - 1} isTop={e === top} />

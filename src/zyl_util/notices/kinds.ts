@@ -32,6 +32,11 @@ export interface DialogOptions {
   style?: ParentStyle;
 }
 
+export interface GeneralDialogOptions {
+  /** A box over the page, not a page of its own: the shade of a modal dialog goes under it. */
+  shaded?: boolean;
+}
+
 export interface ToastOptions {
   backgroundColor?: Argb;
   /** Milliseconds; 5 s when absent. */

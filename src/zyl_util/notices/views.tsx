@@ -9,6 +9,7 @@ import {
   type BottomSheetOptions,
   type CssStyleLike,
   type DialogOptions,
+  type GeneralDialogOptions,
   type ToastOptions,
 } from './kinds';
 
@@ -82,12 +83,17 @@ export function showDialog(z: ZYLUtilities, o: DialogOptions): Promise<unknown> 
   return z.context.navigator.push(view, { kind: 'dialog', barrierDismissible: true });
 }
 
-/** A dialog page that slides up from one page height below while it fades in (250 ms). */
-export function showGeneralDialog(z: ZYLUtilities, view: ReactNode): Promise<unknown> {
+/**
+ * A dialog page that slides up from one page height below while it fades in (250 ms). A page of
+ * its own fills the screen over a clear barrier; a `shaded` box that leaves the page in sight
+ * (a list to choose from) stands over the shade of a modal dialog instead, so the page under it
+ * reads as out of reach.
+ */
+export function showGeneralDialog(z: ZYLUtilities, view: ReactNode, o: GeneralDialogOptions = {}): Promise<unknown> {
   return z.context.navigator.push(view, {
     kind: 'dialog',
     barrierDismissible: true,
-    barrierColor: 'rgba(0,0,0,0)',
+    barrierColor: o.shaded ? undefined : 'rgba(0,0,0,0)',
     barrierLabel: 'Dismiss dialog',
     durationMs: 250,
     role: 'dialog',
@@ -200,7 +206,7 @@ export function BottomSheetBody({ children, o }: { children: readonly ReactNode[
         <SheetHeader o={o} />
       </div>
       {o.footer != null && (
-        <div style={{ position: 'absolute', bottom: 0, left: 0, right: 0, background: '#fff' }}>
+        <div data-zy-bottom-bar="" style={{ position: 'absolute', bottom: 0, left: 0, right: 0, background: '#fff' }}>
           {o.footer}
         </div>
       )}

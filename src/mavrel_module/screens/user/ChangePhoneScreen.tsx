@@ -104,7 +104,7 @@ export function DialCodeDialog({
             fontFamily: 'inherit',
           }}
         >
-          Close
+          {z.translate('close')}
         </button>
       </div>
     </div>
@@ -122,7 +122,7 @@ export function ChangePhoneScreen() {
   const busyNow = useRef(false);
 
   const chooseDialCode = () =>
-    void z.generalDialog(<DialCodeDialog onSelected={setDial} onClose={() => z.pop()} />);
+    void z.generalDialog(<DialCodeDialog onSelected={setDial} onClose={() => z.pop()} />, { shaded: true });
 
   const submit = async () => {
     if (busyNow.current || !(formKey.currentState?.validate() ?? false)) return;
