@@ -485,4 +485,5 @@ export const en: Readonly<Record<string, string>> = {
   'please-select-item': 'Please select item',
   'close-search': 'Close search',
   'clear-search': 'Clear search',
+  'file-type-not-allowed': 'This kind of file cannot be added here.',
 };

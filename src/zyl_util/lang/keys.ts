@@ -482,4 +482,5 @@ export const translationKeys: readonly string[] = [
   'please-select-item',
   'close-search',
   'clear-search',
+  'file-type-not-allowed',
 ];

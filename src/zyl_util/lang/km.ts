@@ -487,4 +487,5 @@ export const km: Readonly<Record<string, string>> = {
   'please-select-item': 'សូមជ្រើសរើសធាតុ',
   'close-search': 'បិទការស្វែងរក',
   'clear-search': 'សម្អាតការស្វែងរក',
+  'file-type-not-allowed': 'មិនអាចបន្ថែមឯកសារប្រភេទនេះនៅទីនេះបានទេ។',
 };

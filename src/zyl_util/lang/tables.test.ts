@@ -25,14 +25,14 @@ const placeholders: [key: string, placeholder: string][] = [
 ];
 
 const tables: [lang: string, table: Table, missing: string[], size: number][] = [
-  ['en', en, ['closed'], 481],
-  ['km', km, ['class-work'], 481],
+  ['en', en, ['closed'], 482],
+  ['km', km, ['class-work'], 482],
 ];
 
 describe('built-in translation tables', () => {
-  it('the key list has 482 distinct keys', () => {
-    expect(translationKeys).toHaveLength(482);
-    expect(new Set(translationKeys).size).toBe(482);
+  it('the key list has 483 distinct keys', () => {
+    expect(translationKeys).toHaveLength(483);
+    expect(new Set(translationKeys).size).toBe(483);
   });
 
   describe.each(tables)('%s', (_lang, table, missing, size) => {
