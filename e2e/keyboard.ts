@@ -100,3 +100,22 @@ export async function keyboardPass(
     },
   };
 }
+
+/**
+ * The whole round in one call, for an entry that nothing else needs to look at while it is open:
+ * a tap on `opener` opens it (or `open`), the pass runs once `shown` is there, `close` closes it,
+ * and the focus must be back on the opener.
+ */
+export async function keyboardRound(
+  page: Page,
+  name: string,
+  { opener, shown, open, close }: { opener: Locator; shown: Locator; open?: () => Promise<void>; close: () => Promise<void> },
+): Promise<void> {
+  const handle = await opener.elementHandle();
+  if (!handle) throw new Error(`${name}: no opener`);
+  await (open ? open() : handle.click());
+  await shown.waitFor();
+  const pass = await keyboardPass(page, name, handle);
+  await close();
+  await pass.returned();
+}

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import type { E2EContext } from './harness';
-import { keyboardPass } from './keyboard';
+import { keyboardPass, keyboardRound } from './keyboard';
 
 async function open(t: E2EContext): Promise<Page> {
   await t.page.goto(`${t.baseUrl}/e2e/pages/kit-shell.html`);
@@ -151,6 +151,12 @@ export const tests = {
       await page.waitForFunction(() => document.querySelectorAll('[data-page-id],[data-modal-id]').length === 1);
       assert.equal(await home.evaluate((el: HTMLElement) => el.inert), false, `${name}: home is live again`);
     }
+    // Opened by a tap rather than a key, and left by the shade.
+    await keyboardRound(page, 'sheet by a tap', {
+      opener: page.getByRole('button', { name: 'open sheet' }),
+      shown: page.getByTestId('sheet-row'),
+      close: () => page.getByTestId('barrier').click({ position: { x: 20, y: 20 } }),
+    });
   },
 
   async 'Tab then Enter on a new page works that page, never the covered one under it'(t: E2EContext) {

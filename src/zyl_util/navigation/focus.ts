@@ -97,7 +97,9 @@ export function useLayerFocus(ref: RefObject<HTMLElement | null>, isTop: boolean
     if (!isTop || !layer || typeof MutationObserver === 'undefined') return;
     const watch = new MutationObserver(() => {
       const active = document.activeElement;
-      if (!active || active === document.body) layer.focus({ preventScroll: true });
+      const last = lastFocus.get(layer);
+      // Only a control that went: a field the keyboard's Done key let go keeps it let go.
+      if ((!active || active === document.body) && last && !last.isConnected) layer.focus({ preventScroll: true });
     });
     watch.observe(layer, { childList: true, subtree: true });
     return () => watch.disconnect();
