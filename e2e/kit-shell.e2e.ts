@@ -175,4 +175,28 @@ export const tests = {
     await page.getByTestId('page-slide-next').waitFor({ state: 'detached' });
     assert.equal(await page.evaluate(() => document.activeElement?.textContent), 'next', 'back on its opener');
   },
+
+  async "a sheet's header photo shows once, and a snack bar stands above its pinned footer"(t: E2EContext) {
+    const png = Buffer.from(
+      'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==',
+      'base64',
+    );
+    await t.page.route('**/e2e-avatar/p.png', (route) => route.fulfill({ status: 200, contentType: 'image/png', body: png }));
+    const page = await open(t);
+    await page.getByRole('button', { name: 'sheet with footer' }).click();
+    const sheet = page.getByTestId('bottom-sheet');
+    await sheet.locator('img').nth(1).waitFor({ state: 'attached' });
+    await page.waitForFunction(() => [...document.querySelectorAll('[data-testid="bottom-sheet"] img')].every((i) => (i as HTMLImageElement).complete));
+    await page.evaluate(() => document.getAnimations().forEach((a) => a.finish()));
+    // The header is drawn twice (a hidden copy keeps its room in the list): one photo is seen.
+    const seen = await sheet.locator('img').evaluateAll((imgs) => imgs.filter((i) => getComputedStyle(i).visibility === 'visible').length);
+    assert.equal(seen, 1, 'the photo is seen once');
+    await sheet.getByRole('button', { name: 'fail' }).click();
+    const bar = page.getByTestId('snack-bar');
+    await bar.waitFor();
+    await page.waitForTimeout(300);
+    const [snack, footer] = [await bar.boundingBox(), await page.getByTestId('sheet-save').last().boundingBox()];
+    assert.ok(snack && footer && snack.y + snack.height <= footer.y, `the snack bar (${snack?.y}+${snack?.height}) above the Save button (${footer?.y})`);
+    await t.screenshot('kit-shell-sheet-snack');
+  },
 };

@@ -2,6 +2,7 @@
 import { createRoot } from 'react-dom/client';
 import { Deferred } from '../../src/platform';
 import {
+  Avatar,
   changeLang,
   MainBuilder,
   SnackBarStatus,
@@ -97,6 +98,24 @@ function Home() {
         ask to leave
       </button>
       <button onClick={() => openMenu()}>open menu</button>
+      <button
+        onClick={() =>
+          z.bottomSheet(
+            [
+              <button key="fail" onClick={() => void z.snackBar('could not save', SnackBarStatus.danger)}>
+                fail
+              </button>,
+            ],
+            {
+              title: 'Set score',
+              header: <Avatar imageUrl="/e2e-avatar/p.png" name="Dara" size={40} />,
+              footer: <button data-testid="sheet-save" style={{ height: 48, width: '100%' }}>save</button>,
+            },
+          )
+        }
+      >
+        sheet with footer
+      </button>
     </div>
   );
 }
