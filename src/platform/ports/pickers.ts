@@ -167,6 +167,8 @@ class WebPickers implements PickersPort {
 /** Pickers that answer from queues the test fills; each call is recorded. */
 export class FakePickers implements PickersPort {
   files: string[][] = [];
+  /** Names each pick of files refuses (told to the caller), in order. */
+  refusals: string[][] = [];
   photos: (string | null)[] = [];
   shots: (string | null)[] = [];
   videos: (string | null)[] = [];
@@ -174,6 +176,8 @@ export class FakePickers implements PickersPort {
 
   async pickFiles(options: PickFilesOptions) {
     this.calls.push({ kind: 'files', options });
+    const refused = this.refusals.shift();
+    if (refused && refused.length > 0) options.onRefused?.(refused);
     return this.files.shift() ?? [];
   }
   async choosePhoto() {
