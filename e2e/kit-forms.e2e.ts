@@ -138,8 +138,13 @@ export const tests = {
     for (const [l, want] of rows) assert.deepEqual(await attrs(l), want);
     const pin = page.getByRole('textbox', { name: 'Confirm Code' });
     assert.equal(await pin.getAttribute('autocomplete'), 'off', 'no code is taken from messages');
-    // The eye icon shows the password.
-    await page.getByRole('button', { name: 'Show password' }).click();
+    // The eye icon shows the password; its target is large enough for a finger, and the field
+    // keeps its height.
+    const eye = page.getByRole('button', { name: 'Show password' });
+    const [eyeBox, fieldBox] = [await eye.boundingBox(), await eye.locator('xpath=ancestor::*[@data-zy-field-box][1]').boundingBox()];
+    assert.ok(eyeBox && eyeBox.height >= 24, `the eye is ${eyeBox?.height} high`);
+    assert.equal(fieldBox?.height, 48);
+    await eye.click();
     assert.equal(await page.getByLabel('Password', { exact: true }).getAttribute('type'), 'text');
   },
 

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import type { E2EContext } from './harness';
+import { keyboardPass, keyboardRound } from './keyboard';
 
 async function open(t: E2EContext): Promise<Page> {
   await t.page.goto(`${t.baseUrl}/e2e/pages/kit-shell.html`);
@@ -84,7 +85,9 @@ export const tests = {
     await page.getByTestId('page-up').waitFor();
     // The sheet opens from the home page's button, still mounted under the pushed page.
     await page.evaluate(() => document.getAnimations().forEach((a) => a.finish()));
-    await page.getByRole('button', { name: 'open sheet' }).evaluate((b: HTMLElement) => b.click());
+    await page
+      .getByRole('button', { name: 'open sheet', includeHidden: true })
+      .evaluate((b: HTMLElement) => b.click());
     await page.getByTestId('sheet-row').waitFor();
     await page.keyboard.press('Escape');
     await page.getByTestId('sheet-row').waitFor({ state: 'detached' });
@@ -115,5 +118,85 @@ export const tests = {
     await page.getByRole('button', { name: 'alert' }).click();
     await page.getByRole('button', { name: 'Close' }).click();
     await page.getByRole('alertdialog').waitFor({ state: 'detached' });
+  },
+
+  async 'each page, sheet, dialog and menu takes the focus, keeps Tab inside, and gives it back to its opener'(
+    t: E2EContext,
+  ) {
+    const page = await open(t);
+    const home = page.getByTestId('home').locator('xpath=ancestor::*[@data-page-id][1]');
+    const cases: [string, string, () => Promise<void>][] = [
+      ['page', 'push slide', () => page.getByRole('button', { name: 'pop' }).click()],
+      ['sheet', 'open sheet', () => page.getByRole('button', { name: 'sheet done' }).click()],
+      ['dialog', 'dialog', () => page.getByRole('button', { name: 'Cancel' }).click()],
+      ['alert', 'ask to leave', () => page.getByRole('alertdialog').getByRole('button', { name: 'Cancel' }).click()],
+      ['menu', 'open menu', () => page.getByRole('menuitem', { name: 'second' }).click()],
+      ['back key', 'push zoom', () => page.keyboard.press('Escape')],
+    ];
+    for (const [name, button, close] of cases) {
+      // Taken now: once the entry is open, the page under it is hidden from role queries.
+      const opener = (await page.getByRole('button', { name: button, exact: true }).elementHandle())!;
+      await opener.focus();
+      await page.keyboard.press('Enter');
+      await page.waitForFunction(() => document.querySelectorAll('[data-page-id],[data-modal-id]').length > 1);
+      const keys = await keyboardPass(page, name, opener);
+      // What is under it is out of reach and hidden from readers while it is drawn.
+      assert.deepEqual(
+        await home.evaluate((el: HTMLElement) => [el.inert, el.getAttribute('aria-hidden')]),
+        [true, 'true'],
+        `${name}: the home page under it`,
+      );
+      await close();
+      await keys.returned();
+      await page.waitForFunction(() => document.querySelectorAll('[data-page-id],[data-modal-id]').length === 1);
+      assert.equal(await home.evaluate((el: HTMLElement) => el.inert), false, `${name}: home is live again`);
+    }
+    // Opened by a tap rather than a key, and left by the shade.
+    await keyboardRound(page, 'sheet by a tap', {
+      opener: page.getByRole('button', { name: 'open sheet' }),
+      shown: page.getByTestId('sheet-row'),
+      close: () => page.getByTestId('barrier').click({ position: { x: 20, y: 20 } }),
+    });
+  },
+
+  async 'Tab then Enter on a new page works that page, never the covered one under it'(t: E2EContext) {
+    const page = await open(t);
+    await page.getByRole('button', { name: 'push slide' }).click();
+    await page.getByTestId('page-slide').waitFor();
+    // Still in its motion: the home page is drawn under it, and must not take the keys.
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Tab');
+    const focused = await page.evaluate(() => document.activeElement?.textContent);
+    assert.equal(focused, 'next', 'the second Tab reaches the new page’s second button');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('page-slide-next').waitFor();
+    assert.equal(await page.locator('[data-page-id]').count(), 3, 'home, slide and the page its button opened');
+    await page.keyboard.press('Escape');
+    await page.getByTestId('page-slide-next').waitFor({ state: 'detached' });
+    assert.equal(await page.evaluate(() => document.activeElement?.textContent), 'next', 'back on its opener');
+  },
+
+  async "a sheet's header photo shows once, and a snack bar stands above its pinned footer"(t: E2EContext) {
+    const png = Buffer.from(
+      'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==',
+      'base64',
+    );
+    await t.page.route('**/e2e-avatar/p.png', (route) => route.fulfill({ status: 200, contentType: 'image/png', body: png }));
+    const page = await open(t);
+    await page.getByRole('button', { name: 'sheet with footer' }).click();
+    const sheet = page.getByTestId('bottom-sheet');
+    await sheet.locator('img').nth(1).waitFor({ state: 'attached' });
+    await page.waitForFunction(() => [...document.querySelectorAll('[data-testid="bottom-sheet"] img')].every((i) => (i as HTMLImageElement).complete));
+    await page.evaluate(() => document.getAnimations().forEach((a) => a.finish()));
+    // The header is drawn twice (a hidden copy keeps its room in the list): one photo is seen.
+    const seen = await sheet.locator('img').evaluateAll((imgs) => imgs.filter((i) => getComputedStyle(i).visibility === 'visible').length);
+    assert.equal(seen, 1, 'the photo is seen once');
+    await sheet.getByRole('button', { name: 'fail' }).click();
+    const bar = page.getByTestId('snack-bar');
+    await bar.waitFor();
+    await page.waitForTimeout(300);
+    const [snack, footer] = [await bar.boundingBox(), await page.getByTestId('sheet-save').last().boundingBox()];
+    assert.ok(snack && footer && snack.y + snack.height <= footer.y, `the snack bar (${snack?.y}+${snack?.height}) above the Save button (${footer?.y})`);
+    await t.screenshot('kit-shell-sheet-snack');
   },
 };

@@ -195,6 +195,10 @@ export const tests = {
     assert.ok(await field.evaluate((el) => el === document.activeElement), 'the search field has the focus');
     await field.pressSequentially('ab');
     await field.press('Enter');
+    // A clear button in the bar's own colour (the browser's faint one is not drawn: see the picture).
+    const clear = page.getByRole('button', { name: 'Clear search' });
+    assert.equal(await clear.evaluate((b) => getComputedStyle(b).color), 'rgb(255, 255, 255)');
+    await t.screenshot('kit-style-search');
     await page.getByRole('button', { name: 'Close search' }).click();
     await page.getByText('Students').waitFor();
     const afterSearch = await kitLog(page);

@@ -4,13 +4,14 @@
  * and in Khmer. Each step is a function; the walk calls them in order.
  */
 import assert from 'node:assert/strict';
-import type { Locator, Page } from 'playwright-core';
+import type { ElementHandle, Locator, Page } from 'playwright-core';
 import { TypeInfo } from '../src/mavrel_module/screens/student/type-info';
 import { en } from '../src/zyl_util/lang/en';
 import { km } from '../src/zyl_util/lang/km';
 import { keyToText } from '../src/zyl_util/lang/translate';
 import { axeViolations } from './axe';
 import type { E2EContext } from './harness';
+import { keyboardPass, type KeyboardPass } from './keyboard';
 import { assertNoRawKeys, type Lang } from './raw-keys';
 
 interface Walk {
@@ -70,6 +71,19 @@ async function look(w: Walk, name: string, untranslated: readonly string[] = [])
   await assertAccessible(w, where);
   w.shots++;
   await w.t.screenshot(`walk-${w.lang}-${String(w.shots).padStart(2, '0')}-${name}`, w.page);
+}
+
+/**
+ * The keyboard pass on the entry just opened from `opener` (see ./keyboard): call it after `look`,
+ * so the pictures show the entry as a tap left it; its `returned` checks the way back.
+ */
+function keys(w: Walk, name: string, opener: Locator | ElementHandle): Promise<KeyboardPass> {
+  return keyboardPass(w.page, `${name} (${w.lang})`, opener);
+}
+
+/** A handle on a control, taken before it opens anything (a page under an entry is hidden from role queries). */
+async function handle(control: Locator): Promise<ElementHandle> {
+  return (await control.elementHandle())!;
 }
 
 async function until(what: string, check: () => Promise<boolean>, ms = 8000) {
@@ -171,19 +185,22 @@ async function takeAttendance(w: Walk, then: 'save' | 'ask-approval') {
   const cards = page.getByTestId('student-att-card');
   await cards.nth(59).waitFor({ timeout: 15000 });
   await look(w, 'attendance');
-  const confirm = async (name: string, button: string) => {
+  const confirm = async (name: string, button: string, opener: Locator | ElementHandle) => {
     const dialog = page.getByRole('alertdialog');
     await dialog.waitFor();
     await look(w, name);
+    const pass = await keys(w, name, opener);
     await dialog.getByRole('button', { name: say(w, button), exact: true }).click();
     await dialog.waitFor({ state: 'detached' });
+    await pass.returned();
   };
 
   await page.getByTestId('set-all').click();
   await page.getByRole('menuitem').first().waitFor();
   await look(w, 'attendance-set-all');
+  await keys(w, 'attendance-set-all', page.getByTestId('set-all'));
   await page.getByRole('menuitem').first().click();
-  await confirm('attendance-set-all-confirm', 'ok');
+  await confirm('attendance-set-all-confirm', 'ok', page.getByTestId('set-all'));
   const second = cards.nth(1);
   await second.getByTestId('att-code-selector').click();
   // A change from what an earlier save kept, so there is something to save.
@@ -193,12 +210,14 @@ async function takeAttendance(w: Walk, then: 'save' | 'ask-approval') {
     .click();
   const action = (key: string) => entry.getByRole('button', { name: say(w, key).toUpperCase(), exact: true });
   const saveKey = then === 'save' ? 'save' : 'save-changes';
-  await action(saveKey).click();
-  await confirm('attendance-save-confirm', 'save');
+  const save = await handle(action(saveKey));
+  await save.click();
+  await confirm('attendance-save-confirm', 'save', save);
   await action('request-approval').waitFor();
   if (then === 'ask-approval') {
-    await action('request-approval').click();
-    await confirm('attendance-approval-confirm', 'ok');
+    const ask = await handle(action('request-approval'));
+    await ask.click();
+    await confirm('attendance-approval-confirm', 'ok', ask);
     await page.getByTestId('att-approved').waitFor();
     await look(w, 'attendance-sent');
   }
@@ -207,7 +226,9 @@ async function takeAttendance(w: Walk, then: 'save' | 'ask-approval') {
   const filter = page.getByTestId('att-filter');
   await filter.waitFor();
   await look(w, 'attendance-filter');
+  const filterKeys = await keys(w, 'attendance-filter', page.getByTestId('filter-results'));
   await closeSheet(w, filter);
+  await filterKeys.returned();
   await back(w, entry);
 }
 
@@ -233,30 +254,42 @@ async function setAndScoreClasswork(w: Walk) {
   const filter = page.getByTestId('classwork-filter');
   await filter.waitFor();
   await look(w, 'classwork-filter');
+  const filterKeys = await keys(w, 'classwork-filter', list.getByTestId('classwork-filter-button'));
   await closeSheet(w, filter);
+  await filterKeys.returned();
 
   await list.getByTestId('classwork-add').click();
   const form = page.locator('[data-page="classwork-form"]');
   await form.waitFor();
   await look(w, 'classwork-form');
+  const formKeys = await keys(w, 'classwork-form', list.getByTestId('classwork-add'));
   await form.getByText(say(w, 'type'), { exact: true }).click();
   const types = page.locator('[data-page="type-selector"]');
   await types.getByTestId('type-row').first().waitFor();
   await look(w, 'classwork-type-picker');
+  const typeKeys = await keys(w, 'classwork-type-picker', form.getByText(say(w, 'type'), { exact: true }));
   await types.getByTestId('type-row').first().click();
   await types.waitFor({ state: 'detached' });
+  await typeKeys.returned();
   await form.getByText(say(w, 'subject'), { exact: true }).click();
   const subjects = page.locator('[data-page="select-learning-subject"]');
   await subjects.getByTestId('subject-row').first().waitFor();
   await look(w, 'classwork-subject-picker');
+  const subjectKeys = await keys(
+    w,
+    'classwork-subject-picker',
+    form.getByText(say(w, 'subject'), { exact: true }),
+  );
   await subjects.getByTestId('subject-row').first().click();
   await subjects.waitFor({ state: 'detached' });
+  await subjectKeys.returned();
   await form.getByPlaceholder(say(w, 'enter-score')).fill('10');
   const description = `Walk ${w.lang}: chapter 5`;
   await form.getByPlaceholder(say(w, 'enter-description')).fill(description);
   await form.getByText(say(w, 'add-attachments')).click();
   const chooser = page.waitForEvent('filechooser');
   await look(w, 'classwork-attach-sheet');
+  await keys(w, 'classwork-attach-sheet', form.getByText(say(w, 'add-attachments')));
   await page.getByText(say(w, 'upload-files'), { exact: true }).last().click();
   const fixture = (name: string) => new URL(`./fixtures/${name}`, import.meta.url).pathname;
   await (await chooser).setFiles([fixture('photo.png'), fixture('doc.pdf')]);
@@ -265,6 +298,7 @@ async function setAndScoreClasswork(w: Walk) {
   await look(w, 'classwork-form-filled');
   await form.getByText(say(w, 'save'), { exact: true }).click();
   await form.waitFor({ state: 'detached' });
+  await formKeys.returned();
   const head = list.getByTestId('classwork-card').filter({ hasText: description }).first();
   await until('its attachments', async () => (await head.getByTestId('card-attachment').count()) === 2);
 
@@ -284,6 +318,7 @@ async function setAndScoreClasswork(w: Walk) {
   await head.getByTestId('classwork-more').click();
   await page.getByText(say(w, 'view'), { exact: true }).last().waitFor();
   await look(w, 'classwork-actions');
+  await keys(w, 'classwork-actions', head.getByTestId('classwork-more'));
   await page.getByText(say(w, 'view'), { exact: true }).last().click();
   const detail = screen(page, 'classwork-detail');
   await detail.getByTestId('detail-attachment').nth(1).waitFor();
@@ -302,12 +337,15 @@ async function readSummary(w: Walk) {
   await look(w, 'summary');
   await page.getByRole('tab', { name: say(w, 'by-rule') }).click();
   await summary.getByTestId('summary-card').first().waitFor();
-  await page.getByRole('button', { name: say(w, 'filter') }).click();
+  const filterButton = await handle(page.getByRole('button', { name: say(w, 'filter') }));
+  await filterButton.click();
   const sheet = page.getByTestId('summary-filter');
   await sheet.waitFor();
   await look(w, 'summary-filter');
+  const filterKeys = await keys(w, 'summary-filter', filterButton);
   await sheet.getByText(say(w, 'apply')).click();
   await sheet.waitFor({ state: 'detached' });
+  await filterKeys.returned();
   await back(w, summary);
 }
 
@@ -320,11 +358,14 @@ async function previewAndPrintReport(w: Walk) {
   await cards.nth(2).waitFor();
   await look(w, 'reports');
 
-  await page.getByRole('button', { name: say(w, 'filter') }).click();
+  const filterButton = await handle(page.getByRole('button', { name: say(w, 'filter') }));
+  await filterButton.click();
   const filter = page.getByTestId('report-filter-sheet');
   await filter.waitFor();
   await look(w, 'reports-filter');
+  const filterKeys = await keys(w, 'reports-filter', filterButton);
   await closeSheet(w, filter);
+  await filterKeys.returned();
 
   // Each report's form: the listing is previewed, the summary printed.
   const forms = ['class-movement-filter', 'att-summary-filter', 'att-listing-filter'];
@@ -334,6 +375,7 @@ async function previewAndPrintReport(w: Walk) {
     await form.waitFor();
     await form.getByRole('combobox').first().waitFor();
     await look(w, `report-form-${id.replace('-filter', '')}`);
+    const formKeys = await keys(w, `report-form-${id.replace('-filter', '')}`, cards.nth(i));
     if (id === 'att-listing-filter') {
       await form.getByText(say(w, 'preview')).click();
       const view = screen(page, 'report-view');
@@ -347,8 +389,10 @@ async function previewAndPrintReport(w: Walk) {
       const file = await download;
       assert.match(file.suggestedFilename(), /\.pdf$/);
       await form.waitFor({ state: 'detached' });
+      await formKeys.returned();
     } else {
       await closeSheet(w, form);
+      await formKeys.returned();
     }
   }
   await back(w, reports);
@@ -390,12 +434,15 @@ async function lookAtAccountDeletion(w: Walk, profile: Locator) {
 
 /** Khmer from the profile's language sheet; the profile and then home are in Khmer. */
 async function switchToKhmer(w: Walk, profile: Locator) {
-  await setting(profile, say(w, 'change-language')).click();
+  const opener = await handle(setting(profile, say(w, 'change-language')));
+  await opener.click();
   const sheet = w.page.getByTestId('language-sheet');
   await sheet.waitFor();
   await look(w, 'language-sheet');
+  const sheetKeys = await keys(w, 'language-sheet', opener);
   await sheet.getByText('ភាសាខ្មែរ', { exact: true }).click();
   await sheet.waitFor({ state: 'detached' });
+  await sheetKeys.returned();
   w.lang = 'km';
   w.shots = 0;
   await setting(profile, km['change-language']).waitFor();
@@ -407,10 +454,12 @@ async function switchToKhmer(w: Walk, profile: Locator) {
 
 async function signOut(w: Walk) {
   const profile = await openProfile(w);
-  await setting(profile, say(w, 'logout')).click();
+  const opener = await handle(setting(profile, say(w, 'logout')));
+  await opener.click();
   const dialog = w.page.getByRole('alertdialog').or(w.page.getByRole('dialog')).last();
   await dialog.waitFor();
   await look(w, 'sign-out-dialog');
+  await keys(w, 'sign-out-dialog', opener);
   await dialog.getByRole('button', { name: say(w, 'logout'), exact: true }).click();
   await w.page.locator('[data-screen="login"]').waitFor();
   await look(w, 'sign-in-again');
@@ -428,13 +477,17 @@ async function readStudents(w: Walk) {
   const filter = page.getByTestId('student-filter');
   await filter.waitFor();
   await look(w, 'students-filter');
+  const filterKeys = await keys(w, 'students-filter', list.getByLabel(say(w, 'filter')));
   await closeSheet(w, filter);
+  await filterKeys.returned();
   await cards.first().getByTestId('history-button').click();
   await page.getByTestId('history-row').first().waitFor();
   // The kinds of class change keep their English labels in Khmer too, on purpose.
   const kinds = Object.values(TypeInfo.classHistoryType).map((k) => k.label);
   await look(w, 'student-history', kinds);
+  const historyKeys = await keys(w, 'student-history', cards.first().getByTestId('history-button'));
   await closeSheet(w, page.getByTestId('bottom-sheet').last());
+  await historyKeys.returned();
   await back(w, list);
 }
 
@@ -453,6 +506,7 @@ async function scoreExam(w: Walk) {
   const sheet = page.getByTestId('bottom-sheet').last();
   await sheet.getByText(say(w, 'scoring-by-student')).waitFor();
   await look(w, 'exam-score-options');
+  await keys(w, 'exam-score-options', exam);
   await sheet.getByText(say(w, 'scoring-by-student')).click();
   const scoring = screen(page, 'exam-scoring').last();
   const student = scoring.locator('[data-student="BVP-0101"]');
@@ -463,6 +517,7 @@ async function scoreExam(w: Walk) {
   await math.waitFor();
   await math.fill(w.lang === 'en' ? '88.5' : '90');
   await look(w, 'exam-score-sheet');
+  await keys(w, 'exam-score-sheet', student);
   await page
     .getByTestId('bottom-sheet')
     .last()
@@ -505,6 +560,7 @@ async function addDailyRecord(w: Walk) {
   const form = screen(page, 'daily-record-form');
   await form.waitFor();
   await look(w, 'daily-record-form');
+  const formKeys = await keys(w, 'daily-record-form', page.getByLabel(say(w, 'add-daily-record')));
   await form.getByText(say(w, 'please-select-type')).click();
   await page.getByRole('option').first().click();
   await form.getByText(say(w, 'specific-students')).click();
@@ -512,9 +568,11 @@ async function addDailyRecord(w: Walk) {
   const picked = page.getByTestId('picker-card');
   await picked.nth(1).waitFor();
   await look(w, 'student-picker');
+  const pickerKeys = await keys(w, 'student-picker', form.getByTestId('add-students'));
   for (const i of [0, 1]) await picked.nth(i).getByText(/\S/).first().click();
   await page.getByText(say(w, 'apply'), { exact: true }).click();
   await form.getByTestId('student-content').nth(1).waitFor();
+  await pickerKeys.returned();
   const note = `Walk ${w.lang}: science fair`;
   await form.locator('textarea').first().fill(note);
   await form.getByText(say(w, 'add-attachments')).click();
@@ -526,6 +584,7 @@ async function addDailyRecord(w: Walk) {
   await look(w, 'daily-record-form-filled');
   await form.getByText(say(w, 'save'), { exact: true }).click();
   await form.waitFor({ state: 'detached' });
+  await formKeys.returned();
   await list.getByTestId('record-card').first().getByText(note).waitFor();
   await back(w, list);
 }

@@ -2,6 +2,7 @@
 import { createRoot } from 'react-dom/client';
 import { Deferred } from '../../src/platform';
 import {
+  Avatar,
   changeLang,
   MainBuilder,
   SnackBarStatus,
@@ -26,6 +27,7 @@ function Page({ name }: { name: string }) {
     <div data-testid={`page-${name}`} style={{ padding: 16, height: '100%', background: '#fff' }}>
       <h1 style={{ margin: 0 }}>{name}</h1>
       <button onClick={() => z.pop()}>pop</button>
+      <button onClick={() => z.to(<Page name={`${name}-next`} />)}>next</button>
     </div>
   );
 }
@@ -35,6 +37,19 @@ function Home() {
   const ctx = useBuildContext();
   const w = window as any;
   w.__loaderDone = undefined;
+  // A pop-up menu as the school module's menus make it: a dialog entry over a clear barrier.
+  const openMenu = () => {
+    const { id } = ctx.navigator.open(
+      <div role="menu" style={{ background: '#fff', padding: 8 }}>
+        {['first', 'second'].map((item) => (
+          <div key={item} role="menuitem" tabIndex={0} onClick={() => ctx.navigator.close(id)}>
+            {item}
+          </div>
+        ))}
+      </div>,
+      { kind: 'dialog', barrierDismissible: true, barrierColor: 'rgba(0,0,0,0)', durationMs: 0 },
+    );
+  };
   return (
     <div data-testid="home" style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 8 }}>
       <span data-testid="greeting">{z.translate('welcome')}</span>
@@ -43,7 +58,13 @@ function Home() {
       <button onClick={() => z.to(<Page name="up" />, { transition: ZYLTransitions.UP })}>push up</button>
       <button
         onClick={() =>
-          z.bottomSheet([<div key="a" data-testid="sheet-row">row</div>], { title: z.translate('settings') })
+          z.bottomSheet(
+            [
+              <div key="a" data-testid="sheet-row">row</div>,
+              <button key="b" onClick={() => z.pop()}>sheet done</button>,
+            ],
+            { title: z.translate('settings') },
+          )
         }
       >
         open sheet
@@ -68,6 +89,32 @@ function Home() {
         }
       >
         dialog
+      </button>
+      <button
+        onClick={() =>
+          void z.alert(<span>leave?</span>, { negativeText: z.translate('cancel'), onPositivePressed: (c) => c.dismiss() })
+        }
+      >
+        ask to leave
+      </button>
+      <button onClick={() => openMenu()}>open menu</button>
+      <button
+        onClick={() =>
+          z.bottomSheet(
+            [
+              <button key="fail" onClick={() => void z.snackBar('could not save', SnackBarStatus.danger)}>
+                fail
+              </button>,
+            ],
+            {
+              title: 'Set score',
+              header: <Avatar imageUrl="/e2e-avatar/p.png" name="Dara" size={40} />,
+              footer: <button data-testid="sheet-save" style={{ height: 48, width: '100%' }}>save</button>,
+            },
+          )
+        }
+      >
+        sheet with footer
       </button>
     </div>
   );

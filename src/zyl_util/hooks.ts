@@ -1,6 +1,6 @@
-import { useMemo } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { useBuildContext } from './context';
-import { ZYLUtil, type ZYLUtilities } from './zyl-util';
+import { readMdQuery, ZYLUtil, type ZYLUtilities } from './zyl-util';
 
 /** The facade of the view's context, remade when the context changes (a new language). */
 export function useZYL(): ZYLUtilities {
@@ -12,4 +12,24 @@ export function useZYL(): ZYLUtilities {
 export function useT(): (keys: string, params?: Readonly<Record<string, string>>) => string {
   const z = useZYL();
   return useMemo(() => (k: string, p?: Readonly<Record<string, string>>) => z.translate(k, p), [z]);
+}
+
+/**
+ * Whether the on-screen keyboard is open, kept up to date as it opens and closes: a view that
+ * hides a button under the keyboard draws it again when the keyboard goes (`query` is read once).
+ */
+export function useKeyboardOpen(): boolean {
+  const [open, setOpen] = useState(() => readMdQuery().keyboardOpen);
+  useEffect(() => {
+    if (typeof window === 'undefined') return;
+    const vv = window.visualViewport;
+    const update = () => setOpen(readMdQuery().keyboardOpen);
+    vv?.addEventListener('resize', update);
+    window.addEventListener('resize', update);
+    return () => {
+      vv?.removeEventListener('resize', update);
+      window.removeEventListener('resize', update);
+    };
+  }, []);
+  return open;
 }

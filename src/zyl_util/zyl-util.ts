@@ -11,6 +11,7 @@ import {
   type AlertOptions,
   type BottomSheetOptions,
   type DialogOptions,
+  type GeneralDialogOptions,
   type LoaderOptions,
   type ToastOptions,
 } from './notices/kinds';
@@ -80,7 +81,7 @@ export interface ZYLTranslate extends ZYLUtilMixin {
 export interface ZYLDialog extends ZYLUtilMixin {
   dialog(options?: DialogOptions): Promise<unknown>;
   /** A general dialog that slides up over a clear barrier (the context extension's `showDialog`). */
-  generalDialog(view: ReactNode): Promise<unknown>;
+  generalDialog(view: ReactNode, options?: GeneralDialogOptions): Promise<unknown>;
 }
 
 export interface ZYLSnackBar extends ZYLUtilMixin {
@@ -179,8 +180,8 @@ export class ZYLUtilities
     return withNoticeViews((v) => v.showAlert(this, content, options));
   }
   /** A general dialog (the context extension's `showDialog`). */
-  generalDialog(view: ReactNode): Promise<unknown> {
-    return withNoticeViews((v) => v.showGeneralDialog(this, view));
+  generalDialog(view: ReactNode, options: GeneralDialogOptions = {}): Promise<unknown> {
+    return withNoticeViews((v) => v.showGeneralDialog(this, view, options));
   }
 }
 

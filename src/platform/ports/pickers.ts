@@ -2,10 +2,41 @@ import { fileSystemPort } from './filesystem';
 import { makePort, isNativePlatform } from './port';
 
 export interface PickFilesOptions {
-  /** Lower-case extensions without the dot; the picker offers only these. */
+  /** Lower-case extensions without the dot; only these are given back (none: any file). */
   readonly extensions: readonly string[];
   /** The MIME types of those extensions, for pickers that filter by type. */
   readonly mimeTypes: readonly string[];
+  /** Told the names of picked files that were refused for their extension. */
+  readonly onRefused?: (names: readonly string[]) => void;
+}
+
+/** A file name's extension, lower-case and without the dot; the empty text when it has none. */
+export function fileExtension(name: string): string {
+  const base = name.replace(/^.*[\\/]/, '');
+  const dot = base.lastIndexOf('.');
+  return dot <= 0 ? '' : base.slice(dot + 1).toLowerCase();
+}
+
+/**
+ * The picked files whose extension is one the caller allows, and the names of the others. A
+ * picker's filter is only a hint (the browser's "All files", a file manager that ignores types):
+ * what comes back is checked here.
+ */
+export function byExtension<T>(
+  picked: readonly T[],
+  nameOf: (item: T) => string,
+  extensions: readonly string[],
+): { kept: T[]; refused: string[] } {
+  if (extensions.length === 0) return { kept: [...picked], refused: [] };
+  const allowed = new Set(extensions.map((e) => e.toLowerCase().replace(/^\./, '')));
+  const kept: T[] = [];
+  const refused: string[] = [];
+  for (const item of picked) {
+    const name = nameOf(item);
+    if (allowed.has(fileExtension(name))) kept.push(item);
+    else refused.push(name.replace(/^.*[\\/]/, ''));
+  }
+  return { kept, refused };
 }
 
 /**
@@ -36,12 +67,14 @@ async function orNullOnCancel<T>(work: () => Promise<T>): Promise<T | null> {
 
 /** Capacitor's camera and file picker. */
 class DevicePickers implements PickersPort {
-  async pickFiles({ mimeTypes }: PickFilesOptions): Promise<string[]> {
+  async pickFiles({ extensions, mimeTypes, onRefused }: PickFilesOptions): Promise<string[]> {
     const { FilePicker } = await import('@capawesome/capacitor-file-picker');
     const result = await orNullOnCancel(() =>
       FilePicker.pickFiles({ types: mimeTypes.length > 0 ? [...mimeTypes] : undefined, limit: 0, readData: false }),
     );
-    return (result?.files ?? []).map((f) => f.path ?? '');
+    const { kept, refused } = byExtension(result?.files ?? [], (f) => f.name || f.path || '', extensions);
+    if (refused.length > 0) onRefused?.(refused);
+    return kept.map((f) => f.path ?? '');
   }
   async choosePhoto(): Promise<string | null> {
     const { Camera, MediaTypeSelection } = await import('@capacitor/camera');
@@ -107,11 +140,17 @@ class WebPickers implements PickersPort {
       input.click();
     });
   }
-  async pickFiles({ extensions }: PickFilesOptions): Promise<string[]> {
-    return importPickedFiles(await this.choose(extensions.map((e) => `.${e}`).join(','), { multiple: true }));
+  async pickFiles({ extensions, onRefused }: PickFilesOptions): Promise<string[]> {
+    const files = await this.choose(extensions.map((e) => `.${e}`).join(','), { multiple: true });
+    const { kept, refused } = byExtension(files, (f) => f.name, extensions);
+    if (refused.length > 0) onRefused?.(refused);
+    return importPickedFiles(kept);
   }
+  /** One picture or video: a file of another kind (picked under "All files") counts as none. */
   private async one(accept: string, capture?: string): Promise<string | null> {
-    const [path] = await importPickedFiles((await this.choose(accept, { capture })).slice(0, 1));
+    const kind = accept.replace('*', '');
+    const picked = (await this.choose(accept, { capture })).filter((f) => f.type.startsWith(kind));
+    const [path] = await importPickedFiles(picked.slice(0, 1));
     return path ?? null;
   }
   choosePhoto() {
@@ -128,6 +167,8 @@ class WebPickers implements PickersPort {
 /** Pickers that answer from queues the test fills; each call is recorded. */
 export class FakePickers implements PickersPort {
   files: string[][] = [];
+  /** Names each pick of files refuses (told to the caller), in order. */
+  refusals: string[][] = [];
   photos: (string | null)[] = [];
   shots: (string | null)[] = [];
   videos: (string | null)[] = [];
@@ -135,6 +176,8 @@ export class FakePickers implements PickersPort {
 
   async pickFiles(options: PickFilesOptions) {
     this.calls.push({ kind: 'files', options });
+    const refused = this.refusals.shift();
+    if (refused && refused.length > 0) options.onRefused?.(refused);
     return this.files.shift() ?? [];
   }
   async choosePhoto() {

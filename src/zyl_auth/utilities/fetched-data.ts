@@ -167,7 +167,7 @@ function errorWithStack(e: unknown, opts: RedactOptions): string {
 }
 
 function headerText(h: HeaderMap | null): string {
-  return h === null ? 'null' : mapText(h);
+  return h === null ? 'null' : mapText(h, { header: true });
 }
 
 function contentType(h: Readonly<Record<string, string>> | null | undefined): string | undefined {

@@ -4,7 +4,7 @@ import { setupServer } from 'msw/node';
 import { API, REPORTS, setUpAuthEnv, tearDownAuthEnv } from '../test-support/auth-env';
 import { AuthConfig } from './auth-config';
 import { fetchedData } from './fetched-data';
-import { safeBodyText, safeText, safeUrl } from './redact';
+import { mapText, safeBodyText, safeText, safeUrl } from './redact';
 
 const bytes = Array.from({ length: 20 }, (_, i) => i * 10);
 const picture = `data:image/jpeg;base64,${'A'.repeat(300)}`;
@@ -74,6 +74,28 @@ describe('a report body keeps secrets out', () => {
   });
 });
 
+describe('headers and body keys in a report', () => {
+  it.each<[string, Record<string, unknown>, { header?: boolean }, string]>([
+    [
+      'header names that hold "key"',
+      { 'X-Api-Key': 'k1', 'x-functions-key': 'k2', Apikey: 'k3', 'Content-Type': 'application/json' },
+      { header: true },
+      '{Content-Type: application/json}',
+    ],
+    ['a body key named Key stays: it is the school\'s data', { Key: 'BV-PP', Name: 'Dara' }, {}, '{Key: BV-PP, Name: Dara}'],
+    [
+      'body keys that hold "session"',
+      { SessionId: 'abc', user_session: 'x', JSESSIONID: 'y', Lang: 'en' },
+      {},
+      '{Lang: en}',
+    ],
+  ])('%s', (_, map, opts, expected) => expect(mapText(map, opts)).toBe(expected));
+
+  it('a JSON body loses its session keys at any depth', () => {
+    expect(safeBodyText('{"Data":{"SessionCookie":"c","Id":3},"Session":"s"}')).toBe('{"Data":{"Id":3}}');
+  });
+});
+
 describe('an address in a report', () => {
   it.each([
     [
@@ -85,6 +107,23 @@ describe('an address in a report', () => {
     ['";" pairs in the query', 'https://h/x?a=1;token=t;b=2', 'https://h/x?a=1&b=2'],
     ['a double-encoded key', 'https://h/x?pass%2577ord=p&a=1', 'https://h/x?a=1'],
     ['nothing left of the query', 'https://h/x?token=t', 'https://h/x'],
+  ])('%s', (_, url, expected) => expect(safeUrl(url)).toBe(expected));
+
+  it.each([
+    [
+      'a token in a return address given as a query value',
+      `https://h/x?next=${encodeURIComponent('https://h/cb?token=t&page=2')}&a=1`,
+      `https://h/x?next=${encodeURIComponent('https://h/cb?page=2')}&a=1`,
+    ],
+    ['the same, not encoded', 'https://h/x?next=https://h/cb?access_token=t', `https://h/x?next=${encodeURIComponent('https://h/cb')}`],
+    [
+      'a relative return address',
+      `https://h/x?back=${encodeURIComponent('/home?otp=1&tab=2')}`,
+      `https://h/x?back=${encodeURIComponent('/home?tab=2')}`,
+    ],
+    ['a query value holding a form', `https://h/x?state=${encodeURIComponent('a=1&secret=s')}`, `https://h/x?state=${encodeURIComponent('a=1')}`],
+    ['a session parameter', 'https://h/x?SessionKey=abc&ID=5', 'https://h/x?ID=5'],
+    ['a return address without secrets stays as written', 'https://h/x?next=https%3A%2F%2Fh%2Fcb%3Fpage%3D2', 'https://h/x?next=https%3A%2F%2Fh%2Fcb%3Fpage%3D2'],
   ])('%s', (_, url, expected) => expect(safeUrl(url)).toBe(expected));
 
   it('an error text quoting an address that could not be built loses the same', () => {
@@ -120,6 +159,19 @@ describe('the report text of a failed request', () => {
     vi.restoreAllMocks();
   });
   const untimed = (t: string) => t.replace(/^Time: [^\n]*/, 'Time: -');
+
+  it('a caller\'s key header and a session in the body stay out of the report', async () => {
+    AuthConfig.apiServer = API;
+    reply = () => HttpResponse.json({ Message: 'boom' }, { status: 500 });
+    await fetchedData('/api/x', {
+      isGlobal: true,
+      headers: { 'X-Api-Key': 'k-secret-1' },
+      data: { SessionId: 's-secret-2', Lang: 'en' },
+    });
+    expect(reports).toHaveLength(1);
+    expect(reports[0]).not.toMatch(/X-Api-Key|k-secret-1|SessionId|s-secret-2/);
+    expect(reports[0]).toContain('"Lang":"en"');
+  });
 
   it('an answer that is not 200: address, headers, body and answer each filtered', async () => {
     AuthConfig.apiServer = API;

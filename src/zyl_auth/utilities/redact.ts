@@ -10,7 +10,9 @@ const SECRET_FIELDS = new Set([
   'pin',
   'pwd',
 ]);
-const SECRET_PARTS = /password|token|secret|otp|authori[sz]ation|passcode|credential|apikey|api_key|cookie/i;
+const SECRET_PARTS = /password|token|secret|otp|authori[sz]ation|passcode|credential|apikey|api_key|cookie|session/i;
+/** In a header's name any "key" is one (X-Api-Key, X-Functions-Key): headers carry no data of the school. */
+const SECRET_HEADER_PARTS = /key/i;
 const SECRET_VALUE = /^\s*(bearer|basic)\s/i;
 
 /** Longest body text a report carries; the rest is cut. */
@@ -19,6 +21,8 @@ export const REPORT_BODY_LIMIT = 2000;
 export interface RedactOptions {
   /** A request for or with a one-time code: its "Code" field is the code itself. */
   codeRequest?: boolean;
+  /** The names are a request's header names. */
+  header?: boolean;
 }
 
 /** Whether a request path is one of the one-time-code requests. */
@@ -26,9 +30,14 @@ export function isCodeRequestPath(path: string): boolean {
   return /otp|code|verif|confirm/i.test(path);
 }
 
-export function isSecretName(name: string, { codeRequest = false }: RedactOptions = {}): boolean {
+export function isSecretName(name: string, { codeRequest = false, header = false }: RedactOptions = {}): boolean {
   const n = name.trim().toLowerCase();
-  return SECRET_FIELDS.has(n) || SECRET_PARTS.test(n) || (codeRequest && n === 'code');
+  return (
+    SECRET_FIELDS.has(n) ||
+    SECRET_PARTS.test(n) ||
+    (header && SECRET_HEADER_PARTS.test(n)) ||
+    (codeRequest && n === 'code')
+  );
 }
 
 const isSecretValue = (v: unknown) => typeof v === 'string' && SECRET_VALUE.test(v);
@@ -95,6 +104,9 @@ function safeValue(v: unknown, opts: RedactOptions): unknown {
   return v;
 }
 
+const ADDRESS = /^[a-z][a-z0-9+.-]*:\/\//i;
+const RELATIVE_WITH_QUERY = /^[^?\s=&]*\?[^\s]*=/;
+
 // Keys without blanks; values may hold blanks (a form of names and remarks is still a form).
 const FORM_TEXT = /^[^=&;\s]+=[^&;]*(?:[&;]\s*[^=&;\s]+=[^&;]*)*$/;
 
@@ -114,9 +126,11 @@ export function safeForm(text: string, opts: RedactOptions = {}): string {
     const value = eq < 0 ? '' : decoded(piece.slice(eq + 1));
     if (isSecretName(name, opts) || isSecretValue(value)) continue;
     let out = piece;
-    // A value that is JSON or a form itself is looked into, and written back encoded.
-    if (eq >= 0 && /^[[{]/.test(value.trim())) {
-      const inner = safeString(value, opts);
+    // A value that is JSON, an address (a return address with its own query) or a form itself
+    // is looked into, and written back encoded.
+    if (eq >= 0) {
+      const v = value.trim();
+      const inner = ADDRESS.test(v) || RELATIVE_WITH_QUERY.test(v) ? safeUrl(v, opts) : /^[[{]/.test(v) || isFormText(v) ? safeString(value, opts) : value;
       if (inner !== DROP && inner !== value) out = `${piece.slice(0, eq)}=${encodeURIComponent(inner)}`;
     }
     kept.push(out);

@@ -196,8 +196,11 @@ export class MyWidget {
           background: 'none',
           margin: 0,
           cursor: 'pointer',
-          paddingTop: 0,
-          paddingBottom: 0,
+          // A target of 44 over the glyph's 22, that takes no more room in the row than the glyph.
+          paddingTop: 11,
+          paddingBottom: 11,
+          marginTop: -11,
+          marginBottom: -11,
           ...pad,
         }}
       >

@@ -18,7 +18,8 @@ export interface DropdownMenuItem<T> {
   enabled?: boolean;
 }
 
-export const defaultDropdownHint = 'Please select item';
+/** The hint key of a dropdown given none ("Please select item"). */
+export const defaultDropdownHint = 'please-select-item';
 const clearKey = '__clear__';
 const arrowDown = 0xea4e;
 
@@ -43,7 +44,7 @@ interface FieldProps<T> {
 
 function DropdownField<T>({
   label,
-  hint = defaultDropdownHint,
+  hint: givenHint,
   items,
   value,
   onChanged,
@@ -53,6 +54,7 @@ function DropdownField<T>({
   second,
 }: FieldProps<T> & { clearable?: boolean; validator?: FieldValidator<string> | null; disabled?: boolean; second: boolean }) {
   const z = useZYL();
+  const hint = givenHint ?? z.translate(defaultDropdownHint);
   const [wget] = useState(() => new MyWidget());
   const [focused, setFocused] = useState(false);
   const [initial] = useState(() => dropdownText(value));

@@ -10,6 +10,7 @@ import {
   type TextEditingController,
 } from './controllers';
 import { ZYTextFieldBuilder } from './form';
+import './text-field.css';
 import { MyWidget, TextFieldState } from './MyWidget';
 
 export interface ZYTextFieldProps {
@@ -181,7 +182,7 @@ export function TextFieldFrame(
             { label, labelId, errorId, errorText: field.errorText, onTap: handleTap },
             wget.row(
               <>
-                {prefixBuilder?.(state)}
+                {prefixBuilder && <span className="zy-field-slot">{prefixBuilder(state)}</span>}
                 {wget.icon(state, prefixIcon)}
                 {input}
                 {wget.icon(state, suffixIcon, {
@@ -189,7 +190,7 @@ export function TextFieldFrame(
                   onTap: onSuffixIconTap,
                   label: suffixIconLabel,
                 })}
-                {suffixBuilder?.(state)}
+                {suffixBuilder && <span className="zy-field-slot">{suffixBuilder(state)}</span>}
               </>,
             ),
           );

@@ -502,4 +502,8 @@ export const en: Readonly<Record<string, string>> = {
   'request-found-on-server': 'The server had the request.',
   'request-not-on-server': 'The server did not get the request. Tap Request Approval again to send it.',
   'leave-types-not-loaded': 'The attendance codes could not be loaded.',
+  'please-select-item': 'Please select item',
+  'close-search': 'Close search',
+  'clear-search': 'Clear search',
+  'file-type-not-allowed': 'This kind of file cannot be added here.',
 };

@@ -497,4 +497,8 @@ export const translationKeys: readonly string[] = [
   'request-found-on-server',
   'request-not-on-server',
   'leave-types-not-loaded',
+  'please-select-item',
+  'close-search',
+  'clear-search',
+  'file-type-not-allowed',
 ];

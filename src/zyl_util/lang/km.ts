@@ -503,4 +503,8 @@ export const km: Readonly<Record<string, string>> = {
   'request-found-on-server': 'ម៉ាស៊ីនមេបានទទួលសំណើរួចហើយ។',
   'request-not-on-server': 'ម៉ាស៊ីនមេមិនបានទទួលសំណើទេ។ សូមចុច ស្នើសុំការអនុម័ត ម្តងទៀត ដើម្បីផ្ញើ។',
   'leave-types-not-loaded': 'មិនអាចផ្ទុកប្រភេទវត្តមានបានទេ។',
+  'please-select-item': 'សូមជ្រើសរើសធាតុ',
+  'close-search': 'បិទការស្វែងរក',
+  'clear-search': 'សម្អាតការស្វែងរក',
+  'file-type-not-allowed': 'មិនអាចបន្ថែមឯកសារប្រភេទនេះនៅទីនេះបានទេ។',
 };

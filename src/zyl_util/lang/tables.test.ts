@@ -26,14 +26,14 @@ const placeholders: [key: string, placeholder: string][] = [
 ];
 
 const tables: [lang: string, table: Table, missing: string[], size: number][] = [
-  ['en', en, ['closed'], 496],
-  ['km', km, ['class-work'], 496],
+  ['en', en, ['closed'], 500],
+  ['km', km, ['class-work'], 500],
 ];
 
 describe('built-in translation tables', () => {
-  it('the key list has 497 distinct keys', () => {
-    expect(translationKeys).toHaveLength(497);
-    expect(new Set(translationKeys).size).toBe(497);
+  it('the key list has 501 distinct keys', () => {
+    expect(translationKeys).toHaveLength(501);
+    expect(new Set(translationKeys).size).toBe(501);
   });
 
   describe.each(tables)('%s', (_lang, table, missing, size) => {

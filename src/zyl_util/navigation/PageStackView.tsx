@@ -1,6 +1,7 @@
-import { createContext, useContext, useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { lifecyclePort } from '../../platform';
 import type { OverlayStack } from './overlay';
+import { useLayerFocus, useTabWrap } from './focus';
 import { ScreenBoundary } from './ScreenBoundary';
 import type { PageStack, StackEntry } from './page-stack';
 import { closeDurationMs, keyframes, openDurationMs } from './transitions';
@@ -26,9 +27,17 @@ export function useBackHandler(handler: (() => boolean | void) | null | undefine
   }, [entry, !!handler]);  
 }
 
-function PageLayer({ entry, stack, hidden }: { entry: StackEntry; stack: PageStack; hidden: boolean }) {
+interface LayerProps {
+  entry: StackEntry;
+  stack: PageStack;
+  /** The one live entry: every other layer is inert and hidden from readers. */
+  isTop: boolean;
+}
+
+function PageLayer({ entry, stack, hidden, isTop }: LayerProps & { hidden: boolean }) {
   const ref = useRef<HTMLDivElement>(null);
   const isFirst = useRef(true);
+  useLayerFocus(ref, isTop);
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el || typeof el.animate !== 'function') {
@@ -66,11 +75,15 @@ function PageLayer({ entry, stack, hidden }: { entry: StackEntry; stack: PageSta
       ref={ref}
       data-page-id={entry.id}
       data-closing={entry.closing || undefined}
-      aria-hidden={hidden || entry.closing || undefined}
+      // The page under the top one stays drawn during the motion, but is out of reach.
+      inert={!isTop}
+      aria-hidden={!isTop || undefined}
+      tabIndex={-1}
       style={{
         position: 'absolute',
         inset: 0,
         overflow: 'hidden',
+        outline: 'none',
         visibility: hidden ? 'hidden' : 'visible',
         pointerEvents: entry.closing ? 'none' : 'auto',
         background: 'var(--zy-background, #F6F6F6)',
@@ -86,9 +99,11 @@ function PageLayer({ entry, stack, hidden }: { entry: StackEntry; stack: PageSta
   );
 }
 
-function ModalLayer({ entry, stack }: { entry: StackEntry; stack: PageStack }) {
+function ModalLayer({ entry, stack, isTop }: LayerProps) {
   const ref = useRef<HTMLDivElement>(null);
+  const layer = useRef<HTMLDivElement>(null);
   const barrier = useRef<HTMLDivElement>(null);
+  useLayerFocus(layer, isTop);
   const sheet = entry.kind === 'sheet';
   const ms = entry.options.durationMs ?? (sheet ? 200 : 150);
   useLayoutEffect(() => {
@@ -121,9 +136,14 @@ function ModalLayer({ entry, stack }: { entry: StackEntry; stack: PageStack }) {
   };
   return (
     <div
+      ref={layer}
       data-modal-id={entry.id}
       data-kind={entry.kind}
+      inert={!isTop}
+      aria-hidden={!isTop || undefined}
+      tabIndex={-1}
       style={{
+        outline: 'none',
         position: 'absolute',
         inset: 0,
         display: 'flex',
@@ -141,7 +161,12 @@ function ModalLayer({ entry, stack }: { entry: StackEntry; stack: PageStack }) {
         onClick={dismiss}
         style={{ position: 'absolute', inset: 0, background: entry.options.barrierColor ?? 'rgba(0,0,0,0.54)' }}
       />
-      <div ref={ref} style={{ position: 'relative', width: sheet ? '100%' : undefined, maxHeight: '100%' }}>
+      <div
+        ref={ref}
+        role={entry.options.role}
+        aria-modal={entry.options.role ? true : undefined}
+        style={{ position: 'relative', width: sheet ? '100%' : undefined, maxHeight: '100%' }}
+      >
         <EntryContext.Provider value={entry}>{entry.node}</EntryContext.Provider>
       </div>
     </div>
@@ -161,19 +186,27 @@ export function PageStackView({ stack, overlay }: { stack: PageStack; overlay: O
     () => overlay.entries,
   );
   useEffect(() => lifecyclePort.get().onBackButton(() => void stack.back()), [stack]);
+  const root = useRef<HTMLDivElement>(null);
+  const topLayer = useCallback(() => {
+    const top = stack.top;
+    const el = top && root.current?.querySelector<HTMLElement>(`[data-page-id="${top.id}"],[data-modal-id="${top.id}"]`);
+    return el ?? null;
+  }, [stack]);
+  useTabWrap(root, topLayer);
 
   // A page fully covered by a later page that is in place is hidden, but stays mounted.
   let coveredBelow = -1;
   entries.forEach((e, i) => {
     if (e.kind === 'page' && !e.closing && !e.replacedBy) coveredBelow = i;
   });
+  const top = [...entries].reverse().find((e) => !e.closing);
   return (
-    <div style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+    <div ref={root} data-zy-stack="" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
       {entries.map((e, i) =>
         e.kind === 'page' ? (
-          <PageLayer key={e.id} entry={e} stack={stack} hidden={i < coveredBelow - 1} />
+          <PageLayer key={e.id} entry={e} stack={stack} hidden={i < coveredBelow - 1} isTop={e === top} />
         ) : (
-          <ModalLayer key={e.id} entry={e} stack={stack} />
+          <ModalLayer key={e.id} entry={e} stack={stack} isTop={e === top} />
         ),
       )}
       <div style={{ position: 'absolute', inset: 0, pointerEvents: 'none', zIndex: 2000 }}>

@@ -16,6 +16,8 @@ export interface PushOptions {
   onWillPop?: () => boolean | Promise<boolean>;
   /** Opening motion length; pages use 200 ms. */
   durationMs?: number;
+  /** For a dialog or sheet whose view names no role of its own: the role its layer gives it. */
+  role?: 'dialog';
 }
 
 export interface StackEntry {

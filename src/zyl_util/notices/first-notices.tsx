@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Deferred } from '../../platform/deferred';
 import { css, ZYColor, type Argb } from '../colors';
 import { translateWith } from '../lang/translate';
@@ -23,6 +23,50 @@ export function snackBarLook(status: SnackBarStatus): { color: Argb; icon: numbe
 
 const snackAnimMs = 250;
 
+/** The gap between a snack bar and the screen's edge, or the bar pinned over it. */
+const snackMargin = 10;
+
+const positioned = new Set(['absolute', 'fixed', 'sticky']);
+const controls = 'button, [role="button"], input, textarea';
+
+/**
+ * The top of the bar pinned to the bottom of the entry on top (a sheet's footer, a form's Save
+ * button), or null: a box the entry places on its bottom edge that holds a control. A snack bar
+ * stands above it, so that the button stays in reach while the notice shows.
+ */
+export function pinnedBottomBarTop(stackRoot: HTMLElement): number | null {
+  const layers = [...stackRoot.querySelectorAll<HTMLElement>('[data-page-id],[data-modal-id]')].filter(
+    (l) => !l.inert && !l.dataset.closing,
+  );
+  const layer = layers[layers.length - 1];
+  if (!layer) return null;
+  const edge = layer.getBoundingClientRect();
+  if (edge.height === 0) return null;
+  let top: number | null = null;
+  const take = (box: Element) => {
+    const r = box.getBoundingClientRect();
+    if (r.height === 0 || r.bottom < edge.bottom - 60 || r.height > edge.height / 2) return;
+    top = top === null ? r.top : Math.min(top, r.top);
+  };
+  layer.querySelectorAll('[data-zy-bottom-bar]').forEach(take);
+  if (top !== null || typeof document.elementsFromPoint !== 'function') return top;
+  // Any other pinned box: what lies where the bar would stand, and a positioned box around it.
+  for (const fx of [0.25, 0.5, 0.75]) {
+    const x = edge.left + edge.width * fx;
+    for (const el of document.elementsFromPoint(x, edge.bottom - snackMargin - 20)) {
+      if (!layer.contains(el) || el === layer) continue;
+      for (let box: Element | null = el; box && box !== layer; box = box.parentElement) {
+        if (positioned.has(getComputedStyle(box).position) && box.querySelector(controls) !== null) {
+          take(box);
+          break;
+        }
+      }
+      break;
+    }
+  }
+  return top;
+}
+
 // ---------------------------------------------------------------- snack bar
 
 function SnackBarView({
@@ -35,6 +79,13 @@ function SnackBarView({
   onGone: () => void;
 }) {
   const [shown, setShown] = useState(false);
+  const ref = useRef<HTMLDivElement>(null);
+  const [bottom, setBottom] = useState(snackMargin);
+  useLayoutEffect(() => {
+    const root = ref.current?.closest<HTMLElement>('[data-zy-stack]');
+    const barTop = root ? pinnedBottomBarTop(root) : null;
+    if (root && barTop !== null) setBottom(Math.max(snackMargin, root.getBoundingClientRect().bottom - barTop + snackMargin));
+  }, []);
   useEffect(() => {
     const t0 = setTimeout(() => setShown(true), 0);
     const t1 = setTimeout(() => setShown(false), snackBarShowMs);
@@ -44,14 +95,15 @@ function SnackBarView({
   const look = snackBarLook(status);
   return (
     <div
+      ref={ref}
       role="status"
       data-testid="snack-bar"
       data-status={SnackBarStatus[status] ?? 'info'}
       style={{
         position: 'absolute',
-        left: 10,
-        right: 10,
-        bottom: 10,
+        left: snackMargin,
+        right: snackMargin,
+        bottom,
         background: css(look.color),
         borderRadius: 8,
         color: '#fff',
@@ -92,7 +144,12 @@ export function showLoader(z: ZYLUtilities, o: LoaderOptions): Promise<void> {
   setTimeout(() => completer.complete(undefined), loaderLimitMs);
   if (completer.isCompleted) return Promise.resolve();
   const { id } = z.context.navigator.open(
-    <div role="progressbar" aria-label="loading" data-testid="loader" style={{ display: 'flex' }}>
+    <div
+      role="progressbar"
+      aria-label={translateWith(z.context.localizations, 'loading')}
+      data-testid="loader"
+      style={{ display: 'flex' }}
+    >
       <RingSpinner
         size={40}
         thickness={3.6}

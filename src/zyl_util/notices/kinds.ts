@@ -1,6 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import type { Deferred } from '../../platform';
 import type { Argb } from '../colors';
+import type { ParentStyle, TxtStyle } from '../style/core-style';
 
 // What callers of the notices name without showing one: the views themselves (./views) load with
 // the first notice shown, so the first screen does without them.
@@ -28,7 +29,12 @@ export interface DialogOptions {
   okText?: string;
   onCancel?: () => void;
   onOk?: () => void;
-  style?: unknown;
+  style?: ParentStyle;
+}
+
+export interface GeneralDialogOptions {
+  /** A box over the page, not a page of its own: the shade of a modal dialog goes under it. */
+  shaded?: boolean;
 }
 
 export interface ToastOptions {
@@ -47,7 +53,7 @@ export interface BottomSheetOptions {
   controller?: { ref?: (el: HTMLElement | null) => void };
   footer?: ReactNode;
   header?: ReactNode;
-  style?: unknown;
+  style?: ParentStyle;
   subTitle?: string;
   title?: string;
 }
@@ -58,12 +64,14 @@ export interface AlertController {
 
 export interface AlertOptions {
   completer?: Deferred<any>;
+  /** With or without `onNegativePressed`, a negative text draws the button that closes the alert. */
   negativeText?: string;
   onNegativePressed?: (c: AlertController) => void;
   onPositivePressed?: (c: AlertController) => void;
   onWillPop?: () => boolean | Promise<boolean>;
   positiveText?: string;
-  positiveTextStyle?: unknown;
+  /** Merged over the positive button's look: a destructive action gives the danger colour here. */
+  positiveTextStyle?: TxtStyle;
   title?: ReactNode;
 }
 

@@ -5,7 +5,8 @@ import { AppLocalizations } from '../lang/app-localizations';
 import { ZYUtilSetting } from '../lang/settings';
 import { PageStack } from '../navigation/page-stack';
 import { PageStackView } from '../navigation/PageStackView';
-import { ZYLUtil } from '../zyl-util';
+import { TxtStyle } from '../style';
+import { ZYLUtil, type ZYLUtilities } from '../zyl-util';
 import { SnackBarStatus, snackBarLook } from './index';
 import { ZYColor } from '../colors';
 
@@ -70,6 +71,35 @@ describe('notices', () => {
     await act(() => z.alert(<span>again</span>, { onNegativePressed: () => {} }));
     fireEvent.click(screen.getByRole('button', { name: 'Close' }));
     expect(screen.queryByText('again')).not.toBeInTheDocument();
+  });
+
+  it.each<[string, Parameters<ZYLUtilities['alert']>[1], string[], string | null]>([
+    ['a negative text without a callback', { negativeText: 'Cancel', onPositivePressed: () => {} }, ['Cancel', 'Ok'], 'Cancel'],
+    ['a negative callback without a text', { onNegativePressed: () => {} }, ['Close'], 'Close'],
+    ['neither', { onPositivePressed: () => {} }, ['Ok'], null],
+  ])('the negative button with %s: drawn when named, and it closes the alert', async (_, options, buttons, leave) => {
+    const z = setup();
+    await act(() => z.alert(<span>leave?</span>, options));
+    const dialog = screen.getByRole('alertdialog');
+    expect([...dialog.querySelectorAll('button')].map((b) => b.textContent)).toStrictEqual(buttons);
+    if (leave === null) return;
+    fireEvent.click(screen.getByRole('button', { name: leave }));
+    await act(() => vi.advanceTimersByTimeAsync(400));
+    expect(screen.queryByText('leave?')).not.toBeInTheDocument();
+  });
+
+  it('a destructive positive button takes the danger colour and keeps its size and weight', async () => {
+    const z = setup();
+    await act(() =>
+      z.alert(<span>delete?</span>, {
+        positiveText: 'Delete',
+        positiveTextStyle: new TxtStyle().textColor(ZYColor.danger),
+        onPositivePressed: () => {},
+      }),
+    );
+    const button = screen.getByRole('button', { name: 'Delete' });
+    expect(button.style.color).toBe('rgb(217, 47, 37)');
+    expect([button.style.fontSize, button.style.fontWeight]).toStrictEqual(['14px', '700']);
   });
 
   it('an alert with a completer and no callbacks has no buttons and closes with it', async () => {

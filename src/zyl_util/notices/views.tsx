@@ -9,14 +9,16 @@ import {
   type BottomSheetOptions,
   type CssStyleLike,
   type DialogOptions,
+  type GeneralDialogOptions,
   type ToastOptions,
 } from './kinds';
 
 export { Icon };
 
-function styleCss(style: unknown): CSSProperties {
-  const s = style as CssStyleLike | undefined;
-  return s && typeof s.toCss === 'function' ? s.toCss() : {};
+/** The properties a style has set; unset ones (undefined) leave the look under them as it is. */
+function styleCss(style: CssStyleLike | undefined): CSSProperties {
+  const all = style && typeof style.toCss === 'function' ? style.toCss() : {};
+  return Object.fromEntries(Object.entries(all).filter(([, v]) => v !== undefined)) as CSSProperties;
 }
 
 // ---------------------------------------------------------------- dialog
@@ -81,14 +83,20 @@ export function showDialog(z: ZYLUtilities, o: DialogOptions): Promise<unknown> 
   return z.context.navigator.push(view, { kind: 'dialog', barrierDismissible: true });
 }
 
-/** A dialog page that slides up from one page height below while it fades in (250 ms). */
-export function showGeneralDialog(z: ZYLUtilities, view: ReactNode): Promise<unknown> {
+/**
+ * A dialog page that slides up from one page height below while it fades in (250 ms). A page of
+ * its own fills the screen over a clear barrier; a `shaded` box that leaves the page in sight
+ * (a list to choose from) stands over the shade of a modal dialog instead, so the page under it
+ * reads as out of reach.
+ */
+export function showGeneralDialog(z: ZYLUtilities, view: ReactNode, o: GeneralDialogOptions = {}): Promise<unknown> {
   return z.context.navigator.push(view, {
     kind: 'dialog',
     barrierDismissible: true,
-    barrierColor: 'rgba(0,0,0,0)',
+    barrierColor: o.shaded ? undefined : 'rgba(0,0,0,0)',
     barrierLabel: 'Dismiss dialog',
     durationMs: 250,
+    role: 'dialog',
   });
 }
 
@@ -159,10 +167,15 @@ function SheetHeader({ o }: { o: BottomSheetOptions }) {
 }
 
 export function BottomSheetBody({ children, o }: { children: readonly ReactNode[]; o: BottomSheetOptions }) {
-  const hidden: CSSProperties = { visibility: 'hidden', pointerEvents: 'none' };
+  // The copies only keep room: whatever they hold (a picture, a button) stays unseen and out of
+  // reach, even a child that sets its own visibility.
+  const hidden: CSSProperties = { visibility: 'hidden', opacity: 0, pointerEvents: 'none' };
   return (
     <div
       data-testid="bottom-sheet"
+      role="dialog"
+      aria-modal="true"
+      aria-label={o.title}
       style={{
         position: 'relative',
         background: '#fff',
@@ -178,13 +191,13 @@ export function BottomSheetBody({ children, o }: { children: readonly ReactNode[
     >
       <div ref={o.controller?.ref} style={{ overflowY: 'auto', flex: 1 }}>
         <div style={{ height: 30 }} />
-        <div aria-hidden style={hidden}>
+        <div aria-hidden inert style={hidden}>
           <SheetHeader o={o} />
         </div>
         <div style={{ height: 6 }} />
         <div style={{ display: 'flex', flexDirection: 'column', ...styleCss(o.style) }}>{children}</div>
         {o.footer != null && (
-          <div aria-hidden style={hidden}>
+          <div aria-hidden inert style={hidden}>
             {o.footer}
           </div>
         )}
@@ -193,7 +206,7 @@ export function BottomSheetBody({ children, o }: { children: readonly ReactNode[
         <SheetHeader o={o} />
       </div>
       {o.footer != null && (
-        <div style={{ position: 'absolute', bottom: 0, left: 0, right: 0, background: '#fff' }}>
+        <div data-zy-bottom-bar="" style={{ position: 'absolute', bottom: 0, left: 0, right: 0, background: '#fff' }}>
           {o.footer}
         </div>
       )}
@@ -214,16 +227,24 @@ export function showBottomSheet(
 
 // ---------------------------------------------------------------- alert
 
+let alertCount = 0;
+
 export function showAlert(z: ZYLUtilities, content: ReactNode, o: AlertOptions): Promise<void> {
   const nav = z.context.navigator;
   let id = 0;
   const controller: AlertController = { dismiss: () => nav.close(id) };
   const positive = o.positiveText ?? z.translateBy({ km: 'យល់ព្រម', en: 'Ok' });
   const negative = o.negativeText ?? z.translateBy({ km: 'បិទ', en: 'Close' });
+  // A question that names its way out always offers it: a phone without a back key (an iPhone)
+  // has no other way to leave it.
+  const hasNegative = o.negativeText != null || !!o.onNegativePressed;
+  const ids = `zy-alert-${++alertCount}`;
   const view = (
     <div
       role="alertdialog"
       aria-modal="true"
+      aria-labelledby={o.title != null ? `${ids}-title` : undefined}
+      aria-describedby={`${ids}-content`}
       style={{
         background: '#fff',
         borderRadius: 16,
@@ -232,11 +253,17 @@ export function showAlert(z: ZYLUtilities, content: ReactNode, o: AlertOptions):
         boxShadow: '0 10px 30px rgba(0,0,0,.2)',
       }}
     >
-      {o.title != null && <div style={{ padding: '0 20px 10px 20px' }}>{o.title}</div>}
-      <div style={{ padding: '0 20px' }}>{content}</div>
-      {(o.onPositivePressed || o.onNegativePressed) && (
+      {o.title != null && (
+        <div id={`${ids}-title`} style={{ padding: '0 20px 10px 20px' }}>
+          {o.title}
+        </div>
+      )}
+      <div id={`${ids}-content`} style={{ padding: '0 20px' }}>
+        {content}
+      </div>
+      {(o.onPositivePressed || hasNegative) && (
         <div style={{ display: 'flex', justifyContent: 'flex-end', padding: '10px 10px 0 10px', gap: 4 }}>
-          {o.onNegativePressed && (
+          {hasNegative && (
             <button
               type="button"
               style={{ ...buttonText(ZYColor.subText), fontWeight: 700 }}

@@ -70,7 +70,8 @@ export function Avatar({ imageUrl, name, size, style }: AvatarProps) {
             height: '100%',
             objectFit: 'cover',
             display: 'block',
-            visibility: current.phase === 'shown' ? 'visible' : 'hidden',
+            // Shown, it inherits: a copy kept hidden for room (a sheet's header) stays hidden.
+            visibility: current.phase === 'shown' ? undefined : 'hidden',
           }}
         />
       ) : null}

@@ -13,6 +13,7 @@ import { Parent } from './Parent';
 const backIcon = 0xea60;
 const closeIcon = 0xeb99;
 const searchIcon = 0xf0d1;
+const clearIcon = 0xeb97;
 
 /** A view that says how tall it wants to be (a tab bar under an app bar). */
 export interface PreferredSizeView {
@@ -97,7 +98,7 @@ export function ZYAppBar({
                   <span style={{ width: 16, flexShrink: 0 }} />
                 </>
               )}
-              {searching && iconButton('Close search', closeIcon, closeSearch)}
+              {searching && iconButton(zyl.translate('close-search'), closeIcon, closeSearch)}
               <div
                 style={{
                   flex: 1,
@@ -126,12 +127,31 @@ export function ZYAppBar({
                       submitted.current = text;
                       onSubmitted(text);
                     }}
+                    endAdornment={
+                      text !== '' ? (
+                        <IconButton
+                          aria-label={zyl.translate('clear-search')}
+                          size="small"
+                          onClick={() => {
+                            setText('');
+                            onChanged?.('');
+                            field.current?.focus();
+                          }}
+                          sx={{ color: fgCss, flexShrink: 0 }}
+                        >
+                          <Icon code={clearIcon} size={20} />
+                        </IconButton>
+                      ) : undefined
+                    }
                     sx={{
                       color: fgCss,
                       fontSize: 16,
                       fontFamily: 'inherit',
                       '& input': { padding: 0 },
                       '& input::placeholder': { color: fgCss, opacity: 1 },
+                      // The browser's own clear mark draws in its own faint colour on the bar:
+                      // the bar's clear button, in the bar's colour, stands in for it.
+                      '& input::-webkit-search-cancel-button': { WebkitAppearance: 'none', display: 'none' },
                     }}
                   />
                 ) : (

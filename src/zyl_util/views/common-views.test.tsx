@@ -118,7 +118,8 @@ describe('Avatar', () => {
     // Nothing shows until the picture has loaded.
     expect(img.style.visibility).toBe('hidden');
     fireEvent.load(img);
-    expect(img.style.visibility).toBe('visible');
+    // Loaded, it takes its container's visibility (a hidden copy stays hidden).
+    expect(img.style.visibility).toBe('');
     fireEvent.error(img);
     expect(await screen.findByText('D')).toBeInTheDocument();
   });

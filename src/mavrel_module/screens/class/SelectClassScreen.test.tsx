@@ -234,7 +234,8 @@ describe('SelectClassScreen: the selection chain', () => {
     await act(
       async () => void ctx.navigator.push(<SelectClassScreen isFirst={false} onSelected={() => {}} />),
     );
-    expect(screen.getAllByRole('radio', { name: 'Phnom Penh' })).toHaveLength(2);
+    // The new page's own chip: the page under it is hidden from readers.
+    expect(screen.getAllByRole('radio', { name: 'Phnom Penh' })).toHaveLength(1);
     expect(calls).toHaveLength(before);
     expect(checkUpdate).toHaveBeenCalledTimes(1);
   });

@@ -73,7 +73,7 @@ function confirmDelete(ctx: BuildContext, record: MDailyRecord, onDeleted?: () =
     {
       title: <Txt text={z.translate('delete-daily-record')} style={new TxtStyle().bold().fontSize(16)} />,
       positiveText: z.translate('delete'),
-      positiveTextStyle: { color: css(ZYColor.danger) },
+      positiveTextStyle: new TxtStyle().textColor(ZYColor.danger),
       negativeText: z.translate('cancel'),
       onNegativePressed: () => {},
       onPositivePressed: (dialog) => {

@@ -5,7 +5,7 @@ import {
   css,
   Icon,
   MyDate,
-  readMdQuery,
+  useKeyboardOpen,
   SnackBarStatus,
   TextEditingController,
   TextInputType,
@@ -89,18 +89,6 @@ export function headerOf(
 /** Opens the add form, or the edit form of `record`, over the screen of `ctx`. */
 export function showAddOrUpdate(ctx: BuildContext, record?: MDailyRecord): void {
   void ZYLUtil.of(ctx).generalDialog(<DailyRecordAddOrUpdateDialog opener={ctx} record={record} />);
-}
-
-function useKeyboardOpen(): boolean {
-  const [open, setOpen] = useState(() => readMdQuery().keyboardOpen);
-  useEffect(() => {
-    const vv = typeof window === 'undefined' ? undefined : window.visualViewport;
-    if (!vv) return;
-    const update = () => setOpen(readMdQuery().keyboardOpen);
-    vv.addEventListener('resize', update);
-    return () => vv.removeEventListener('resize', update);
-  }, []);
-  return open;
 }
 
 const fileName = (path: string) => path.replace(/^.*[\\/]/, '');

@@ -110,7 +110,7 @@ export function DialCodeDialog({
             fontFamily: 'inherit',
           }}
         >
-          Close
+          {z.translate('close')}
         </button>
       </div>
     </div>
@@ -130,7 +130,7 @@ export function ChangePhoneScreen() {
   useEffect(() => controller.subscribe(redraw), [controller]);
 
   const chooseDialCode = () =>
-    void z.generalDialog(<DialCodeDialog onSelected={setDial} onClose={() => z.pop()} />);
+    void z.generalDialog(<DialCodeDialog onSelected={setDial} onClose={() => z.pop()} />, { shaded: true });
 
   const submit = async () => {
     if (busyNow.current || !(formKey.currentState?.validate() ?? false)) return;

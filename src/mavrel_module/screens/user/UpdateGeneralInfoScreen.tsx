@@ -9,6 +9,7 @@ import {
   TextInputAction,
   useBuildContext,
   useFormKey,
+  useKeyboardOpen,
   useZYL,
   ZYColor,
   ZYDatePicker2,
@@ -73,6 +74,7 @@ export function UpdateGeneralInfoScreen({ user }: { user: MUserInfo }) {
     };
   }, [first, last]);
   const required = (empty: boolean) => (empty ? t('field-required') : null);
+  const keyboardOpen = useKeyboardOpen();
 
   const draft = (): GeneralInfo => ({
     firstName: first.text.trim(),
@@ -143,7 +145,7 @@ export function UpdateGeneralInfoScreen({ user }: { user: MUserInfo }) {
     <ChangePage
       screen="update-info"
       title={t('update-info')}
-      action={z.query.keyboardOpen ? undefined : t('update')}
+      action={keyboardOpen ? undefined : t('update')}
       busy={saving}
       onAction={() => void submit()}
       onLeave={() => void leaveAsking(z, unsaved.length > 0)}

@@ -21,6 +21,7 @@ import {
   MyListTile,
   ParentStyle,
   useBackHandler,
+  TxtStyle,
   useBuildContext,
   useZYL,
   ZYCard,
@@ -238,7 +239,7 @@ export function UserInfoScreen({ showBackButton }: { showBackButton: boolean }) 
       {
         title: <span>{z.translate('logout')}</span>,
         positiveText: z.translate('logout'),
-        positiveTextStyle: { toCss: () => ({ color: css(ZYColor.danger) }) },
+        positiveTextStyle: new TxtStyle().textColor(ZYColor.danger),
         onPositivePressed: (c) => {
           c.dismiss();
           void signOut(ctx);

@@ -71,7 +71,23 @@ describe('the ways to add files', () => {
     await open([], ['pdf']);
     await add();
     expect(screen.queryByTestId('bottom-sheet')).toBeNull();
-    expect(pickers.calls).toEqual([{ kind: 'files', options: { extensions: ['pdf'], mimeTypes: ['application/pdf'] } }]);
+    expect(pickers.calls).toEqual([
+      {
+        kind: 'files',
+        options: { extensions: ['pdf'], mimeTypes: ['application/pdf'], onRefused: expect.any(Function) },
+      },
+    ]);
+  });
+
+  it('a picked file of another kind is left out, and the teacher is told', async () => {
+    fs.put('/tmp/notes.pdf', '%PDF');
+    pickers.files.push(['/tmp/notes.pdf']);
+    pickers.refusals.push(['setup.exe']);
+    await open([], ['pdf']);
+    await add();
+    await settle();
+    expect(await screen.findByText('This kind of file cannot be added here.')).toBeInTheDocument();
+    expect(cards().map((n) => n!.replace(/^\d+(\(\d+\))?/, 'STAMP'))).toStrictEqual(['STAMP.pdf']);
   });
 
   it('otherwise a sheet offers the rows; a row closes it and runs its picker', async () => {

@@ -60,7 +60,13 @@ async function pickFiles(
   const mimeTypes = [
     ...new Set(allowedExtensions.map((e) => lookupMimeType(`file.${e}`)).filter((m): m is string => m != null)),
   ];
-  const picked = await settled(pickersPort.get().pickFiles({ extensions: allowedExtensions, mimeTypes }));
+  const picked = await settled(
+    pickersPort.get().pickFiles({
+      extensions: allowedExtensions,
+      mimeTypes,
+      onRefused: () => void z.snackBar(z.translate('file-type-not-allowed'), SnackBarStatus.danger),
+    }),
+  );
   await processed(z, async () => {
     // A picked file the platform gives no path for cannot be attached.
     const usable = picked().filter((p) => p !== '');

@@ -8,7 +8,7 @@ import {
   DataNotFound,
   FailureView,
   Icon,
-  readMdQuery,
+  useKeyboardOpen,
   RefreshIndicator,
   useBackHandler,
   ZYAppBar,
@@ -65,18 +65,6 @@ export function showBottomSheetSelectMultiStudents(
   chosen: readonly MStudent[],
 ): void {
   void ZYLUtil.of(ctx).generalDialog(<SelectMultiStudents context={ctx} chosen={chosen} onApply={onApply} />);
-}
-
-function useKeyboardOpen(): boolean {
-  const [open, setOpen] = useState(() => readMdQuery().keyboardOpen);
-  useEffect(() => {
-    const vv = typeof window === 'undefined' ? undefined : window.visualViewport;
-    if (!vv) return;
-    const update = () => setOpen(readMdQuery().keyboardOpen);
-    vv.addEventListener('resize', update);
-    return () => vv.removeEventListener('resize', update);
-  }, []);
-  return open;
 }
 
 export interface SelectMultiStudentsProps {
