@@ -488,4 +488,13 @@ export const en: Readonly<Record<string, string>> = {
   'save-found-on-server': 'The server had saved it.',
   'save-not-on-server': 'The server did not save it. Tap Save again to send it.',
   'server-copy-unread': 'The server could not be read. Check before you send it again.',
+  'saving': 'Saving…',
+  'uploading-files': 'Sending the files',
+  'parts-sent': '%progress% parts sent',
+  'files-not-sent': 'Saved, but these files were not sent:',
+  'send-again': 'Send again',
+  'files-not-removed': 'Saved, but the files you removed are still attached. Tap Save again to remove them.',
+  'score-not-on-server': 'The server did not save it. It is sent again with your next change.',
+  'score-saved-for': 'Saved for %name%.',
+  'score-not-saved-for': 'Not saved for %name%:',
 };

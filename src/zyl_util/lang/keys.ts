@@ -485,4 +485,13 @@ export const translationKeys: readonly string[] = [
   'save-found-on-server',
   'save-not-on-server',
   'server-copy-unread',
+  'saving',
+  'uploading-files',
+  'parts-sent',
+  'files-not-sent',
+  'send-again',
+  'files-not-removed',
+  'score-not-on-server',
+  'score-saved-for',
+  'score-not-saved-for',
 ];

@@ -22,17 +22,20 @@ const placeholders: [key: string, placeholder: string][] = [
   ['do-you-want-to-remove-the-exception', '%code%'],
   ['do-you-want-to-add-an-exception', '%code%'],
   ['change-to', '%name%'],
+  ['parts-sent', '%progress%'],
+  ['score-saved-for', '%name%'],
+  ['score-not-saved-for', '%name%'],
 ];
 
 const tables: [lang: string, table: Table, missing: string[], size: number][] = [
-  ['en', en, ['closed'], 484],
-  ['km', km, ['class-work'], 484],
+  ['en', en, ['closed'], 493],
+  ['km', km, ['class-work'], 493],
 ];
 
 describe('built-in translation tables', () => {
-  it('the key list has 485 distinct keys', () => {
-    expect(translationKeys).toHaveLength(485);
-    expect(new Set(translationKeys).size).toBe(485);
+  it('the key list has 494 distinct keys', () => {
+    expect(translationKeys).toHaveLength(494);
+    expect(new Set(translationKeys).size).toBe(494);
   });
 
   describe.each(tables)('%s', (_lang, table, missing, size) => {

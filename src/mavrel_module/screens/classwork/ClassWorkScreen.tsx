@@ -7,6 +7,7 @@ import { CubitStatus } from '../../../zyl_auth';
 import {
   css,
   DataNotFound,
+  FailureView,
   Icon,
   MyDate,
   MyListTile,
@@ -35,7 +36,7 @@ import { SelectedClassLabel } from '../../views/SelectedClassLabel';
 import { ClassworkCard } from './ClassworkCard';
 import { showClassworkFilter } from './ClassworkFilterSheet';
 import { openClassworkForm } from './classwork-pages';
-import { failureText, icons, Spinner } from './classwork-shared';
+import { icons, Spinner } from './classwork-shared';
 import { ScreenRoot } from '../../views/ScreenRoot';
 
 export type GroupKey = 'TypeCode' | 'SubjectCode' | undefined;
@@ -256,7 +257,6 @@ export function ClassWorkScreen() {
 
 /** The list of the holder's state: flat, or in collapsible groups by the key the last page came with. */
 export function ClassworkListView({ filter }: { filter: MClassworkFilter }) {
-  const z = useZYL();
   const cubit = useHolder(ClassworkCubit);
   const [collapsed, setCollapsed] = useState<ReadonlySet<number>>(new Set());
   // A new first page starts every group open again.
@@ -274,23 +274,15 @@ export function ClassworkListView({ filter }: { filter: MClassworkFilter }) {
         void cubit.fetched(latest.current, true);
       }}
       builder={(_, controller, s, onHasReached) => {
+        const retry = () => void cubit.fetched(latest.current, true);
         if (s.status === CubitStatus.failure && s.data.length === 0)
-          return (
-            <DataNotFound
-              scrollable
-              text={failureText(z, s.message)}
-              onRetry={() => void cubit.fetched(latest.current, true)}
-            />
-          );
+          return <FailureView scrollable message={s.message} onRetry={retry} />;
         if (s.status !== CubitStatus.success && s.status !== CubitStatus.failure) return <Spinner />;
         if (s.data.length === 0) return <DataNotFound scrollable />;
         if (s.status === CubitStatus.success) onHasReached(s.hasReached);
         const footer =
           s.status === CubitStatus.failure ? (
-            <DataNotFound
-              text={failureText(z, s.message)}
-              onRetry={() => void cubit.fetched(latest.current, true)}
-            />
+            <FailureView message={s.message} onRetry={retry} />
           ) : !s.hasReached ? (
             <div data-zy-more="" style={{ marginTop: 10 }}>
               <Spinner size={36} />

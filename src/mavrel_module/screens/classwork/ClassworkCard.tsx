@@ -3,6 +3,7 @@ import { Deferred } from '../../../platform';
 import {
   css,
   CustomContext,
+  failureText,
   Icon,
   MyListTile,
   MyString,
@@ -22,7 +23,7 @@ import { ExamScoringContext } from '../../context/exam-scoring-context';
 import type { MAttachment } from '../../models/attachment/m-attachment';
 import { classworkLabel } from '../../models/classwork/classwork-label';
 import type { MClasswork } from '../../models/classwork/m-classwork';
-import { classworkRepo, failureText, icons } from './classwork-shared';
+import { classworkRepo, icons } from './classwork-shared';
 import { ClassworkViewDetailScreen } from './ClassworkViewDetailScreen';
 import { openClassworkForm, openClassworkScoring } from './classwork-pages';
 
