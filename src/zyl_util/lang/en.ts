@@ -495,6 +495,6 @@ export const en: Readonly<Record<string, string>> = {
   'send-again': 'Send again',
   'files-not-removed': 'Saved, but the files you removed are still attached. Tap Save again to remove them.',
   'score-not-on-server': 'The server did not save it. It is sent again with your next change.',
-  'score-saved-for': 'Saved for %name%.',
-  'score-not-saved-for': 'Not saved for %name%:',
+  'score-saved-for': 'Changes saved for %name%.',
+  'score-not-saved-for': 'Changes not saved for %name%:',
 };

@@ -216,7 +216,7 @@ describe('ClassworkSetScore', () => {
     ]);
     hung.answer(ok(row(7, 'BVP-0109').copyWith({ score: 8 })));
     await settle();
-    expect(screen.getByTestId('snack-bar').textContent).toContain('Saved for BVP-0109.');
+    expect(screen.getByTestId('snack-bar').textContent).toContain('Changes saved for BVP-0109.');
   });
 
   it('leaving with a score the server did not take asks first', async () => {

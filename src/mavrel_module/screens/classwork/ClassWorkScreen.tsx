@@ -10,14 +10,12 @@ import {
   FailureView,
   Icon,
   MyDate,
-  MyListTile,
   useBuildContext,
   useZYL,
   ZYAppBar,
   ZYBloc,
   ZYColor,
   ZYLUtil,
-  ZYRadio,
   ParentStyle,
   type ScrollController,
 } from '../../../zyl_util';
@@ -31,13 +29,15 @@ import {
   showSelectedDateBottomSheet,
   type DateSelectorValue,
 } from '../../views/DateSelectorBottomSheet';
-import { myBottomTab } from '../../views/MyBottomTab';
+import { MyBottomTab, myBottomTabHeight } from '../../views/MyBottomTab';
+import './fit-tabs.css';
 import { SelectedClassLabel } from '../../views/SelectedClassLabel';
 import { ClassworkCard } from './ClassworkCard';
 import { showClassworkFilter } from './ClassworkFilterSheet';
 import { openClassworkForm } from './classwork-pages';
 import { icons, Spinner } from './classwork-shared';
 import { ScreenRoot } from '../../views/ScreenRoot';
+import { PickerRow } from '../../views/PickerRow';
 
 export type GroupKey = 'TypeCode' | 'SubjectCode' | undefined;
 
@@ -138,18 +138,23 @@ export function ClassWorkScreen() {
       ['by-subject', 'SubjectCode'],
     ];
     void z.bottomSheet(
-      rows.map(([label, key]) => (
-        <MyListTile
-          key={label}
-          leading={<ZYRadio value={groupKey === key} style={new ParentStyle().width(30).height(30)} />}
-          title={z.translate(label)}
-          onTap={() => {
-            setGroupKey(key);
-            ask(filter.copyWith({ orderBy: key }));
-            z.pop();
-          }}
-        />
-      )),
+      [
+        <div key="group" role="radiogroup" aria-label={z.translate('group-by')}>
+          {rows.map(([label, key]) => (
+            <PickerRow
+              key={label}
+              kind="radio"
+              on={groupKey === key}
+              label={z.translate(label)}
+              onTap={() => {
+                setGroupKey(key);
+                ask(filter.copyWith({ orderBy: key }));
+                z.pop();
+              }}
+            />
+          ))}
+        </div>,
+      ],
       { title: z.translate('group-by'), style: new ParentStyle().padding({ bottom: 20 }) },
     );
   };
@@ -189,12 +194,19 @@ export function ClassWorkScreen() {
             </IconButton>
           </Tooltip>,
         ]}
-        bottom={myBottomTab({
-          tabs: statusTabs.map((k) => z.translate(k)),
-          scrollable: true,
-          disabled: loading,
-          onTap: (i) => ask(filter.copyWith({ status: statusOfTab(i) })),
-        })}
+        bottom={{
+          preferredHeight: myBottomTabHeight,
+          view: (
+            <div data-fit-tabs="" style={{ width: '100%' }}>
+              <MyBottomTab
+                tabs={statusTabs.map((k) => z.translate(k))}
+                scrollable
+                disabled={loading}
+                onTap={(i) => ask(filter.copyWith({ status: statusOfTab(i) }))}
+              />
+            </div>
+          ),
+        }}
       />
       <div
         style={{

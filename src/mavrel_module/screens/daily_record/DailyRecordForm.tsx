@@ -279,7 +279,10 @@ function DailyRecordAddOrUpdateDialog({ opener, record }: { opener: BuildContext
               }}
             />
             {types.status === DailyRecordTypeStatus.failure ? (
-              <FailureView message={types.message} onRetry={() => void typeHolder.fetched()} />
+              <div>
+                <Txt text={z.translate('type')} style={new TxtStyle().fontSize(13).textColor(ZYColor.text)} />
+                <FailureView message={types.message} onRetry={() => void typeHolder.fetched()} />
+              </div>
             ) : (
               <ZYDropdown2<number>
                 label={z.translate('type')}
