@@ -2,6 +2,7 @@ import {
   MDailyRecord,
   MDailyRecordCreateHeader,
   MDailyRecordTmpData,
+  type MDailyRecordFilter,
 } from '../../models/daily_record/m-daily-record';
 import { MStudent } from '../../models/student/m-student';
 import type { DailyRecordRepo } from '../../repo/daily-record-repo';
@@ -44,7 +45,9 @@ describe('after a create that got no answer', () => {
   });
 
   it('looks for it on the day, of the type, made after the tap', async () => {
-    const get = vi.fn(async () => ok([row({ Id: 5, CreatedDate: '2025-11-11T09:00:00' }), row()]));
+    const get = vi.fn(async (_: MDailyRecordFilter) =>
+      ok([row({ Id: 5, CreatedDate: '2025-11-11T09:00:00' }), row()]),
+    );
     const res = await findCreatedDailyRecord(
       { get } as unknown as DailyRecordRepo,
       header,
