@@ -160,19 +160,21 @@ const classworkCases: Case[] = [
     },
   },
   {
-    name: 'an update answered late ends on the server\'s values; one that never arrived keeps the edit',
+    name: 'an update the server had not stored when read back keeps the edit; one answered late ends on the server\'s values',
     async run(t, lang) {
       const page = await open(t, lang, 'classwork');
       await cwCards(page).first().waitFor();
       await editFirstClasswork(page, lang);
       const field = cwForm(page).getByPlaceholder(T[lang]['enter-description']);
-      await field.fill(`Never arrived ${lang}`);
-      // The browser sends a request again once when its connection drops: both are dropped.
-      await fault(t, '/api/classwork/update', 'drop', undefined, 2);
+      await field.fill(`Stored too late ${lang}`);
+      // The write lands 4 s after it was sent: past the deadline, and after the copy is read back.
+      await fault(t, '/api/classwork/update', 'delay', 4000);
       await cwForm(page).getByText(T[lang]['save-change'], { exact: true }).click();
-      await until('not on the server', async () => (await noticeOf(cwForm(page))) === 'save-not-on-server');
-      assert.equal(await field.inputValue(), `Never arrived ${lang}`);
+      await until('not on the server', async () => (await noticeOf(cwForm(page))) === 'save-not-on-server', 8000);
+      assert.equal(await field.inputValue(), `Stored too late ${lang}`);
       await shot(t, page, `net-classwork-update-not-saved-${lang}`);
+      // The late write lands before the next save goes.
+      await page.waitForTimeout(1500);
       const text = `Late update ${lang}`;
       await field.fill(text);
       await fault(t, '/api/classwork/update', 'late', 5000);

@@ -246,8 +246,11 @@ export function ClassworkDetailStuCard({
   });
   const [commentText] = useState(() => new TextEditingController(saver.state.row.comment ?? ''));
 
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    // Shown again (a card drawn twice): the row's saves tell this card how they end.
+    if (row.id !== undefined) savers.set(row.id, saver);
+    saver.attach();
+    return () => {
       saver.detach((r) => {
         // A row saved leaves the registry; one not saved stays, an unsaved edit of the page.
         if (r.saved && row.id !== undefined && savers.get(row.id) === saver) savers.delete(row.id);
@@ -257,9 +260,8 @@ export function ClassworkDetailStuCard({
       // Nothing left to send: the next card of the row starts from the list's row.
       if (row.id !== undefined && saver.idle && !saver.hasUnsaved && savers.get(row.id) === saver)
         savers.delete(row.id);
-    },
-    [saver, savers],
-  );
+    };
+  }, [saver, savers]);
 
   const current = view.row;
   const label = statusLabelOf(current.status);

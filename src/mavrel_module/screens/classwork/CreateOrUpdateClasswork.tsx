@@ -151,11 +151,10 @@ export function CreateOrUpdateClasswork({ data }: { data?: MClasswork }) {
   };
 
   /** The form now edits the stored classwork: its attachments, and the new files still to go. */
-  const adopt = (record: MClasswork, unsent: readonly string[], keepRemoved: boolean) => {
+  const adopt = (record: MClasswork, unsent: readonly string[]) => {
     setSaved(record);
-    const removed = new Set(
-      keepRemoved ? filesRef.current.filter((f) => f.attachment && f.deleted).map((f) => f.attachment!.id) : [],
-    );
+    // A removal the server did not confirm stays marked, to go with the next save.
+    const removed = new Set(filesRef.current.filter((f) => f.attachment && f.deleted).map((f) => f.attachment!.id));
     setFiles([
       ...filesRef.current.filter((f) => f.file !== undefined && unsent.includes(f.file)),
       ...(record.attachments ?? []).map(
@@ -166,7 +165,8 @@ export function CreateOrUpdateClasswork({ data }: { data?: MClasswork }) {
 
   /** Checks every field, then saves; a second press while a save runs does nothing. */
   const submit = async () => {
-    if (flow.busy) return;
+    // A tap on the closing form (its save done) sends nothing more.
+    if (flow.busy || closed.current) return;
     if (!formKey.currentState?.validate()) return;
     const sent = current.current;
     const cubit = ExamScoringContext.classworkCubit(ctx);
@@ -202,14 +202,14 @@ export function CreateOrUpdateClasswork({ data }: { data?: MClasswork }) {
       close();
       return;
     }
-    adopt(record, outcome.failed, outcome.removalFailed);
+    adopt(record, outcome.failed);
   };
 
   const resend = async (path: string) => {
     if (!saved) return;
-    const { sent, record } = await flow.resend(path, saved);
+    const { record } = await flow.resend(path, saved);
     ExamScoringContext.classworkCubit(ctx).update(record);
-    adopt(record, sent ? flow.state.failed : [...flow.state.failed, path], false);
+    adopt(record, flow.state.failed);
   };
   const drop = (path: string) => {
     flow.drop(path);

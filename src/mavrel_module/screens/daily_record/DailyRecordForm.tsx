@@ -142,11 +142,10 @@ function DailyRecordAddOrUpdateDialog({ opener, record }: { opener: BuildContext
   };
 
   /** The form now edits the stored record: its attachments, and the new files still to go. */
-  const adopt = (stored: MDailyRecord, data: MDailyRecordTmpData, unsent: readonly string[], keepRemoved: boolean) => {
+  const adopt = (stored: MDailyRecord, data: MDailyRecordTmpData, unsent: readonly string[]) => {
     setSaved(stored);
-    const removed = new Set(
-      keepRemoved ? data.files.filter((f) => f.attachment && f.deleted).map((f) => f.attachment!.id) : [],
-    );
+    // A removal the server did not confirm stays marked, to go with the next save.
+    const removed = new Set(data.files.filter((f) => f.attachment && f.deleted).map((f) => f.attachment!.id));
     const attached = (stored.attachments ?? []).map((a) => new MAttachmentSelector({ attachment: a }));
     const base = data.copyWith({ id: stored.id, files: attached });
     setOriginal(base);
@@ -162,7 +161,8 @@ function DailyRecordAddOrUpdateDialog({ opener, record }: { opener: BuildContext
 
   /** Saves the buffer: the record, then its new files, then the removed ones, then reads it back. */
   const save = async () => {
-    if (flow.busy) return;
+    // A tap on the closing form (its save done) sends nothing more.
+    if (flow.busy || closed.current) return;
     const data = current;
     if (!(formKey.currentState?.validate() ?? true) || data.typeId === undefined) return;
     if (!data.isApplyClass && data.students.length === 0) {
@@ -204,14 +204,14 @@ function DailyRecordAddOrUpdateDialog({ opener, record }: { opener: BuildContext
       close();
       return;
     }
-    adopt(outcome.record, data, outcome.failed, outcome.removalFailed);
+    adopt(outcome.record, data, outcome.failed);
   };
 
   const resend = async (path: string) => {
     if (!saved) return;
-    const { sent, record: back } = await flow.resend(path, saved);
+    const { record: back } = await flow.resend(path, saved);
     holderOf(opener, DailyRecordCubit).update(back);
-    adopt(back, current, sent ? flow.state.failed : [...flow.state.failed, path], false);
+    adopt(back, current, flow.state.failed);
   };
   const drop = (path: string) => {
     flow.drop(path);
