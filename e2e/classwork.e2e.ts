@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { control, type E2EContext } from './harness';
 import { settle, signIn, until } from './flows';
 import { en } from '../src/zyl_util/lang/en';
+import { assertAccessible } from './axe';
 
 /** The bodies of the requests the server saw on a path, oldest first. */
 async function seen(t: E2EContext, path: string): Promise<any[]> {
@@ -189,6 +190,20 @@ export const tests: Record<string, (t: E2EContext) => Promise<void>> = {
     await until('first page', async () => (await cards(page).count()) === 10);
     await thumbnailsDone(page);
     await t.screenshot('classwork-list-km');
+    await assertAccessible(page, 'the classwork list in Khmer');
+    // The four status tabs fit the phone's width: none is cut at the edge.
+    const tabs = await screen(page).getByRole('tab').evaluateAll((els) =>
+      els.map((e) => e.getBoundingClientRect().right),
+    );
+    assert.equal(tabs.length, 4);
+    assert.ok(Math.max(...tabs) <= 390.5, `the last tab ends at ${Math.max(...tabs)}`);
+    // The date sheet: each row is one radio, with no button inside it.
+    await screen(page).getByTestId('date-chip').click();
+    await page.getByRole('radiogroup').waitFor();
+    await settle(page);
+    await assertAccessible(page, 'the date sheet in Khmer');
+    await page.getByRole('radio', { name: 'ខែនេះ' }).click();
+    await page.getByRole('radiogroup').waitFor({ state: 'detached' });
     await chooseGroup(page, 'ដោយប្រភេទ');
     await until('type groups', async () => (await groupHeaders(page).count()) > 0);
     await t.screenshot('classwork-by-type-km');
@@ -281,6 +296,7 @@ Object.assign(tests, {
     await attach(page, [fixture('photo.png'), fixture('doc.pdf')]);
     await settle(page);
     await t.screenshot('classwork-form-en');
+    await assertAccessible(page, 'the classwork form');
     // Two quick presses send one request.
     const save = form(page).getByText('Save', { exact: true });
     await save.click();
@@ -422,5 +438,14 @@ Object.assign(tests, {
     await scoring(page).getByTestId('score-card').first().waitFor();
     await settle(page);
     await t.screenshot('classwork-scoring-km');
+    await assertAccessible(page, 'the classwork scoring in Khmer');
+    // A student without a photo asks the web server for nothing.
+    const photos = await scoring(page)
+      .locator('img')
+      .evaluateAll((els) => els.map((e) => (e as HTMLImageElement).getAttribute('src') ?? ''));
+    assert.ok(
+      photos.every((src) => src !== '' && !/^https?:\/\/[^/]+\/?$/.test(src)),
+      `photo addresses: ${photos.join(', ')}`,
+    );
   },
 });

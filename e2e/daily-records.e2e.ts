@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
+import { assertAccessible } from './axe';
 import { control, type E2EContext } from './harness';
 
 const fixture = (name: string) => resolve(import.meta.dirname, 'fixtures', name);
@@ -124,6 +125,7 @@ export const tests = {
     const detail = page.getByTestId('record-detail');
     await detail.waitFor();
     await settle(page);
+    await assertAccessible(page, 'a daily record\'s detail');
     const video = detail.locator('[data-testid="detail-attachment"][data-extension=".mp4"]');
     await video.locator('img').waitFor({ timeout: 30_000 });
     await page.waitForFunction(
@@ -193,6 +195,7 @@ Object.assign(tests, {
     await openDailyRecords(t, page);
     assert.match(await page.locator('[data-zy-screen="daily-record"]').innerText(), /កំណត់ត្រាប្រចាំថ្ងៃ/);
     await t.screenshot('daily-record-list-km');
+    await assertAccessible(page, 'the daily records in Khmer');
     await page.getByTestId('record-card').first().locator('[data-zy-text]').first().click();
     await page.getByTestId('record-detail').waitFor();
     await settle(page, 600);
@@ -204,5 +207,17 @@ Object.assign(tests, {
     await form(page).getByText('សិស្សជាក់លាក់').click();
     await settle(page, 600);
     await t.screenshot('daily-record-add-km');
+    await assertAccessible(page, 'the daily-record form in Khmer');
+    // Each control of the form reads with a name of its own: "all students" is not "add students".
+    const names = await form(page)
+      .locator('button, [role="button"], [role="radio"]')
+      .evaluateAll((els) =>
+        els.map((e) => (e.getAttribute('aria-label') ?? (e as HTMLElement).innerText).trim()).filter(Boolean),
+      );
+    assert.deepEqual(
+      names.filter((n, i) => names.indexOf(n) !== i),
+      [],
+      `names read twice among: ${names.join(' | ')}`,
+    );
   },
 });

@@ -71,17 +71,19 @@ export async function splitFile(sourcePath: string): Promise<FilePart[]> {
  * file's base name ("photo.jpg.part_2.3"), with the same form fields, and gives the answers in
  * part order. Each part is cut from the source only as it is sent, so about one part is in memory
  * at a time, and no part file is left on the device. A source that can no longer be read gives a
- * made-up 400 answer for each part that could not be sent.
+ * made-up 400 answer for each part that could not be sent. `onSent` hears of each part answered
+ * (parts answered, parts in all), so a form can show how far a file has gone.
  */
 export async function uploadParts(
   path: string,
   parts: readonly FilePart[],
   fields: Readonly<Record<string, string>>,
+  onSent?: (sent: number, count: number) => void,
 ): Promise<HttpAnswer[]> {
   const answers: HttpAnswer[] = [];
-    // Each part is sent from its slice, so about one part is in memory at a time.
   for (const part of parts) {
     answers.push(await uploadFiles(path, [{ name: baseNameOf(part.path), blob: part.blob }], fields));
+    onSent?.(answers.length, parts.length);
   }
   return answers;
 }

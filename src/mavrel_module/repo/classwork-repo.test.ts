@@ -221,7 +221,7 @@ describe('uploadClassworkFiles', () => {
         IsDelete: null,
       },
     ]);
-    expect(res).toStrictEqual({ failed: [], saved: true });
+    expect(res).toStrictEqual({ failed: [] });
   });
 
   it('a file that never completes gets no row and is named; the others keep their order', async () => {
@@ -236,6 +236,42 @@ describe('uploadClassworkFiles', () => {
     const save = seen.find((s) => s.path === '/api/classwork/save_attachment')!;
     expect((save.body as { Name: string }[]).map((r) => r.Name)).toStrictEqual(['u-a.pdf', 'u-c.pdf']);
     expect(res.failed).toStrictEqual(['/pick/b.pdf', '/pick/gone.pdf']);
+  });
+
+  it('tells each part answered, as parts sent of parts', async () => {
+    fs.put('/pick/photo.png', bytes(2.5 * PART_SIZE));
+    merging();
+    const heard: [string, number, number][] = [];
+    await repo.uploadClassworkFiles(['/pick/photo.png'], 41, (p, sent, count) => heard.push([p, sent, count]));
+    expect(heard).toStrictEqual([
+      ['/pick/photo.png', 1, 3],
+      ['/pick/photo.png', 2, 3],
+      ['/pick/photo.png', 3, 3],
+    ]);
+  });
+
+  it.each<[string, () => Response, string[], string[]]>([
+    ['refused: no file is attached', () => HttpResponse.json({ Message: 'locked' }, { status: 500 }), [], ['a', 'b']],
+    ['not answered, the server holding one row', () => HttpResponse.error(), ['a'], ['b']],
+    ['not answered, the server holding none', () => HttpResponse.error(), [], ['a', 'b']],
+  ])('the row save %s', async (_, saveAnswer, storedNames, failedNames) => {
+    fs.put('/pick/a.pdf', bytes(10));
+    fs.put('/pick/b.pdf', bytes(10));
+    merging();
+    const merge = reply;
+    reply = (s) => {
+      if (s.path === '/api/classwork/save_attachment') return saveAnswer();
+      if (s.path === '/api/classwork/list')
+        return HttpResponse.json([
+          {
+            Id: 9,
+            Attachments: storedNames.map((n) => ({ Path: `/files/Uploads/Classwork/u-${n}.pdf` })),
+          },
+        ]);
+      return merge(s);
+    };
+    const res = await repo.uploadClassworkFiles(['/pick/a.pdf', '/pick/b.pdf'], 9);
+    expect(res.failed).toStrictEqual(failedNames.map((n) => `/pick/${n}.pdf`));
   });
 
   it('an empty file sends nothing but the save of an empty list', async () => {

@@ -3,7 +3,7 @@ import { MClassworkAttHeader } from '../models/classwork/m-classwork-att-header'
 import type { MClassworkCreateHeader } from '../models/classwork/m-classwork-create-header';
 import { MClassworkDetail } from '../models/classwork/m-classwork-detail';
 import type { MClassworkDetailFilter } from '../models/classwork/m-classwork-detail-filter';
-import type { MClassworkFilter } from '../models/classwork/m-classwork-filter';
+import { MClassworkFilter } from '../models/classwork/m-classwork-filter';
 import { MClasswork } from '../models/classwork/m-classwork';
 import { MClassworkType } from '../models/classwork/m-classwork-type';
 import { MUploadFile } from '../models/attachment/m-upload-file';
@@ -14,12 +14,13 @@ import { failureOf, listAnswer, readAnswer, UNREADABLE_CODE, UNREADABLE_MESSAGE 
 export const CLASSWORK_UPLOAD_PATH = '/document/uploadMerge';
 export const CLASSWORK_UPLOAD_FOLDER = 'Uploads/Classwork';
 
+/** Hears of each part of a file answered: the file's path, parts answered, parts in all. */
+export type PartProgress = (path: string, sent: number, count: number) => void;
+
 /** What became of the new files of one save. */
 export interface ClassworkUploadResult {
-  /** Paths of the files the server never completed, in the order given. */
+  /** Paths of the files that are not attached, in the order given. */
   readonly failed: readonly string[];
-  /** The attachment save answered with a failure (or was not needed). */
-  readonly saved: boolean;
 }
 
 /**
@@ -96,10 +97,16 @@ export class ClassworkRepo {
   /**
    * Sends each new file in 1 MiB parts, one after the other, to the merging upload of the web
    * server, then saves one attachment row per completed file in a single request (an empty list
-   * too). Nothing throws: a file that cannot be read or never completes is named in `failed`.
+   * too). Nothing throws: a file that cannot be read, never completes, or whose row was not saved
+   * is named in `failed`. When the row save gets no answer, the classwork is read back: a row the
+   * server stored is not sent again.
    */
-  async uploadClassworkFiles(paths: readonly string[], classworkId: number): Promise<ClassworkUploadResult> {
-    const rows: MClassworkAttHeader[] = [];
+  async uploadClassworkFiles(
+    paths: readonly string[],
+    classworkId: number,
+    onPart?: PartProgress,
+  ): Promise<ClassworkUploadResult> {
+    const rows: { path: string; row: MClassworkAttHeader }[] = [];
     const failed: string[] = [];
     const url = getUrl(CLASSWORK_UPLOAD_PATH);
     for (const path of paths) {
@@ -107,7 +114,10 @@ export class ClassworkRepo {
       try {
         const parts = await splitFile(path);
         if (parts.length > 0) {
-          done = completedOf(await uploadParts(url, parts, { Folder: CLASSWORK_UPLOAD_FOLDER }));
+          const answers = await uploadParts(url, parts, { Folder: CLASSWORK_UPLOAD_FOLDER }, (sent, count) =>
+            onPart?.(path, sent, count),
+          );
+          done = completedOf(answers);
         }
       } catch (e) {
         console.log(`Upload of ${path} failed: ${e instanceof Error ? e.message : String(e)}`);
@@ -116,18 +126,27 @@ export class ClassworkRepo {
         failed.push(path);
         continue;
       }
-      rows.push(
-        new MClassworkAttHeader({
+      rows.push({
+        path,
+        row: new MClassworkAttHeader({
           name: done.name,
           extension: done.extension,
           host: done.hostName,
           path: done.filePath,
           referenceId: classworkId,
         }),
-      );
+      });
     }
-    const save = await this.saveAttachments(rows);
-    return { failed, saved: !save.isError };
+    const save = await this.saveAttachments(rows.map((r) => r.row));
+    if (!save.isError) return { failed };
+    let stored = new Set<string>();
+    if (save.isUnconfirmed && rows.length > 0) {
+      const back = await this.getList(new MClassworkFilter({ id: classworkId, records: 0, pages: 1 }));
+      const found = back.isError ? undefined : back.data?.find((c) => c.id === classworkId);
+      stored = new Set((found?.attachments ?? []).map((a) => a.path ?? ''));
+    }
+    const unsaved = rows.filter((r) => !stored.has(r.row.path ?? '')).map((r) => r.path);
+    return { failed: paths.filter((p) => failed.includes(p) || unsaved.includes(p)) };
   }
 
   async detail(filter: MClassworkDetailFilter): Promise<MResponse<MClassworkDetail[]>> {

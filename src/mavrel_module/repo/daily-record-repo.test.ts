@@ -2,7 +2,7 @@
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { fileSystemPort, MemoryFileSystem } from '../../platform';
-import { AuthConfig } from '../../zyl_auth';
+import { AuthConfig, NO_CONNECTION } from '../../zyl_auth';
 import { MDailyRecordCreateHeader, MDailyRecordFilter } from '../models/daily_record/m-daily-record';
 import { jwtWith, setUpStores, storeSignIn } from '../test-support/test-env';
 import { DailyRecordRepo } from './daily-record-repo';
@@ -115,12 +115,17 @@ describe('DailyRecordRepo requests', () => {
   it.each([
     ['a refusal with its text', () => HttpResponse.json({ Message: 'locked' }, { status: 500 }), 'locked'],
     ['a refusal without text', () => HttpResponse.json({}, { status: 500 }), ''],
-    ['a lost connection', () => HttpResponse.error(), 'no-connection'],
     ['an object where a list belongs', () => HttpResponse.json({ Data: [] }), 'error-occurred'],
   ])('fails with code 1 on %s', async (_, answer, message) => {
     reply = answer;
     const res = await repo.get(new MDailyRecordFilter());
     expect([res.isError, res.messageCode, res.message]).toStrictEqual([true, 1, message]);
+  });
+
+  it('a save that got no answer stays "not confirmed", not refused', async () => {
+    reply = () => HttpResponse.error();
+    const res = await repo.create(header('null'));
+    expect([res.isUnconfirmed, res.messageCode, res.message]).toStrictEqual([true, NO_CONNECTION, 'no-connection']);
   });
 });
 

@@ -11,9 +11,12 @@ import { listAnswer, readAnswer, UNREADABLE_MESSAGE } from './answer';
 
 const UPLOAD_PATH = '/api/daily_record/upload_image';
 
-/** Failures of this feature carry the code 1; callers read only the message. */
+/**
+ * Failures of this feature carry the code 1; callers read only the message. A request that got
+ * no answer keeps its own code, so a save can tell "not confirmed" from "refused".
+ */
 function asFeatureFailure<T>(res: MResponse<T>): MResponse<T> {
-  return res.isError ? MResponse.fail<T>(1, res.message) : res;
+  return res.isError && !res.isUnconfirmed ? MResponse.fail<T>(1, res.message) : res;
 }
 
 /** Whether an upload answer says its part arrived. */
@@ -71,15 +74,21 @@ export class DailyRecordRepo {
 
   /**
    * Sends each file in parts of 1 MiB, one part after another, each with the record's id. Gives
-   * the paths of the files that did not arrive whole (unreadable, or a part refused), so the
-   * form can name them.
+   * the paths of the files that did not arrive whole (unreadable, or a part refused or not
+   * answered), so the form can name them.
    */
-  async uploadDailyFiles(paths: readonly string[], recordId: string): Promise<string[]> {
+  async uploadDailyFiles(
+    paths: readonly string[],
+    recordId: string,
+    onPart?: (path: string, sent: number, count: number) => void,
+  ): Promise<string[]> {
     const failed: string[] = [];
     for (const path of paths) {
       try {
         const parts = await splitFile(path);
-        const answers = await uploadParts(UPLOAD_PATH, parts, { DailyRecordId: recordId });
+        const answers = await uploadParts(UPLOAD_PATH, parts, { DailyRecordId: recordId }, (sent, count) =>
+          onPart?.(path, sent, count),
+        );
         if (!answers.every(partArrived)) failed.push(path);
       } catch {
         failed.push(path);

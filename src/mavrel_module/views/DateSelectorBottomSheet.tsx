@@ -1,15 +1,8 @@
 import { Deferred } from '../../platform';
-import {
-  DateUtil,
-  MyListTile,
-  ParentStyle,
-  useZYL,
-  ZYLUtil,
-  ZYRadio,
-  type BuildContext,
-} from '../../zyl_util';
+import { DateUtil, ParentStyle, useZYL, ZYLUtil, type BuildContext } from '../../zyl_util';
 import type { MDateFilter, MDateFilterGroup } from '../../zyl_util';
 import { LazyCalendar as Calendar } from '../../zyl_util/forms/LazyCalendar';
+import { PickerRow } from './PickerRow';
 
 export type DateSelectorKey =
   'today' | 'this-week' | 'last-week' | 'this-month' | 'last-month' | 'this-year' | 'custom-date';
@@ -96,13 +89,9 @@ export function DateSelectorBottomSheet({ value, onChanged }: DateSelectorBottom
       style={{ display: 'flex', flexDirection: 'column' }}
     >
       {dateSelectorKeys.map((key) => (
-        <div key={key} role="radio" aria-checked={key === value.key} data-key={key}>
-          <MyListTile
-            title={z.translate(key)}
-            leading={<ZYRadio value={key === value.key} />}
-            style={new ParentStyle().padding({ horizontal: 20, left: 0 })}
-            onTap={() => tap(key)}
-          />
+        // The row itself is the radio: a button inside a radio would be two controls in one.
+        <div key={key} data-key={key}>
+          <PickerRow kind="radio" on={key === value.key} label={z.translate(key)} onTap={() => tap(key)} />
         </div>
       ))}
     </div>

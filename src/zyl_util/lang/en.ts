@@ -506,4 +506,12 @@ export const en: Readonly<Record<string, string>> = {
   'close-search': 'Close search',
   'clear-search': 'Clear search',
   'file-type-not-allowed': 'This kind of file cannot be added here.',
+  'saving': 'Saving…',
+  'uploading-files': 'Sending the files',
+  'parts-sent': '%progress% parts sent',
+  'files-not-sent': 'Saved, but these files were not sent:',
+  'files-not-removed': 'Saved, but the files you removed are still attached. Tap Save again to remove them.',
+  'score-not-on-server': 'The server did not save it. It is sent again with your next change.',
+  'score-saved-for': 'Changes saved for %name%.',
+  'score-not-saved-for': 'Changes not saved for %name%:',
 };

@@ -501,4 +501,12 @@ export const translationKeys: readonly string[] = [
   'close-search',
   'clear-search',
   'file-type-not-allowed',
+  'saving',
+  'uploading-files',
+  'parts-sent',
+  'files-not-sent',
+  'files-not-removed',
+  'score-not-on-server',
+  'score-saved-for',
+  'score-not-saved-for',
 ];

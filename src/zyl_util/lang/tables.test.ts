@@ -26,14 +26,14 @@ const placeholders: [key: string, placeholder: string][] = [
 ];
 
 const tables: [lang: string, table: Table, missing: string[], size: number][] = [
-  ['en', en, ['closed'], 500],
-  ['km', km, ['class-work'], 500],
+  ['en', en, ['closed'], 508],
+  ['km', km, ['class-work'], 508],
 ];
 
 describe('built-in translation tables', () => {
-  it('the key list has 501 distinct keys', () => {
-    expect(translationKeys).toHaveLength(501);
-    expect(new Set(translationKeys).size).toBe(501);
+  it('the key list has 509 distinct keys', () => {
+    expect(translationKeys).toHaveLength(509);
+    expect(new Set(translationKeys).size).toBe(509);
   });
 
   describe.each(tables)('%s', (_lang, table, missing, size) => {

@@ -15,7 +15,8 @@ import type { MClassworkDetailFilter } from '../../models/classwork/m-classwork-
 import type { MClassworkFilter } from '../../models/classwork/m-classwork-filter';
 import { ClassworkRepo } from '../../repo/classwork-repo';
 import type { Classes } from '../../repo/classes';
-import { fail, ok } from '../../test-support/test-repo';
+import { fail, held, ok } from '../../test-support/test-repo';
+import { en } from '../../../zyl_util/lang/en';
 import { renderWithHolders, settle } from '../../test-support/test-app';
 import { ClassWorkScreen, groupClasswork } from './ClassWorkScreen';
 import { ClassworkSetScore } from './ClassworkSetScore';
@@ -185,16 +186,18 @@ describe('grouping and letters', () => {
 });
 
 describe('ClassworkSetScore', () => {
-  it('a score typed just before a tab switch is saved before the rows are asked again', async () => {
+  it('a tab switch while a score save hangs shows the tab\'s own rows at once; the save tells later', async () => {
     const order: string[] = [];
-    const row = new MClassworkDetail({ id: 7, status: 1, maxScore: 10, studentCode: 'BVP-0109' });
+    const row = (id: number, code: string) =>
+      new MClassworkDetail({ id, status: 1, maxScore: 10, studentCode: code, studentEnglishName: code });
     vi.spyOn(ClassworkRepo.prototype, 'detail').mockImplementation(async (f: MClassworkDetailFilter) => {
       order.push(`list ${f.status ?? 'all'}`);
-      return ok([row]);
+      return ok(f.status === 2 ? [row(8, 'BVP-0110')] : [row(7, 'BVP-0109')]);
     });
-    vi.spyOn(ClassworkRepo.prototype, 'detailUpdate').mockImplementation(async (r: MClassworkDetail) => {
+    const hung = held<MClassworkDetail>();
+    vi.spyOn(ClassworkRepo.prototype, 'detailUpdate').mockImplementation((r: MClassworkDetail) => {
       order.push(`save ${r.score}`);
-      return ok(r);
+      return hung.promise;
     });
     renderWithHolders(<ClassworkSetScore item={new MClasswork({ id: 3, maxScore: 10 })} />, {
       providers: holders,
@@ -206,6 +209,34 @@ describe('ClassworkSetScore', () => {
     );
     await act(async () => fireEvent.click(screen.getByRole('tab', { name: 'Scored' })));
     await settle();
-    expect(order).toStrictEqual(['list all', 'save 8', 'list 2']);
+    // The rows are asked at once; the waiting score goes out as its card leaves.
+    expect(order).toStrictEqual(['list all', 'list 2', 'save 8']);
+    expect(screen.getAllByTestId('score-card').map((c) => c.textContent)).toStrictEqual([
+      expect.stringContaining('BVP-0110'),
+    ]);
+    hung.answer(ok(row(7, 'BVP-0109').copyWith({ score: 8 })));
+    await settle();
+    expect(screen.getByTestId('snack-bar').textContent).toContain('Changes saved for BVP-0109.');
+  });
+
+  it('leaving with a score the server did not take asks first', async () => {
+    vi.spyOn(ClassworkRepo.prototype, 'detail').mockResolvedValue(
+      ok([new MClassworkDetail({ id: 7, status: 1, maxScore: 10, studentCode: 'BVP-0109' })]),
+    );
+    vi.spyOn(ClassworkRepo.prototype, 'detailUpdate').mockResolvedValue(fail(400, 'Locked.'));
+    renderWithHolders(<ClassworkSetScore item={new MClasswork({ id: 3, maxScore: 10 })} />, {
+      providers: holders,
+    });
+    await settle();
+    await act(async () =>
+      fireEvent.change(within(screen.getByTestId('score-card')).getByPlaceholderText('Enter score'), {
+        target: { value: '8' },
+      }),
+    );
+    await act(async () => new Promise((r) => setTimeout(r, 1100)));
+    await settle();
+    expect(screen.getByTestId('score-error').textContent).toBe('Locked.');
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Back' })));
+    expect(within(screen.getByRole('alertdialog')).getByText(en['discard-unsaved-changes'])).toBeTruthy();
   });
 });

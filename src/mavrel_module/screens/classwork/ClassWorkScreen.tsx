@@ -7,16 +7,15 @@ import { CubitStatus } from '../../../zyl_auth';
 import {
   css,
   DataNotFound,
+  FailureView,
   Icon,
   MyDate,
-  MyListTile,
   useBuildContext,
   useZYL,
   ZYAppBar,
   ZYBloc,
   ZYColor,
   ZYLUtil,
-  ZYRadio,
   ParentStyle,
   type ScrollController,
 } from '../../../zyl_util';
@@ -30,13 +29,15 @@ import {
   showSelectedDateBottomSheet,
   type DateSelectorValue,
 } from '../../views/DateSelectorBottomSheet';
-import { myBottomTab } from '../../views/MyBottomTab';
+import { MyBottomTab, myBottomTabHeight } from '../../views/MyBottomTab';
+import './fit-tabs.css';
 import { SelectedClassLabel } from '../../views/SelectedClassLabel';
 import { ClassworkCard } from './ClassworkCard';
 import { showClassworkFilter } from './ClassworkFilterSheet';
 import { openClassworkForm } from './classwork-pages';
-import { failureText, icons, Spinner } from './classwork-shared';
+import { icons, Spinner } from './classwork-shared';
 import { ScreenRoot } from '../../views/ScreenRoot';
+import { PickerRow } from '../../views/PickerRow';
 
 export type GroupKey = 'TypeCode' | 'SubjectCode' | undefined;
 
@@ -137,18 +138,23 @@ export function ClassWorkScreen() {
       ['by-subject', 'SubjectCode'],
     ];
     void z.bottomSheet(
-      rows.map(([label, key]) => (
-        <MyListTile
-          key={label}
-          leading={<ZYRadio value={groupKey === key} style={new ParentStyle().width(30).height(30)} />}
-          title={z.translate(label)}
-          onTap={() => {
-            setGroupKey(key);
-            ask(filter.copyWith({ orderBy: key }));
-            z.pop();
-          }}
-        />
-      )),
+      [
+        <div key="group" role="radiogroup" aria-label={z.translate('group-by')}>
+          {rows.map(([label, key]) => (
+            <PickerRow
+              key={label}
+              kind="radio"
+              on={groupKey === key}
+              label={z.translate(label)}
+              onTap={() => {
+                setGroupKey(key);
+                ask(filter.copyWith({ orderBy: key }));
+                z.pop();
+              }}
+            />
+          ))}
+        </div>,
+      ],
       { title: z.translate('group-by'), style: new ParentStyle().padding({ bottom: 20 }) },
     );
   };
@@ -188,12 +194,19 @@ export function ClassWorkScreen() {
             </IconButton>
           </Tooltip>,
         ]}
-        bottom={myBottomTab({
-          tabs: statusTabs.map((k) => z.translate(k)),
-          scrollable: true,
-          disabled: loading,
-          onTap: (i) => ask(filter.copyWith({ status: statusOfTab(i) })),
-        })}
+        bottom={{
+          preferredHeight: myBottomTabHeight,
+          view: (
+            <div data-fit-tabs="" style={{ width: '100%' }}>
+              <MyBottomTab
+                tabs={statusTabs.map((k) => z.translate(k))}
+                scrollable
+                disabled={loading}
+                onTap={(i) => ask(filter.copyWith({ status: statusOfTab(i) }))}
+              />
+            </div>
+          ),
+        }}
       />
       <div
         style={{
@@ -256,7 +269,6 @@ export function ClassWorkScreen() {
 
 /** The list of the holder's state: flat, or in collapsible groups by the key the last page came with. */
 export function ClassworkListView({ filter }: { filter: MClassworkFilter }) {
-  const z = useZYL();
   const cubit = useHolder(ClassworkCubit);
   const [collapsed, setCollapsed] = useState<ReadonlySet<number>>(new Set());
   // A new first page starts every group open again.
@@ -274,23 +286,15 @@ export function ClassworkListView({ filter }: { filter: MClassworkFilter }) {
         void cubit.fetched(latest.current, true);
       }}
       builder={(_, controller, s, onHasReached) => {
+        const retry = () => void cubit.fetched(latest.current, true);
         if (s.status === CubitStatus.failure && s.data.length === 0)
-          return (
-            <DataNotFound
-              scrollable
-              text={failureText(z, s.message)}
-              onRetry={() => void cubit.fetched(latest.current, true)}
-            />
-          );
+          return <FailureView scrollable message={s.message} onRetry={retry} />;
         if (s.status !== CubitStatus.success && s.status !== CubitStatus.failure) return <Spinner />;
         if (s.data.length === 0) return <DataNotFound scrollable />;
         if (s.status === CubitStatus.success) onHasReached(s.hasReached);
         const footer =
           s.status === CubitStatus.failure ? (
-            <DataNotFound
-              text={failureText(z, s.message)}
-              onRetry={() => void cubit.fetched(latest.current, true)}
-            />
+            <FailureView message={s.message} onRetry={retry} />
           ) : !s.hasReached ? (
             <div data-zy-more="" style={{ marginTop: 10 }}>
               <Spinner size={36} />

@@ -3,6 +3,7 @@ import { Deferred } from '../../../platform';
 import {
   css,
   CustomContext,
+  failureText,
   Icon,
   MyListTile,
   MyString,
@@ -22,9 +23,10 @@ import { ExamScoringContext } from '../../context/exam-scoring-context';
 import type { MAttachment } from '../../models/attachment/m-attachment';
 import { classworkLabel } from '../../models/classwork/classwork-label';
 import type { MClasswork } from '../../models/classwork/m-classwork';
-import { classworkRepo, failureText, icons } from './classwork-shared';
+import { classworkRepo, icons } from './classwork-shared';
 import { ClassworkViewDetailScreen } from './ClassworkViewDetailScreen';
 import { openClassworkForm, openClassworkScoring } from './classwork-pages';
+import { readClasswork } from './classwork-form';
 
 /** The avatar's letters: the first two characters, trimmed and upper-cased ("homework" gives HO). */
 export function getFirstLetters(text: string): string {
@@ -275,6 +277,19 @@ async function updateStatus(ctx: BuildContext, item: MClasswork): Promise<void> 
   ExamScoringContext.classworkCubit(ctx).update(item.copyWith({ status }));
 }
 
+/**
+ * Deletes a classwork; null once it is gone, else why not. A deletion that got no answer is read
+ * back: a classwork no longer there was deleted.
+ */
+async function deleted(item: MClasswork): Promise<string | null> {
+  const res = await classworkRepo().delete(item.id ?? 0);
+  if (!res.isError) return null;
+  if (!res.isUnconfirmed || item.id === undefined) return res.message;
+  const back = await readClasswork(classworkRepo(), item.id);
+  if (back.isError) return 'server-copy-unread';
+  return back.data ? res.message : null;
+}
+
 const deleteQuestion = { en: 'Do you want to delete the classwork?', km: 'តើអ្នកចង់លុបកិច្ចការថ្នាក់ទេ?' };
 
 function askDelete(ctx: BuildContext, item: MClasswork): void {
@@ -301,11 +316,10 @@ function askDelete(ctx: BuildContext, item: MClasswork): void {
         busy = true;
         const done = new Deferred<void>();
         void z.loader({ completer: done });
-        void classworkRepo()
-          .delete(item.id ?? 0)
-          .then((res) => {
-            if (res.isError) {
-              void z.snackBar(failureText(z, res.message), SnackBarStatus.danger);
+        void deleted(item)
+          .then((failure) => {
+            if (failure !== null) {
+              void z.snackBar(failureText(z, failure), SnackBarStatus.danger);
               return;
             }
             ExamScoringContext.classworkCubit(ctx).remove(item);

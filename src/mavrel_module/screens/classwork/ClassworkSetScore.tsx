@@ -1,15 +1,21 @@
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useHolder, useHolderState } from '../../../platform';
 import { CubitStatus, getUrl } from '../../../zyl_auth';
+import IconButton from '@mui/material/IconButton';
 import {
+  askDiscardChanges,
   Avatar,
   css,
   DataNotFound,
+  failureText,
+  FailureView,
   Icon,
   ParentStyle,
   RefreshIndicator,
   TextEditingController,
+  SnackBarStatus,
   TextInputType,
+  useBackHandler,
   useBuildContext,
   useZYL,
   ZYAppBar,
@@ -19,6 +25,7 @@ import {
   ZYLUtil,
   ZYTextField,
   type Argb,
+  type ZYLUtilities,
 } from '../../../zyl_util';
 import { ClassContext } from '../../context/class-context';
 import { ExamScoringContext } from '../../context/exam-scoring-context';
@@ -29,8 +36,8 @@ import type { MClassworkDetail } from '../../models/classwork/m-classwork-detail
 import { MClassworkDetailFilter } from '../../models/classwork/m-classwork-detail-filter';
 import { decimal } from '../../util';
 import { MyTabBar } from '../../views/MyBottomTab';
-import { classworkRepo, failureText, icons, Spinner } from './classwork-shared';
-import { ScoreSaver } from './score-saver';
+import { classworkRepo, icons, Spinner } from './classwork-shared';
+import { ScoreSaver, type SaverReport } from './score-saver';
 
 /** A row's status label: pending, submitted or scored. */
 export function statusLabelOf(status?: number): { key: string; color: Argb } {
@@ -43,6 +50,15 @@ export function statusLabelOf(status?: number): { key: string; color: Argb } {
 const tabKeys = ['all', 'pending', 'submitted', 'scored'];
 const statusOfTab = (i: number) => (i >= 1 && i <= 3 ? i - 1 : undefined);
 
+/** A student's photo on the web server; a student without one asks for nothing. */
+export function photoUrl(path?: string): string {
+  const p = path?.trim() ?? '';
+  return p === '' ? '' : getUrl(p);
+}
+
+/** The savers of the rows, by row id: a row's saves go on when its card goes, and come back with it. */
+export type SaverRegistry = Map<number, ScoreSaver>;
+
 /** Every student's row of one classwork: mark submissions, type scores and comments that save themselves. */
 export function ClassworkSetScore({ item }: { item: MClasswork }) {
   const z = useZYL();
@@ -52,18 +68,39 @@ export function ClassworkSetScore({ item }: { item: MClasswork }) {
   const loading = state.status === CubitStatus.loading;
   const [klass] = useState(() => ClassContext.classSelected(ctx));
   const filter = useRef(new MClassworkDetailFilter({ id: item.id }));
-  const savers = useRef(new Set<ScoreSaver>());
+  const savers = useRef<SaverRegistry>(new Map());
+  const asking = useRef(false);
 
-  /** What was typed goes out first, so the reload shows it as stored. */
-  const reload = async (next: MClassworkDetailFilter) => {
+  /**
+   * Another tab, a search or a refresh asks for its rows at once. Saves of the rows shown go on
+   * by themselves and are told when they end.
+   */
+  const reload = (next: MClassworkDetailFilter) => {
     filter.current = next;
-    await Promise.all([...savers.current].map((s) => s.flush()));
-    await cubit.fetched(next);
+    return cubit.fetched(next);
   };
 
   useLayoutEffect(() => {
     void ExamScoringContext.classworkDetailCubit(ctx).fetched(filter.current);
   }, []);
+
+  /** Leaves at once unless a change typed here would be lost; then asks first. */
+  const leave = () => {
+    if (asking.current) return;
+    if (![...savers.current.values()].some((s) => s.hasUnsaved)) {
+      z.pop();
+      return;
+    }
+    asking.current = true;
+    void askDiscardChanges(z).then((discard) => {
+      asking.current = false;
+      if (discard) z.pop();
+    });
+  };
+  useBackHandler(() => {
+    leave();
+    return true;
+  });
 
   const label = classworkLabel(item);
   const fg = css(ZYColor.autoText);
@@ -82,11 +119,9 @@ export function ClassworkSetScore({ item }: { item: MClasswork }) {
   else if (state.status === CubitStatus.success && state.data.length === 0) body = <DataNotFound />;
   else if (state.status === CubitStatus.failure)
     body = (
-      <DataNotFound
-        scrollable
-        text={failureText(z, state.message)}
-        onRetry={() => void reload(filter.current)}
-      />
+      <RefreshIndicator onRefresh={() => reload(filter.current)}>
+        <FailureView scrollable message={state.message} onRetry={() => void reload(filter.current)} />
+      </RefreshIndicator>
     );
   else
     body = (
@@ -102,7 +137,12 @@ export function ClassworkSetScore({ item }: { item: MClasswork }) {
           onClick={(e) => e.target === e.currentTarget && z.hideKeyboard()}
         >
           {state.data.map((row, i) => (
-            <ClassworkDetailStuCard key={`${i}-${row.id}`} row={row} savers={savers.current} />
+            <ClassworkDetailStuCard
+              key={`${i}-${row.id}`}
+              row={row}
+              classworkId={item.id}
+              savers={savers.current}
+            />
           ))}
         </div>
       </RefreshIndicator>
@@ -120,6 +160,15 @@ export function ClassworkSetScore({ item }: { item: MClasswork }) {
       }}
     >
       <ZYAppBar
+        leading={
+          <IconButton
+            aria-label={z.translate('back')}
+            onClick={leave}
+            sx={{ color: css(ZYColor.autoTextByColor(ZYColor.primary)), flexShrink: 0 }}
+          >
+            <Icon code={icons.back} size={24} />
+          </IconButton>
+        }
         title={
           <div style={{ display: 'flex', flexDirection: 'column', lineHeight: 1.2, minWidth: 0 }}>
             <span>{z.translateBy({ en: item.typeEnglishName, km: item.typeName })}</span>
@@ -158,25 +207,59 @@ export function ClassworkSetScore({ item }: { item: MClasswork }) {
   );
 }
 
+/** What the page says when a row's save ended after its card had gone. */
+function reportOf(z: ZYLUtilities, name: string, r: SaverReport): [string, SnackBarStatus] {
+  if (r.saved) return [z.translate('score-saved-for', { name }), SnackBarStatus.success];
+  return [`${z.translate('score-not-saved-for', { name })} ${failureText(z, r.message)}`, SnackBarStatus.danger];
+}
+
 /** One student's row: mark as submitted, or the score out of the maximum; always the comment. */
-export function ClassworkDetailStuCard({ row, savers }: { row: MClassworkDetail; savers: Set<ScoreSaver> }) {
+export function ClassworkDetailStuCard({
+  row,
+  classworkId,
+  savers,
+}: {
+  row: MClassworkDetail;
+  classworkId?: number;
+  savers: SaverRegistry;
+}) {
   const z = useZYL();
-  const [saver] = useState(() => new ScoreSaver(classworkRepo(), row));
+  const [saver] = useState(() => {
+    const held = row.id === undefined ? undefined : savers.get(row.id);
+    if (held) {
+      held.attach();
+      return held;
+    }
+    const made = new ScoreSaver(classworkRepo(), row, classworkId);
+    if (row.id !== undefined) savers.set(row.id, made);
+    return made;
+  });
   const view = useSyncExternalStore(
     (cb) => saver.subscribe(cb),
     () => saver.state,
   );
   const [name] = useState(() => z.translateBy({ en: row.studentEnglishName, km: row.studentName }));
-  const [scoreText] = useState(
-    () => new TextEditingController(row.score === undefined ? '' : decimal(row.score)),
-  );
-  const [commentText] = useState(() => new TextEditingController(row.comment ?? ''));
+  // A saver taken back shows what was typed, not the row the list brought.
+  const [scoreText] = useState(() => {
+    const score = saver.state.row.score;
+    return new TextEditingController(score === undefined ? '' : decimal(score));
+  });
+  const [commentText] = useState(() => new TextEditingController(saver.state.row.comment ?? ''));
 
   useEffect(() => {
-    savers.add(saver);
+    // Shown again (a card drawn twice): the row's saves tell this card how they end.
+    if (row.id !== undefined) savers.set(row.id, saver);
+    saver.attach();
     return () => {
-      savers.delete(saver);
-      saver.dispose();
+      saver.detach((r) => {
+        // A row saved leaves the registry; one not saved stays, an unsaved edit of the page.
+        if (r.saved && row.id !== undefined && savers.get(row.id) === saver) savers.delete(row.id);
+        const [text, status] = reportOf(z, name, r);
+        void z.snackBar(text, status);
+      });
+      // Nothing left to send: the next card of the row starts from the list's row.
+      if (row.id !== undefined && saver.idle && !saver.hasUnsaved && savers.get(row.id) === saver)
+        savers.delete(row.id);
     };
   }, [saver, savers]);
 
@@ -191,7 +274,7 @@ export function ClassworkDetailStuCard({ row, savers }: { row: MClassworkDetail;
     <div data-testid="score-card" data-id={current.id ?? 0} style={{ marginBottom: 10 }}>
       <ZYCard style={new ParentStyle().padding({ all: 16 })}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-          <Avatar imageUrl={getUrl(current.imagePath)} name={name} size={44} />
+          <Avatar imageUrl={photoUrl(current.imagePath)} name={name} size={44} />
           <div style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
             <span style={{ fontSize: 15, color: css(ZYColor.text) }}>{name}</span>
             <span style={{ fontSize: 12, color: css(ZYColor.subText) }}>{current.studentCode ?? ''}</span>

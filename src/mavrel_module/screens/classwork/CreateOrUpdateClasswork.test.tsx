@@ -11,7 +11,8 @@ import { MClasswork } from '../../models/classwork/m-classwork';
 import type { MClassworkCreateHeader } from '../../models/classwork/m-classwork-create-header';
 import { ClassworkRepo } from '../../repo/classwork-repo';
 import type { Classes } from '../../repo/classes';
-import { held, ok } from '../../test-support/test-repo';
+import { fail, held, ok } from '../../test-support/test-repo';
+import { NO_CONNECTION } from '../../../zyl_auth';
 import { renderWithHolders, settle } from '../../test-support/test-app';
 import { openClassworkForm } from './classwork-pages';
 
@@ -36,7 +37,7 @@ beforeEach(() => {
   pickers = new FakePickers();
   pickersPort.set(pickers);
   vi.spyOn(ClassworkRepo.prototype, 'getList').mockResolvedValue(ok([]));
-  vi.spyOn(ClassworkRepo.prototype, 'uploadClassworkFiles').mockResolvedValue({ failed: [], saved: true });
+  vi.spyOn(ClassworkRepo.prototype, 'uploadClassworkFiles').mockResolvedValue({ failed: [] });
   vi.spyOn(ClassworkRepo.prototype, 'saveAttachments').mockResolvedValue(ok(true));
 });
 afterEach(() => vi.restoreAllMocks());
@@ -62,12 +63,13 @@ const closeForm = () =>
   act(async () => fireEvent.click(within(form()!).getByRole('button', { name: 'Close' })));
 
 describe('the classwork form', () => {
-  it('two quick presses of save send one request', async () => {
+  it('two quick presses of save send one request; the button gives way to what the save is doing', async () => {
     const answer = held<MClasswork>();
     const { save } = await openForm(record);
     save.mockReturnValue(answer.promise);
     await press('Save change');
-    await press('Save change');
+    expect(within(form()!).queryByText('Save change')).toBeNull();
+    expect(within(form()!).getByText(en.saving)).toBeTruthy();
     answer.answer(ok(record));
     await settle();
     await settle();
@@ -79,18 +81,39 @@ describe('the classwork form', () => {
     expect(form()).toBeNull();
   });
 
-  it('the prompt’s save checks the fields first and keeps the form on an error', async () => {
-    const { save } = await openForm(record);
+  it.each([
+    ['Cancel', true],
+    ['Discard', false],
+  ])('leaving with an unsaved edit asks the one question; %s', async (answer, stays) => {
+    await openForm(record);
     await act(async () =>
-      fireEvent.change(within(form()!).getByPlaceholderText('Enter score'), { target: { value: '' } }),
+      fireEvent.change(within(form()!).getByPlaceholderText('Enter description'), { target: { value: 'x' } }),
     );
     await closeForm();
     const prompt = screen.getByRole('alertdialog');
-    expect(within(prompt).getByText('Unsaved changes')).toBeTruthy();
-    await press('Save change', prompt);
+    expect(within(prompt).getByText(en['discard-unsaved-changes'])).toBeTruthy();
+    await press(answer, prompt);
     await settle();
-    expect(save).not.toHaveBeenCalled();
-    expect(within(form()!).getByText(en['field-required'])).toBeTruthy();
+    expect(form() !== null).toBe(stays);
+  });
+
+  it('an update that got no answer shows the server\'s values and keeps what was typed', async () => {
+    const { save } = await openForm(record);
+    save.mockResolvedValue(fail(NO_CONNECTION, 'no-connection'));
+    vi.mocked(ClassworkRepo.prototype.getList).mockResolvedValue(
+      ok([record.copyWith({ description: 'Set by the office', maxScore: 20 })]),
+    );
+    await act(async () =>
+      fireEvent.change(within(form()!).getByPlaceholderText('Enter score'), { target: { value: '15' } }),
+    );
+    await press('Save change');
+    await settle();
+    const score = within(form()!).getByPlaceholderText('Enter score') as HTMLInputElement;
+    const text = within(form()!).getByPlaceholderText('Enter description') as HTMLTextAreaElement;
+    expect([score.value, text.value]).toStrictEqual(['15', 'Set by the office']);
+    expect(screen.getByTestId('save-notice').textContent).toBe(en['save-not-on-server']);
+    await closeForm();
+    expect(screen.getByRole('alertdialog')).toBeTruthy();
   });
 
   it.each([
@@ -122,23 +145,37 @@ describe('the classwork form', () => {
     expect(form() !== null).toBe(asks);
   });
 
-  it('a file that did not arrive is named after the form closes', async () => {
+  it('a file that did not arrive keeps the form open on the saved classwork; sent again, it is attached', async () => {
     const { save } = await openForm(record);
     save.mockResolvedValue(ok(record));
-    vi.mocked(ClassworkRepo.prototype.uploadClassworkFiles).mockResolvedValue({
-      failed: ['/pick/photo.png'],
-      saved: true,
-    });
+    const upload = vi.mocked(ClassworkRepo.prototype.uploadClassworkFiles);
     fs.put('/pick/photo.png', new Uint8Array([1, 2, 3]));
     pickers.files.push(['/pick/photo.png']);
     await act(async () => fireEvent.click(within(form()!).getByText('Add attachments')));
     await press('Upload files', screen.getByTestId('bottom-sheet'));
     await settle();
     await settle();
+    const card = within(form()!).getAllByTestId('attachment-card')[0];
+    const shown = card.getAttribute('data-name')!;
+    upload.mockImplementation(async (paths) => ({ failed: [...paths] }));
     await press('Save change');
     await settle();
+    expect(form()).not.toBeNull();
+    const missing = within(form()!).getByTestId('file-not-sent');
+    // Named as the form shows it.
+    expect(missing.getAttribute('data-name')).toBe(shown);
+    upload.mockResolvedValue({ failed: [] });
+    const attached = MAttachment.fromJson({ Id: 5, Path: '/files/p.png', Name: shown, Extension: '.png' });
+    vi.mocked(ClassworkRepo.prototype.getList).mockResolvedValue(
+      ok([record.copyWith({ attachments: [...record.attachments!, attached] })]),
+    );
+    await press(en['send-again'], missing);
     await settle();
+    expect(within(form()!).queryByTestId('file-not-sent')).toBeNull();
+    expect(upload).toHaveBeenCalledTimes(2);
+    expect(within(form()!).getAllByTestId('attachment-card')).toHaveLength(2);
+    // Nothing is left unsaved: the form closes without a question.
+    await closeForm();
     expect(form()).toBeNull();
-    expect(screen.getByTestId('snack-bar').textContent).toMatch(/not uploaded: .*\.png/);
   });
 });

@@ -1,13 +1,12 @@
 import { useRef, useState } from 'react';
-import { Deferred } from '../../../platform';
 import {
+  askDiscardChanges,
   css,
+  failureText,
   MyDate,
   SnackBarStatus,
   TextEditingController,
   TextInputType,
-  Txt,
-  TxtStyle,
   useBackHandler,
   useBuildContext,
   useFormKey,
@@ -31,65 +30,65 @@ import type { MClassworkCreateHeader } from '../../models/classwork/m-classwork-
 import { MClassworkType } from '../../models/classwork/m-classwork-type';
 import { MLearningSubject } from '../../models/subject/m-learning-subject';
 import { AttachmentsSelector } from '../../views/attachment/AttachmentsSelector';
-import {
-  classworkRepo,
-  ClassworkTypeRows,
-  closeText,
-  CloseButton,
-  failureText,
-  FullPage,
-  icons,
-} from './classwork-shared';
+import { classworkRepo, ClassworkTypeRows, closeText, CloseButton, FullPage, icons } from './classwork-shared';
 import { PickerRow } from '../../views/PickerRow';
 import {
+  classworkStore,
   FIELD_REQUIRED,
   hasUnsavedChanges,
   headerOf,
+  holdsHeader,
+  keepEdits,
   maxScoreError,
+  maxScoreText,
   newHeader,
   readDate,
-  saveClasswork,
 } from './classwork-form';
+import { RecordSaveFlow } from '../../views/attachment/record-save';
+import { SaveStatusPanel, useSaveFlow } from '../../views/attachment/SaveStatusPanel';
 import { showLearningSubjectSelector } from './SelectLearningSubject';
 
 const ACCEPTED = ['jpg', 'jpeg', 'png', 'pdf'];
-const leaveText = {
-  en: "If you don't save, your changes will be lose.",
-  km: 'ប្រសិនបើអ្នកមិនរក្សាទុកទេ ការផ្លាស់ប្តូររបស់អ្នកនឹងបាត់បង់។',
-};
-const notUploadedText = {
-  en: 'These files were not uploaded: %files%',
-  km: 'ឯកសារទាំងនេះមិនបានផ្ទុកឡើងទេ៖ %files%',
-};
 
-/** The create form (no `data`) or the edit form of a classwork. */
+/** The type and the subject a header names, with the names the server gives them. */
+function choicesOf(record: MClasswork) {
+  return {
+    type: new MClassworkType({ id: record.typeId, name: record.typeName, englishName: record.typeEnglishName }),
+    subject: new MLearningSubject({
+      id: record.subjectId,
+      name: record.subjectName,
+      englishName: record.subjectEnglishName,
+    }),
+  };
+}
+
+/**
+ * The create form (no `data`) or the edit form of a classwork. Once a save has stored the
+ * classwork, the form is an edit of it: when a file did not go, it stays open on the saved
+ * classwork and names the file.
+ */
 export function CreateOrUpdateClasswork({ data }: { data?: MClasswork }) {
   const z = useZYL();
   const ctx = useBuildContext();
-  const isEdit = data !== undefined;
   const formKey = useFormKey();
   const [init] = useState(() => {
     const klass = ClassContext.classSelected(ctx);
     const now = new Date();
     const header = data ? headerOf(data, klass) : newHeader(klass, now);
     return {
+      klass,
       header,
       date: data ? readDate(data.date) : now,
       due: data ? readDate(data.dueDate) : now,
-      type: data
-        ? new MClassworkType({ id: data.typeId, name: data.typeName, englishName: data.typeEnglishName })
-        : undefined,
-      subject: data
-        ? new MLearningSubject({
-            id: data.subjectId,
-            name: data.subjectName,
-            englishName: data.subjectEnglishName,
-          })
-        : undefined,
+      ...(data ? choicesOf(data) : { type: undefined, subject: undefined }),
       files: (data?.attachments ?? []).map((a) => new MAttachmentSelector({ attachment: a })),
     };
   });
-  const baseline = init.header;
+  /** The classwork as the server stores it, once there is one. */
+  const [saved, setSaved] = useState<MClasswork | undefined>(data);
+  const isEdit = saved?.id !== undefined;
+  // What the server holds, to tell unsaved edits by; and what the fields hold now.
+  const baseline = useRef<MClassworkCreateHeader>(init.header);
   const current = useRef<MClassworkCreateHeader>(init.header);
   const [date, setDate] = useState<Date | undefined>(init.date);
   const [due, setDue] = useState<Date | undefined>(init.due);
@@ -101,6 +100,8 @@ export function CreateOrUpdateClasswork({ data }: { data?: MClasswork }) {
   const [files, setFiles] = useState<readonly MAttachmentSelector[]>(init.files);
   const filesRef = useRef(files);
   filesRef.current = files;
+  // Date fields write their value once, when set up: a new one shows values read from the server.
+  const [fieldsDrawn, redrawFields] = useState(0);
   const [typeText] = useState(
     () =>
       new TextEditingController(
@@ -115,8 +116,10 @@ export function CreateOrUpdateClasswork({ data }: { data?: MClasswork }) {
   );
   const [scoreText] = useState(() => new TextEditingController(init.header.maxScore ?? ''));
   const [descriptionText] = useState(() => new TextEditingController(init.header.description ?? ''));
-  const gate = useRef(false);
-  const prompt = useRef<Deferred<void> | null>(null);
+  const [flow] = useState(() => new RecordSaveFlow(classworkStore(classworkRepo())));
+  const status = useSaveFlow(flow);
+  const busy = status.stage !== null;
+  const asking = useRef(false);
   const closed = useRef(false);
 
   const set = (changes: Parameters<MClassworkCreateHeader['copyWith']>[0]) => {
@@ -128,67 +131,103 @@ export function CreateOrUpdateClasswork({ data }: { data?: MClasswork }) {
     z.pop();
   };
 
+  /** The fields show `header`; the type and subject the server names when they are its own. */
+  const show = (header: MClassworkCreateHeader, server: MClasswork) => {
+    current.current = header;
+    const names = choicesOf(server);
+    const t = header.typeId === server.typeId ? names.type : chosen.current.type;
+    const s = header.subjectId === server.subjectId ? names.subject : chosen.current.subject;
+    chosen.current = { type: t, subject: s };
+    setType(t);
+    setSubject(s);
+    typeText.text = t ? z.translateBy({ en: t.englishName, km: t.name }) : '';
+    subjectText.text = s ? z.translateBy({ en: s.englishName, km: s.name }) : '';
+    setDate(readDate(header.date));
+    setDue(readDate(header.dueDate));
+    scoreText.text = header.maxScore ?? '';
+    descriptionText.text = header.description ?? '';
+    setGraded(header.isGraded ?? false);
+    redrawFields((n) => n + 1);
+  };
+
+  /** The form now edits the stored classwork: its attachments, and the new files still to go. */
+  const adopt = (record: MClasswork, unsent: readonly string[]) => {
+    setSaved(record);
+    // A removal the server did not confirm stays marked, to go with the next save.
+    const removed = new Set(filesRef.current.filter((f) => f.attachment && f.deleted).map((f) => f.attachment!.id));
+    setFiles([
+      ...filesRef.current.filter((f) => f.file !== undefined && unsent.includes(f.file)),
+      ...(record.attachments ?? []).map(
+        (a) => new MAttachmentSelector({ attachment: a, deleted: removed.has(a.id) }),
+      ),
+    ]);
+  };
+
   /** Checks every field, then saves; a second press while a save runs does nothing. */
   const submit = async () => {
-    if (gate.current) return;
+    // A tap on the closing form (its save done) sends nothing more.
+    if (flow.busy || closed.current) return;
     if (!formKey.currentState?.validate()) return;
-    gate.current = true;
-    const done = new Deferred<void>();
-    void z.loader({ completer: done });
-    let outcome;
-    try {
-      outcome = await saveClasswork(
-        classworkRepo(),
-        ExamScoringContext.classworkCubit(ctx),
-        current.current,
-        filesRef.current,
-      );
-    } finally {
-      done.complete();
-      gate.current = false;
-    }
-    await done.promise;
-    if (!outcome.ok) {
+    const sent = current.current;
+    const cubit = ExamScoringContext.classworkCubit(ctx);
+    const outcome = await flow.save({
+      header: sent,
+      id: sent.id,
+      files: filesRef.current,
+      sameAsSent: (server) => holdsHeader(server, sent),
+      onSaved: (record) => (sent.id === undefined ? cubit.add(record) : cubit.update(record)),
+    });
+    if (outcome.kind === 'refused') {
       void z.snackBar(failureText(z, outcome.message), SnackBarStatus.danger);
       return;
     }
-    if (outcome.failedFiles.length > 0) {
-      const names = outcome.failedFiles.map((p) => p.split('/').pop()).join(', ');
-      void z.snackBar(z.translateBy(notUploadedText).replace('%files%', names), SnackBarStatus.warning);
+    if (outcome.kind === 'unsaved') {
+      if (outcome.server) {
+        const server = headerOf(outcome.server, init.klass);
+        const kept = keepEdits(baseline.current, current.current, server);
+        baseline.current = server;
+        show(kept, outcome.server);
+      }
+      return;
     }
-    close();
-  };
-
-  /** Closes at once when nothing would be lost, else asks whether to discard or save. */
-  const askLeave = () => {
-    prompt.current?.complete();
-    prompt.current = null;
-    if (!hasUnsavedChanges(baseline, current.current, filesRef.current)) {
+    if (outcome.kind !== 'saved') return;
+    const record = outcome.record;
+    cubit.update(record);
+    // The server holds what was sent: that is the new starting point of the form.
+    const stored = current.current.copyWith({ id: record.id });
+    current.current = stored;
+    baseline.current = stored;
+    if (outcome.failed.length === 0 && !outcome.removalFailed) {
+      if (outcome.found) void z.snackBar(z.translate('save-found-on-server'), SnackBarStatus.success);
       close();
       return;
     }
-    const dismiss = new Deferred<void>();
-    prompt.current = dismiss;
-    void z.alert(
-      <Txt text={z.translateBy(leaveText)} style={new TxtStyle().fontSize(14).textColor(ZYColor.text)} />,
-      {
-        title: (
-          <Txt
-            text={z.translate('unsaved-changes')}
-            style={new TxtStyle().fontSize(16).bold().textColor(ZYColor.text)}
-          />
-        ),
-        completer: dismiss,
-        negativeText: z.translate('discard'),
-        onNegativePressed: () => close(),
-        positiveText: z.translate(current.current.id === undefined ? 'save' : 'save-change'),
-        onPositivePressed: () => {
-          dismiss.complete();
-          // The prompt's save checks the fields like the button does; a field in error stays on the form.
-          void submit();
-        },
-      },
-    );
+    adopt(record, outcome.failed);
+  };
+
+  const resend = async (path: string) => {
+    if (!saved) return;
+    const { record } = await flow.resend(path, saved);
+    ExamScoringContext.classworkCubit(ctx).update(record);
+    adopt(record, flow.state.failed);
+  };
+  const drop = (path: string) => {
+    flow.drop(path);
+    setFiles(filesRef.current.filter((f) => f.file !== path));
+  };
+
+  /** Closes at once when nothing would be lost, else asks first. */
+  const askLeave = () => {
+    if (flow.busy || asking.current) return;
+    if (!hasUnsavedChanges(baseline.current, current.current, filesRef.current)) {
+      close();
+      return;
+    }
+    asking.current = true;
+    void askDiscardChanges(z).then((discard) => {
+      asking.current = false;
+      if (discard) close();
+    });
   };
   useBackHandler(() => {
     askLeave();
@@ -204,6 +243,8 @@ export function CreateOrUpdateClasswork({ data }: { data?: MClasswork }) {
         leading={<CloseButton label={z.translateBy(closeText)} onClick={askLeave} />}
       />
       <div
+        inert={busy}
+        aria-busy={busy || undefined}
         style={{ flex: 1, overflowY: 'auto' }}
         onClick={(e) => e.target === e.currentTarget && z.hideKeyboard()}
       >
@@ -212,6 +253,7 @@ export function CreateOrUpdateClasswork({ data }: { data?: MClasswork }) {
             <div style={{ display: 'flex', gap: 10 }}>
               <div style={{ flex: 1, minWidth: 0 }} data-testid="date-field">
                 <ZYDatePicker2
+                  key={`date-${fieldsDrawn}`}
                   label={z.translate('date')}
                   hint={z.translate('select-date')}
                   icon={icons.calendar}
@@ -226,6 +268,7 @@ export function CreateOrUpdateClasswork({ data }: { data?: MClasswork }) {
               </div>
               <div style={{ flex: 1, minWidth: 0 }} data-testid="due-date-field">
                 <ZYDatePicker2
+                  key={`due-${fieldsDrawn}`}
                   label={z.translate('due-date')}
                   hint={z.translate('select-due-date')}
                   icon={icons.calendar}
@@ -290,7 +333,7 @@ export function CreateOrUpdateClasswork({ data }: { data?: MClasswork }) {
                     const key = maxScoreError(v);
                     return key === null ? null : z.translate(key);
                   }}
-                  onChanged={(t) => set({ maxScore: t })}
+                  onChanged={(t) => set({ maxScore: maxScoreText(t) })}
                 />
               </div>
               <div
@@ -299,6 +342,12 @@ export function CreateOrUpdateClasswork({ data }: { data?: MClasswork }) {
                 tabIndex={0}
                 data-testid="graded-switch"
                 onClick={() => {
+                  setGraded(!graded);
+                  set({ isGraded: !graded });
+                }}
+                onKeyDown={(e) => {
+                  if (e.key !== ' ' && e.key !== 'Enter') return;
+                  e.preventDefault();
                   setGraded(!graded);
                   set({ isGraded: !graded });
                 }}
@@ -332,12 +381,15 @@ export function CreateOrUpdateClasswork({ data }: { data?: MClasswork }) {
           </ZYForm>
         </div>
       </div>
-      <div style={{ padding: '0 16px calc(16px + env(safe-area-inset-bottom)) 16px' }}>
-        <ZYButton
-          text={z.translate(isEdit ? 'save-change' : 'save')}
-          icon={icons.save}
-          onTap={() => void submit()}
-        />
+      <div style={{ padding: '8px 16px calc(16px + env(safe-area-inset-bottom)) 16px' }}>
+        <SaveStatusPanel state={status} onResend={(p) => void resend(p)} onDrop={drop} />
+        {!busy && (
+          <ZYButton
+            text={z.translate(isEdit ? 'save-change' : 'save')}
+            icon={icons.save}
+            onTap={() => void submit()}
+          />
+        )}
       </div>
     </FullPage>
   );

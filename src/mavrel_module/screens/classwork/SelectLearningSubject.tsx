@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef } from 'react';
 import { CubitStatus } from '../../../zyl_auth';
 import {
-  DataNotFound,
+  FailureView,
   insetsFrom,
   useBuildContext,
   useZYL,
@@ -17,7 +17,7 @@ import { LearningSubjectCubit } from '../../cubit/subject/learning-subject-cubit
 import type { MLearningSubject } from '../../models/subject/m-learning-subject';
 import { MLearningSubjectFilter } from '../../models/subject/m-learning-subject-filter';
 import { storedReferenceId } from '../../repo/stored-profile';
-import { closeText, CloseButton, failureText, FullPage } from './classwork-shared';
+import { closeText, CloseButton, FullPage } from './classwork-shared';
 import { PickerRow } from '../../views/PickerRow';
 
 /** Opens the subject picker; the tapped subject goes to `onSelected`. */
@@ -81,21 +81,17 @@ export function SelectLearningSubject({
           onLoadMore={() => void cubit.fetched(filter.current)}
           onRefresh={() => cubit.fetched(filter.current, true)}
           builder={(_, controller, state, onHasReached) => {
+            const retry = () => void cubit.fetched(filter.current, true);
             if (state.status === CubitStatus.failure && state.data.length === 0)
-              return (
-                <DataNotFound
-                  scrollable
-                  text={failureText(z, state.message)}
-                  onRetry={() => void cubit.fetched(filter.current, true)}
-                />
-              );
+              return <FailureView scrollable message={state.message} onRetry={retry} />;
             if (state.status === CubitStatus.success) onHasReached(state.hasReached);
-            // A failed page ends the spinner row: pulling down asks again.
-            const ended = state.hasReached || state.status === CubitStatus.failure;
             return (
               <ZYBlocListView
                 items={state.data}
-                hasReached={ended}
+                hasReached={state.hasReached}
+                // A failed further page offers to load the list again under the rows held.
+                failed={state.status === CubitStatus.failure}
+                onRetry={retry}
                 controller={controller}
                 padding={insetsFrom({ top: 16, bottom: 20 })}
                 itemBuilder={(_c, s) => (

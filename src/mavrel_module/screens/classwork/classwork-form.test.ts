@@ -2,14 +2,22 @@ import { MAttachment } from '../../models/attachment/m-attachment';
 import { MAttachmentSelector } from '../../models/attachment/m-attachment-selector';
 import { MClass } from '../../models/class/m-class';
 import { MClasswork } from '../../models/classwork/m-classwork';
-import { MClassworkAttHeader } from '../../models/classwork/m-classwork-att-header';
 import { MClassworkCreateHeader } from '../../models/classwork/m-classwork-create-header';
-import type { ClassworkCubit } from '../../cubit/classwork/classwork-cubit';
+import type { MClassworkFilter } from '../../models/classwork/m-classwork-filter';
 import type { ClassworkRepo } from '../../repo/classwork-repo';
 import { fail, ok } from '../../test-support/test-repo';
+import type { MResponse } from '../../../zyl_auth';
 import { en } from '../../../zyl_util/lang/en';
 import { km } from '../../../zyl_util/lang/km';
-import { hasUnsavedChanges, headerOf, maxScoreError, newHeader, saveClasswork } from './classwork-form';
+import {
+  findCreatedClasswork,
+  hasUnsavedChanges,
+  headerOf,
+  keepEdits,
+  maxScoreError,
+  maxScoreText,
+  newHeader,
+} from './classwork-form';
 
 describe('maxScoreError', () => {
   it.each([
@@ -21,9 +29,15 @@ describe('maxScoreError', () => {
     ['0.1', null],
     ['12.5', null],
     ['12.50', null],
+    ['១២.៥', null],
+    ['9'.repeat(400), 'invalid-score'],
   ])('%j gives the key %j, which both tables hold', (text, message) => {
     expect(maxScoreError(text)).toBe(message);
     if (message !== null) expect([en[message], km[message]].every((t) => t !== undefined)).toBe(true);
+  });
+
+  it('goes out as typed, Khmer digits written as Latin ones', () => {
+    expect([maxScoreText('12.50'), maxScoreText('១២.៥០')]).toStrictEqual(['12.50', '12.50']);
   });
 });
 
@@ -83,55 +97,67 @@ describe('the form bodies', () => {
   });
 });
 
-describe('saveClasswork', () => {
-  function fakes(answer = ok(new MClasswork({ id: 41 })), failed: string[] = []) {
-    const calls: string[] = [];
-    const repo = {
-      createOrUpdate: vi.fn(async () => (calls.push('save'), answer)),
-      uploadClassworkFiles: vi.fn(async () => (calls.push('upload'), { failed, saved: true })),
-      saveAttachments: vi.fn(async () => (calls.push('attachments'), ok(true))),
-    };
-    const cubit = {
-      add: vi.fn(() => calls.push('add')),
-      update: vi.fn(() => calls.push('update')),
-      updateById: vi.fn(async () => void calls.push('reread')),
-    };
-    return {
-      repo,
-      cubit,
-      calls,
-      run: (h: MClassworkCreateHeader, files: MAttachmentSelector[]) =>
-        saveClasswork(repo as unknown as ClassworkRepo, cubit as unknown as ClassworkCubit, h, files),
-    };
-  }
-
-  it('creating: the list first, then the files for the saved id, then the re-read', async () => {
-    const f = fakes(ok(new MClasswork({ id: 41 })), ['/pick/b.pdf']);
-    const out = await f.run(newHeader(klass, new Date()), [
-      new MAttachmentSelector({ file: '/pick/a.png' }),
-      new MAttachmentSelector({ file: '/pick/b.pdf' }),
-    ]);
-    expect(f.calls).toStrictEqual(['save', 'add', 'upload', 'reread']);
-    expect(f.repo.uploadClassworkFiles).toHaveBeenCalledWith(['/pick/a.png', '/pick/b.pdf'], 41);
-    expect(out).toMatchObject({ ok: true, failedFiles: ['/pick/b.pdf'] });
+describe('after a save that got no answer', () => {
+  const sent = newHeader(klass, new Date(2025, 4, 3)).copyWith({
+    typeId: 2,
+    subjectId: 302,
+    maxScore: '10',
+    description: 'Chapter 5 quiz',
   });
-
-  it('editing: the row replaced, new files sent, removed ones saved as deletions', async () => {
-    const f = fakes(ok(new MClasswork({ id: 9 })));
-    await f.run(headerOf(record, klass), [
-      new MAttachmentSelector({ attachment: stored, deleted: true }),
-      new MAttachmentSelector({ file: '/pick/c.png' }),
-    ]);
-    expect(f.calls).toStrictEqual(['save', 'update', 'upload', 'attachments', 'reread']);
-    expect(f.repo.saveAttachments).toHaveBeenCalledWith([MClassworkAttHeader.deletion(4)]);
-  });
-
-  it('a refused save changes nothing and says why', async () => {
-    const f = fakes(fail(400, 'Choose a subject.'));
-    expect(await f.run(newHeader(klass, new Date()), [])).toStrictEqual({
-      ok: false,
-      message: 'Choose a subject.',
+  const tap = new Date(2025, 4, 3, 10, 0);
+  const row = (over: Partial<ConstructorParameters<typeof MClasswork>[0]>) =>
+    new MClasswork({
+      id: 50,
+      date: '2025-05-03T00:00:00',
+      dueDate: '2025-05-03T00:00:00',
+      typeId: 2,
+      subjectId: 302,
+      maxScore: 10,
+      isGraded: false,
+      description: 'Chapter 5 quiz',
+      createdDate: '2025-05-03T10:00:02',
+      ...over,
     });
-    expect(f.calls).toStrictEqual(['save']);
+
+  it.each([
+    ['the same classwork made after the tap', [row({})], 50],
+    ['of two alike, the later one', [row({ id: 49 }), row({ id: 51 })], 51],
+    ['another text', [row({ description: 'Chapter 4' })], null],
+    ['another maximum', [row({ maxScore: 12 })], null],
+    ['the same one made yesterday', [row({ createdDate: '2025-05-02T10:00:00' })], null],
+    ['nothing that day', [], null],
+  ])('the list holds %s', async (_, rows, id) => {
+    const getList = vi.fn(async (_: MClassworkFilter) => ok(rows));
+    const res = await findCreatedClasswork({ getList } as unknown as ClassworkRepo, sent, tap);
+    expect(res.data?.id ?? null).toBe(id);
+    expect(getList.mock.calls[0][0].toJson()).toMatchObject({
+      ClassId: 321,
+      FromDate: '2025/05/03',
+      ToDate: '2025/05/03',
+      TypeIds: [2],
+      SubjectId: 302,
+      Pages: 1,
+      Records: 10,
+    });
+  });
+
+  it('looks at a second page when the first is full, and says when the list cannot be read', async () => {
+    const full = Array.from({ length: 10 }, (_, i) => row({ id: 100 + i, description: 'other' }));
+    const getList = vi
+      .fn<(f: MClassworkFilter) => Promise<MResponse<MClasswork[]>>>()
+      .mockResolvedValueOnce(ok(full)).mockResolvedValueOnce(ok([row({ id: 7 })]));
+    expect((await findCreatedClasswork({ getList } as unknown as ClassworkRepo, sent, tap)).data?.id).toBe(7);
+    expect(getList.mock.calls.map(([f]) => f.pages)).toStrictEqual([1, 2]);
+    const down = vi.fn(async () => fail(500, 'down'));
+    expect((await findCreatedClasswork({ getList: down } as unknown as ClassworkRepo, sent, tap)).isError).toBe(true);
+  });
+
+  it('an update read back: fields left alone take the server\'s value, typed ones stay', () => {
+    const original = headerOf(record, klass);
+    const typed = original.copyWith({ description: 'typed', maxScore: '9' });
+    const server = original.copyWith({ description: 'typed', dueDate: '2025/05/20' });
+    expect(keepEdits(original, typed, server)).toStrictEqual(
+      original.copyWith({ description: 'typed', maxScore: '9', dueDate: '2025/05/20' }),
+    );
   });
 });

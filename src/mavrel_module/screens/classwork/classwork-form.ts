@@ -1,23 +1,27 @@
-import { MyDate } from '../../../zyl_util';
-import type { ClassworkCubit } from '../../cubit/classwork/classwork-cubit';
+import { MResponse } from '../../../zyl_auth';
+import { latinDigits, MyDate, readNumber } from '../../../zyl_util';
 import type { MAttachmentSelector } from '../../models/attachment/m-attachment-selector';
 import { MClassworkAttHeader } from '../../models/classwork/m-classwork-att-header';
 import { MClassworkCreateHeader } from '../../models/classwork/m-classwork-create-header';
+import { MClassworkFilter } from '../../models/classwork/m-classwork-filter';
 import type { MClasswork } from '../../models/classwork/m-classwork';
 import type { MClass } from '../../models/class/m-class';
 import type { ClassworkRepo } from '../../repo/classwork-repo';
 import { decimal } from '../../util';
+import { madeSince, type RecordStore } from '../../views/attachment/record-save';
+import { checkScore, FIELD_REQUIRED, MIN_MAX_SCORE } from './score-check';
 
-/** The form's messages are translation keys; the fields show their texts. */
-export const FIELD_REQUIRED = 'field-required';
+export { FIELD_REQUIRED };
 
-/** The maximum score field's check, in this order: required, a number, at least 0.1. */
+/** The maximum score field's check, in this order: required, a finite number, at least 0.1. */
 export function maxScoreError(text: string): string | null {
-  const t = text.trim();
-  if (t === '') return FIELD_REQUIRED;
-  if (!/^(\d+\.?\d*|\.\d+)$/.test(t)) return 'invalid-score';
-  if (Number(t) < 0.1) return 'score-must-be-greater-than-zero';
-  return null;
+  const check = checkScore(text, { required: true, min: MIN_MAX_SCORE });
+  return check.ok ? null : check.key;
+}
+
+/** The maximum as the request carries it: the text as typed, Khmer digits written as Latin ones. */
+export function maxScoreText(typed: string): string {
+  return latinDigits(typed);
 }
 
 /** A stored date-time text as a date, or none when it is no date. */
@@ -26,6 +30,11 @@ export function readDate(text?: string): Date | undefined {
   const d = new Date(text);
   return Number.isNaN(d.getTime()) ? undefined : d;
 }
+
+const serverDay = (text?: string) => {
+  const d = readDate(text);
+  return d && MyDate.toServer(d);
+};
 
 /** The body a new form starts from: the class, and today as both dates. */
 export function newHeader(klass: MClass | undefined, today: Date): MClassworkCreateHeader {
@@ -39,12 +48,10 @@ export function newHeader(klass: MClass | undefined, today: Date): MClassworkCre
 
 /** The body an edit form starts from: the stored classwork's values as the fields show them. */
 export function headerOf(data: MClasswork, klass: MClass | undefined): MClassworkCreateHeader {
-  const date = readDate(data.date);
-  const due = readDate(data.dueDate);
   return new MClassworkCreateHeader({
     id: data.id,
-    date: date && MyDate.toServer(date),
-    dueDate: due && MyDate.toServer(due),
+    date: serverDay(data.date),
+    dueDate: serverDay(data.dueDate),
     typeId: data.typeId,
     subjectId: data.subjectId,
     maxScore: data.maxScore === undefined ? '' : decimal(data.maxScore),
@@ -64,32 +71,89 @@ export function hasUnsavedChanges(
   return !baseline.equals(current) || files.some((f) => f.file !== undefined || (f.attachment && f.deleted));
 }
 
-export type SaveOutcome =
-  | { readonly ok: false; readonly message: string }
-  | { readonly ok: true; readonly saved: MClasswork; readonly failedFiles: readonly string[] };
+/**
+ * The form after a copy of the server was read: every field the teacher left as it was takes the
+ * server's value; every field typed stays, an unsaved edit where it differs from the server's.
+ */
+export function keepEdits(
+  original: MClassworkCreateHeader,
+  typed: MClassworkCreateHeader,
+  server: MClassworkCreateHeader,
+): MClassworkCreateHeader {
+  const o = original.values() as Record<string, unknown>;
+  const t = typed.values() as Record<string, unknown>;
+  const s = server.values() as Record<string, unknown>;
+  const out: Record<string, unknown> = {};
+  for (const key of new Set([...Object.keys(o), ...Object.keys(t), ...Object.keys(s)]))
+    out[key] = t[key] === o[key] ? s[key] : t[key];
+  return new MClassworkCreateHeader(out);
+}
+
+/** A stored classwork holds what the header says (the same day, type, subject, maximum and text). */
+export function holdsHeader(row: MClasswork, header: MClassworkCreateHeader): boolean {
+  return (
+    serverDay(row.date) === header.date &&
+    serverDay(row.dueDate) === header.dueDate &&
+    row.typeId === header.typeId &&
+    row.subjectId === header.subjectId &&
+    row.maxScore === (readNumber(header.maxScore ?? '') ?? undefined) &&
+    (row.isGraded ?? false) === (header.isGraded ?? false) &&
+    (row.description ?? '') === (header.description ?? '')
+  );
+}
+
+/** The list is newest first within a day: the classwork of a save is on its first pages. */
+const LOOKUP_PAGES = 2;
+const LOOKUP_ROWS = 10;
 
 /**
- * Saves the classwork, puts it in the list, sends its new files and the removals of stored ones,
- * then has the list read the row again (for its attachments). Each step waits for the one before.
+ * After a create that got no answer: the classwork it made, when the server has one of the same
+ * class, day, type, subject and text, made after the tap; null when it has none.
  */
-export async function saveClasswork(
+export async function findCreatedClasswork(
   repo: ClassworkRepo,
-  cubit: ClassworkCubit,
   header: MClassworkCreateHeader,
-  files: readonly MAttachmentSelector[],
-): Promise<SaveOutcome> {
-  const isEdit = header.id !== undefined;
-  const res = await repo.createOrUpdate(header);
-  if (res.isError || !res.data) return { ok: false, message: res.message };
-  const saved = res.data;
-  const newPaths = files.flatMap((f) => (f.file !== undefined && !f.attachment ? [f.file] : []));
-  const removed = files.flatMap((f) => (f.attachment && f.deleted ? [f.attachment.id ?? 0] : []));
-  if (isEdit) cubit.update(saved);
-  else cubit.add(saved);
-  let failedFiles: readonly string[] = [];
-  if (newPaths.length > 0) failedFiles = (await repo.uploadClassworkFiles(newPaths, saved.id ?? 0)).failed;
-  if (isEdit && removed.length > 0)
-    await repo.saveAttachments(removed.map((id) => MClassworkAttHeader.deletion(id)));
-  void cubit.updateById(saved.id);
-  return { ok: true, saved, failedFiles };
+  since: Date,
+): Promise<MResponse<MClasswork | null>> {
+  const filter = new MClassworkFilter({
+    classId: header.classId,
+    courseStudyId: header.courseStudyId,
+    fromDate: header.date,
+    toDate: header.date,
+    typeIds: header.typeId === undefined ? undefined : [header.typeId],
+    subjectId: header.subjectId,
+    records: LOOKUP_ROWS,
+  });
+  const found: MClasswork[] = [];
+  for (let page = 1; page <= LOOKUP_PAGES; page++) {
+    const res = await repo.getList(filter.copyWith({ pages: page }));
+    if (res.isError) return MResponse.fail(res.messageCode, res.message);
+    const rows = res.data ?? [];
+    found.push(...rows.filter((r) => holdsHeader(r, header) && madeSince(r.createdDate, since)));
+    if (rows.length < LOOKUP_ROWS) break;
+  }
+  // Of two alike, the later one is this save's.
+  found.sort((a, b) => (b.id ?? 0) - (a.id ?? 0));
+  return MResponse.ok(found[0] ?? null);
+}
+
+/** One classwork read again by its id. */
+export async function readClasswork(repo: ClassworkRepo, id: number): Promise<MResponse<MClasswork | null>> {
+  const res = await repo.getList(new MClassworkFilter({ id, records: 0, pages: 1 }));
+  if (res.isError) return MResponse.fail(res.messageCode, res.message);
+  return MResponse.ok(res.data?.find((c) => c.id === id) ?? null);
+}
+
+/** The classwork form's way to the server, for the shared save of a record and its files. */
+export function classworkStore(repo: ClassworkRepo): RecordStore<MClassworkCreateHeader, MClasswork> {
+  return {
+    send: (header) => repo.createOrUpdate(header),
+    findCreated: (header, since) => findCreatedClasswork(repo, header, since),
+    read: (id) => readClasswork(repo, id),
+    idOf: (record) => record.id,
+    upload: async (paths, record, onPart) =>
+      (await repo.uploadClassworkFiles(paths, record.id ?? 0, onPart)).failed,
+    // A deletion row sent twice deletes nothing more: one that got no answer is simply sent again.
+    remove: async (ids) => !(await repo.saveAttachments(ids.map((id) => MClassworkAttHeader.deletion(id)))).isError,
+  };
 }

@@ -1,9 +1,9 @@
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { useHolder, useHolderState } from '../../../platform';
 import { CubitStatus } from '../../../zyl_auth';
-import { css, DataNotFound, Icon, useZYL, ZYColor, type ZYLUtilities } from '../../../zyl_util';
+import { css, DataNotFound, FailureView, Icon, ZYColor } from '../../../zyl_util';
 import { ClassworkTypeCubit } from '../../cubit/classwork/classwork-type-cubit';
 import type { MClassworkType } from '../../models/classwork/m-classwork-type';
 import { ClassworkRepo } from '../../repo/classwork-repo';
@@ -11,6 +11,7 @@ import { ClassworkRepo } from '../../repo/classwork-repo';
 /** Remix Icon code points of the classwork screens. */
 export const icons = {
   add: 0xea13,
+  back: 0xea60,
   calendar: 0xeb27,
   arrowDown: 0xea4e,
   arrowUp: 0xea78,
@@ -35,15 +36,6 @@ let repo: ClassworkRepo | null = null;
 /** The one repository that the classwork screens' actions, form and scoring cards share. */
 export function classworkRepo(): ClassworkRepo {
   return (repo ??= new ClassworkRepo());
-}
-
-/**
- * A failure's message for the teacher: a translation key is translated, a server's own text is
- * shown as it came, and an empty one still says that something went wrong.
- */
-export function failureText(z: ZYLUtilities, message: string): string {
-  if (message.trim() === '') return z.translate('error-occurred');
-  return /^[a-z0-9]+(-[a-z0-9]+)*$/.test(message) ? z.translate(message) : message;
 }
 
 /** The label of the close buttons, in both languages. */
@@ -101,14 +93,19 @@ export function FullPage({ screen, children }: { screen: string; children: React
   );
 }
 
-/** The classwork types the classwork screen loaded, a row each; a failure offers to load them again. */
+/**
+ * The classwork types the classwork screen loaded, a row each. Types not loaded yet are asked
+ * for; a failure says why and offers to load them again.
+ */
 export function ClassworkTypeRows({ row }: { row: (t: MClassworkType) => ReactNode }) {
-  const z = useZYL();
   const typesCubit = useHolder(ClassworkTypeCubit);
   const state = useHolderState(typesCubit);
+  useEffect(() => {
+    if (typesCubit.state.status === CubitStatus.initial) void typesCubit.fetched();
+  }, [typesCubit]);
   if (state.status === CubitStatus.failure)
-    return <DataNotFound text={failureText(z, state.message)} onRetry={() => void typesCubit.fetched()} />;
-  if (state.status !== CubitStatus.success) return null;
+    return <FailureView message={state.message} onRetry={() => void typesCubit.fetched()} />;
+  if (state.status !== CubitStatus.success) return <Spinner />;
   if (state.data.length === 0) return <DataNotFound />;
   return state.data.map((t, i) => <div key={i}>{row(t)}</div>);
 }

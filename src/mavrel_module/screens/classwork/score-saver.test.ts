@@ -1,16 +1,17 @@
 import { MClassworkDetail } from '../../models/classwork/m-classwork-detail';
 import type { ClassworkRepo } from '../../repo/classwork-repo';
 import { fail, held, ok } from '../../test-support/test-repo';
-import type { MResponse } from '../../../zyl_auth';
-import { INVALID_SCORE_MESSAGE, OVER_MAX_MESSAGE, ScoreSaver } from './score-saver';
+import { NO_CONNECTION, type MResponse } from '../../../zyl_auth';
+import { INVALID_SCORE_MESSAGE, NOT_STORED_MESSAGE, OVER_MAX_MESSAGE, ScoreSaver } from './score-saver';
 
 const row = new MClassworkDetail({ id: 5, status: 1, score: 6, maxScore: 10, studentName: 'សុខ' });
 
 type Answer = MResponse<MClassworkDetail> | Promise<MResponse<MClassworkDetail>>;
 
-function saverWith(answers: Answer[] = [], start = row) {
+function saverWith(answers: Answer[] = [], start = row, server: MResponse<MClassworkDetail[]>[] = []) {
   const detailUpdate = vi.fn(async (r: MClassworkDetail) => (answers.length ? answers.shift()! : ok(r)));
-  const saver = new ScoreSaver({ detailUpdate } as unknown as ClassworkRepo, start);
+  const detail = vi.fn(async () => server.shift() ?? ok([]));
+  const saver = new ScoreSaver({ detailUpdate, detail } as unknown as ClassworkRepo, start, 3);
   const sent = () => detailUpdate.mock.calls.map(([r]) => [r.score ?? null, r.comment ?? null]);
   return { saver, detailUpdate, sent };
 }
@@ -33,6 +34,7 @@ describe('ScoreSaver', () => {
   it.each([
     ['above the maximum', '12', OVER_MAX_MESSAGE],
     ['a stray letter', '8a', INVALID_SCORE_MESSAGE],
+    ['too long to be a number', '9'.repeat(400), INVALID_SCORE_MESSAGE],
   ])('%s shows its message, sends nothing and keeps the stored score', async (_, text, message) => {
     const { saver, sent } = saverWith();
     saver.scoreChanged(text);
@@ -43,6 +45,39 @@ describe('ScoreSaver', () => {
     saver.commentChanged('late');
     await vi.advanceTimersByTimeAsync(1000);
     expect(sent()).toStrictEqual([[6, 'late']]);
+  });
+
+  it('Khmer digits are read as the score', async () => {
+    const { saver, sent } = saverWith();
+    saver.scoreChanged('៧.៥');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(sent()).toStrictEqual([[7.5, null]]);
+  });
+
+  it.each<[string, MResponse<MClassworkDetail[]>, number | undefined, string | null, boolean]>([
+    ['holds it', ok([row.copyWith({ score: 9 })]), 9, null, false],
+    ['holds another score', ok([row.copyWith({ score: 4, comment: 'office' })]), 9, NOT_STORED_MESSAGE, true],
+    ['cannot be read', fail(500, ''), 9, 'server-copy-unread', true],
+  ])('a save that got no answer reads the row back; the server %s', async (_, back, score, error, unsaved) => {
+    const { saver } = saverWith([fail(NO_CONNECTION, 'no-connection')], row, [back]);
+    saver.scoreChanged('9');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect([saver.state.row.score, saver.state.scoreError, saver.hasUnsaved]).toStrictEqual([score, error, unsaved]);
+    // What the server holds that was not typed is shown.
+    if (back.data?.[0]?.comment) expect(saver.state.row.comment).toBe('office');
+  });
+
+  it('a card gone while its save hangs: the save goes on and tells how it ended', async () => {
+    const hung = held<MClassworkDetail>();
+    const { saver } = saverWith([hung.promise]);
+    const told = vi.fn();
+    saver.scoreChanged('8');
+    saver.detach(told);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(told).not.toHaveBeenCalled();
+    hung.answer(ok(row));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(told).toHaveBeenCalledWith({ saved: true, message: '' });
   });
 
   it('an emptied field saves the row without a score', async () => {

@@ -1,6 +1,7 @@
 import { Deferred } from '../../../platform';
 import {
   css,
+  failureText,
   Icon,
   SnackBarStatus,
   Txt,
@@ -15,6 +16,7 @@ import type { MDailyRecord } from '../../models/daily_record/m-daily-record';
 import { DailyRecordRepo } from '../../repo/daily-record-repo';
 import { MyDropdownButton } from '../../views/MyDropdownButton';
 import { showAddOrUpdate } from './DailyRecordForm';
+import { readDailyRecord } from './daily-record-save';
 
 const moreIcon = 0xef76;
 const editIcon = 0xec86;
@@ -84,14 +86,30 @@ function confirmDelete(ctx: BuildContext, record: MDailyRecord, onDeleted?: () =
   );
 }
 
+/**
+ * Deletes after the confirmation. A deletion that got no answer is read back: a record that is
+ * gone was deleted; one still there was not.
+ */
 async function deleteRecord(ctx: BuildContext, record: MDailyRecord, onDeleted?: () => void) {
   const z = ZYLUtil.of(ctx);
   const done = new Deferred<void>();
   void z.loader({ completer: done });
-  const res = await new DailyRecordRepo().delete(record.id ?? 0);
-  done.complete(undefined);
-  if (res.isError) {
-    void z.snackBar(z.translate(res.message || 'error-occurred'), SnackBarStatus.danger);
+  const repo = new DailyRecordRepo();
+  let failure: string | null = null;
+  try {
+    const res = await repo.delete(record.id ?? 0);
+    if (res.isUnconfirmed && record.id !== undefined) {
+      const back = await readDailyRecord(repo, record.id);
+      if (back.isError) failure = 'server-copy-unread';
+      else if (back.data) failure = res.message;
+    } else if (res.isError) failure = res.message;
+  } finally {
+    done.complete(undefined);
+  }
+  // The loader goes first, so that what closes next is the screen under it.
+  await done.promise;
+  if (failure !== null) {
+    void z.snackBar(failureText(z, failure), SnackBarStatus.danger);
     return;
   }
   onDeleted?.();

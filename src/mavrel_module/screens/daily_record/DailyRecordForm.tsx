@@ -1,8 +1,11 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import IconButton from '@mui/material/IconButton';
-import { Deferred, useHolderState } from '../../../platform';
+import { useHolderState } from '../../../platform';
 import {
+  askDiscardChanges,
   css,
+  failureText,
+  FailureView,
   Icon,
   MyDate,
   useKeyboardOpen,
@@ -22,7 +25,6 @@ import {
   ZYLUtil,
   ZYTextField,
   type BuildContext,
-  type FormKey,
 } from '../../../zyl_util';
 import { ClassContext } from '../../context/class-context';
 import { holderOf } from '../../context/holder-of';
@@ -34,16 +36,18 @@ import {
 import { MAttachmentSelector } from '../../models/attachment/m-attachment-selector';
 import {
   MDailyRecordCreateHeader,
-  MDailyRecordFilter,
   MDailyRecordTmpData,
   type MDailyRecord,
 } from '../../models/daily_record/m-daily-record';
 import type { MStudent } from '../../models/student/m-student';
 import { DailyRecordRepo } from '../../repo/daily-record-repo';
 import { AttachmentsSelector } from '../../views/attachment/AttachmentsSelector';
+import { RecordSaveFlow } from '../../views/attachment/record-save';
+import { SaveStatusPanel, useSaveFlow } from '../../views/attachment/SaveStatusPanel';
 import { showBottomSheetSelectMultiStudents } from '../../views/student/SelectMultiStudents';
 import { PickerRow } from '../../views/PickerRow';
 import { buildStudentContent, studentOf, studentsOf } from './daily-record-views';
+import { dailyRecordStore, holdsHeader, keepEdits } from './daily-record-save';
 
 const closeIcon = 0xeb99;
 const saveIcon = 0xf0b3;
@@ -91,124 +95,135 @@ export function showAddOrUpdate(ctx: BuildContext, record?: MDailyRecord): void 
   void ZYLUtil.of(ctx).generalDialog(<DailyRecordAddOrUpdateDialog opener={ctx} record={record} />);
 }
 
-const fileName = (path: string) => path.replace(/^.*[\\/]/, '');
-
-/** Saves the buffer: the record, then its new files, then the removed ones, then reads it back. */
-async function onSubmittedData(
-  ctx: BuildContext,
-  formKey: FormKey,
-  data: MDailyRecordTmpData,
-  description: string,
-  repo: DailyRecordRepo,
-): Promise<boolean> {
-  const z = ZYLUtil.of(ctx);
-  if (!(formKey.currentState?.validate() ?? true) || data.typeId === undefined) return false;
-  if (!data.isApplyClass && data.students.length === 0) {
-    void z.snackBar(
-      z.translateBy({ en: 'Please select at least one student', km: 'សូមជ្រើសរើសសិស្សយ៉ាងហោចណាស់សិស្សម្នាក់' }),
-      SnackBarStatus.warning,
-    );
-    return false;
-  }
-  const header = headerOf(ctx, data, description);
-  const done = new Deferred<void>();
-  void z.loader({ completer: done });
-  try {
-    const res = data.id !== undefined ? await repo.update(header) : await repo.create(header);
-    if (res.isError) {
-      void z.snackBar(z.translate(res.message || 'error-occurred'), SnackBarStatus.danger);
-      return false;
-    }
-    const saved = res.data?.[0];
-    const problems: string[] = [];
-    const fresh = data.files.filter((f) => f.file !== undefined && !f.deleted).map((f) => f.file!);
-    if (fresh.length > 0 && saved?.id !== undefined) {
-      const failed = await repo.uploadDailyFiles(fresh, String(saved.id));
-      if (failed.length > 0)
-        problems.push(
-          `${z.translateBy({ en: 'Not uploaded', km: 'មិនបានផ្ទុកឡើង' })}: ${failed.map(fileName).join(', ')}`,
-        );
-    }
-    const removed = data.files.filter((f) => f.deleted && f.attachment).map((f) => f.attachment!);
-    if (removed.length > 0) {
-      const del = await repo.deleteDailyFiles(removed.map((a) => a.id ?? 0));
-      if (del.isError)
-        problems.push(
-          `${z.translateBy({ en: 'Not removed', km: 'មិនបានលុប' })}: ${removed.map((a) => a.name ?? '').join(', ')}`,
-        );
-    }
-    if (saved?.id !== undefined) {
-      const back = await repo.get(new MDailyRecordFilter({ id: saved.id, page: 1, records: 0 }));
-      const row = back.isError ? undefined : back.data?.[0];
-      if (row) {
-        const list = holderOf(ctx, DailyRecordCubit);
-        if (data.id !== undefined) list.update(row);
-        else list.add(row);
-      }
-    }
-    if (problems.length > 0) void z.snackBar(problems.join('\n'), SnackBarStatus.warning);
-    return true;
-  } finally {
-    done.complete(undefined);
-  }
-}
-
+/** The dialog of a new record (no `record`) or of a stored one. */
 function DailyRecordAddOrUpdateDialog({ opener, record }: { opener: BuildContext; record?: MDailyRecord }) {
   const z = useMemo(() => ZYLUtil.of(opener), [opener]);
-  const [original] = useState(() => initEditData(record));
+  /** What the server holds (or the fresh form): unsaved edits are told by it. */
+  const [original, setOriginal] = useState(() => initEditData(record));
   const [current, setCurrent] = useState(() => original.copyWith({}));
+  /** The record as stored, once there is one: files that did not go are sent again to it. */
+  const [saved, setSaved] = useState<MDailyRecord | undefined>(record);
   const [description] = useState(() => new TextEditingController(original.description));
-  const [repo] = useState(() => new DailyRecordRepo());
+  const [flow] = useState(() => new RecordSaveFlow(dailyRecordStore(new DailyRecordRepo())));
+  const status = useSaveFlow(flow);
+  const busy = status.stage !== null;
   const formKey = useFormKey();
-  const types = useHolderState(holderOf(opener, DailyRecordTypeCubit));
+  const typeHolder = holderOf(opener, DailyRecordTypeCubit);
+  const types = useHolderState(typeHolder);
   const keyboardOpen = useKeyboardOpen();
   const edited = !original.equals(current);
-  const [prompt, setPrompt] = useState<Deferred<void> | null>(null);
+  const asking = useRef(false);
+  const closed = useRef(false);
+  // The date field writes its value once, when set up: a new one shows a date read from the server.
+  const [fieldsDrawn, redrawFields] = useState(0);
 
   useEffect(() => {
     // A form without types could not be saved: they are asked for again when they are missing.
     if (types.status !== DailyRecordTypeStatus.success && types.status !== DailyRecordTypeStatus.loading)
-      void holderOf(opener, DailyRecordTypeCubit).fetched();
+      void typeHolder.fetched();
   }, []);
 
-  const close = () => z.pop();
-  const save = async () => {
-    if (await onSubmittedData(opener, formKey, current, description.text, repo)) close();
+  const close = () => {
+    if (closed.current) return;
+    closed.current = true;
+    z.pop();
   };
-  const askBeforeCancel = () => {
-    prompt?.complete(undefined);
-    const signal = new Deferred<void>();
-    setPrompt(signal);
-    void z.alert(
-      <Txt
-        text={z.translateBy({
-          en: "If you don't save, your changes will be lost.",
-          km: 'ប្រសិនបើអ្នកមិនរក្សាទុកទេ ការផ្លាស់ប្តូររបស់អ្នកនឹងបាត់បង់។',
-        })}
-        style={new TxtStyle().fontSize(14)}
-      />,
-      {
-        completer: signal,
-        title: <Txt text={z.translate('unsaved-changes')} style={new TxtStyle().bold().fontSize(16)} />,
-        negativeText: z.translate('discard'),
-        onNegativePressed: () => close(),
-        positiveText: z.translate(current.id === undefined ? 'save' : 'save-change'),
-        onPositivePressed: (dialog) => {
-          dialog.dismiss();
-          void save();
-        },
-      },
+
+  /** The form now edits the stored record: its attachments, and the new files still to go. */
+  const adopt = (stored: MDailyRecord, data: MDailyRecordTmpData, unsent: readonly string[]) => {
+    setSaved(stored);
+    // A removal the server did not confirm stays marked, to go with the next save.
+    const removed = new Set(data.files.filter((f) => f.attachment && f.deleted).map((f) => f.attachment!.id));
+    const attached = (stored.attachments ?? []).map((a) => new MAttachmentSelector({ attachment: a }));
+    const base = data.copyWith({ id: stored.id, files: attached });
+    setOriginal(base);
+    setCurrent(
+      base.copyWith({
+        files: [
+          ...data.files.filter((f) => f.file !== undefined && unsent.includes(f.file)),
+          ...attached.map((a) => (removed.has(a.attachment?.id) ? a.copyWith({ deleted: true }) : a)),
+        ],
+      }),
     );
   };
+
+  /** Saves the buffer: the record, then its new files, then the removed ones, then reads it back. */
+  const save = async () => {
+    // A tap on the closing form (its save done) sends nothing more.
+    if (flow.busy || closed.current) return;
+    const data = current;
+    if (!(formKey.currentState?.validate() ?? true) || data.typeId === undefined) return;
+    if (!data.isApplyClass && data.students.length === 0) {
+      void z.snackBar(
+        z.translateBy({ en: 'Please select at least one student', km: 'សូមជ្រើសរើសសិស្សយ៉ាងហោចណាស់សិស្សម្នាក់' }),
+        SnackBarStatus.warning,
+      );
+      return;
+    }
+    const header = headerOf(opener, data, description.text);
+    const list = holderOf(opener, DailyRecordCubit);
+    const outcome = await flow.save({
+      header,
+      id: data.id,
+      files: data.files,
+      sameAsSent: (server) => holdsHeader(server, header),
+      onSaved: (stored) => (data.id === undefined ? list.add(stored) : list.update(stored)),
+    });
+    if (outcome.kind === 'refused') {
+      void z.snackBar(failureText(z, outcome.message), SnackBarStatus.danger);
+      return;
+    }
+    if (outcome.kind === 'unsaved') {
+      if (outcome.server) {
+        const server = initEditData(outcome.server);
+        const kept = keepEdits(original, data, server);
+        setSaved(outcome.server);
+        setOriginal(server);
+        setCurrent(kept);
+        description.text = kept.description;
+        redrawFields((n) => n + 1);
+      }
+      return;
+    }
+    if (outcome.kind !== 'saved') return;
+    list.update(outcome.record);
+    if (outcome.failed.length === 0 && !outcome.removalFailed) {
+      if (outcome.found) void z.snackBar(z.translate('save-found-on-server'), SnackBarStatus.success);
+      close();
+      return;
+    }
+    adopt(outcome.record, data, outcome.failed);
+  };
+
+  const resend = async (path: string) => {
+    if (!saved) return;
+    const { record: back } = await flow.resend(path, saved);
+    holderOf(opener, DailyRecordCubit).update(back);
+    adopt(back, current, flow.state.failed);
+  };
+  const drop = (path: string) => {
+    flow.drop(path);
+    setCurrent((c) => c.copyWith({ files: c.files.filter((f) => f.file !== path) }));
+  };
+
   const leave = () => {
-    if (edited) askBeforeCancel();
-    else close();
+    if (flow.busy || asking.current) return true;
+    if (!edited) {
+      close();
+      return true;
+    }
+    asking.current = true;
+    void askDiscardChanges(z).then((discard) => {
+      asking.current = false;
+      if (discard) close();
+    });
     return true;
   };
   useBackHandler(leave);
 
   const fg = css(ZYColor.autoTextByColor(ZYColor.primary));
   const typeRows = types.status === DailyRecordTypeStatus.success ? types.data : [];
+  const isEdit = current.id !== undefined;
   return (
     <div
       data-zy-screen="daily-record-form"
@@ -222,7 +237,7 @@ function DailyRecordAddOrUpdateDialog({ opener, record }: { opener: BuildContext
       }}
     >
       <ZYAppBar
-        title={z.translate(record ? 'edit-daily-record' : 'new-daily-record')}
+        title={z.translate(isEdit ? 'edit-daily-record' : 'new-daily-record')}
         leading={
           <>
             <IconButton aria-label={z.translate('close')} onClick={leave} sx={{ color: fg }}>
@@ -232,10 +247,15 @@ function DailyRecordAddOrUpdateDialog({ opener, record }: { opener: BuildContext
           </>
         }
       />
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: 16, boxSizing: 'border-box' }}>
+      <div
+        inert={busy}
+        aria-busy={busy || undefined}
+        style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: 16, boxSizing: 'border-box' }}
+      >
         <ZYForm formKey={formKey}>
           <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
             <ZYDatePicker2
+              key={fieldsDrawn}
               label={z.translate('date')}
               hint={z.translate('please-select-date')}
               format="dd-MMM-yyyy"
@@ -246,18 +266,25 @@ function DailyRecordAddOrUpdateDialog({ opener, record }: { opener: BuildContext
                 setCurrent((c) => c.copyWith({ dateTime: day }));
               }}
             />
-            <ZYDropdown2<number>
-              label={z.translate('type')}
-              hint={z.translate('please-select-type')}
-              items={typeRows.map((t) => ({
-                value: t.id ?? 0,
-                child: <span>{z.translateBy({ en: t.englishName, km: t.name })}</span>,
-              }))}
-              value={typeRows.some((t) => t.id === current.typeId) ? current.typeId : null}
-              disabled={types.status !== DailyRecordTypeStatus.success}
-              validator={() => (current.typeId === undefined ? z.translate('field-required') : null)}
-              onChanged={(v) => v !== null && setCurrent((c) => c.copyWith({ typeId: v }))}
-            />
+            {types.status === DailyRecordTypeStatus.failure ? (
+              <div>
+                <Txt text={z.translate('type')} style={new TxtStyle().fontSize(13).textColor(ZYColor.text)} />
+                <FailureView message={types.message} onRetry={() => void typeHolder.fetched()} />
+              </div>
+            ) : (
+              <ZYDropdown2<number>
+                label={z.translate('type')}
+                hint={z.translate('please-select-type')}
+                items={typeRows.map((t) => ({
+                  value: t.id ?? 0,
+                  child: <span>{z.translateBy({ en: t.englishName, km: t.name })}</span>,
+                }))}
+                value={typeRows.some((t) => t.id === current.typeId) ? current.typeId : null}
+                disabled={types.status !== DailyRecordTypeStatus.success}
+                validator={() => (current.typeId === undefined ? z.translate('field-required') : null)}
+                onChanged={(v) => v !== null && setCurrent((c) => c.copyWith({ typeId: v }))}
+              />
+            )}
             <SelectStudents
               ctx={opener}
               students={current.students}
@@ -293,26 +320,19 @@ function DailyRecordAddOrUpdateDialog({ opener, record }: { opener: BuildContext
               allowedExtensions={ALLOWED}
               onChanged={(files) => setCurrent((c) => c.copyWith({ files }))}
             />
-            <div style={{ height: 76 }} />
           </div>
         </ZYForm>
       </div>
-      {!keyboardOpen && (
-        <div
-          style={{
-            position: 'absolute',
-            left: 16,
-            right: 16,
-            bottom: 'calc(16px + env(safe-area-inset-bottom, 0px))',
-          }}
-        >
+      <div style={{ padding: '8px 16px calc(16px + env(safe-area-inset-bottom, 0px)) 16px' }}>
+        <SaveStatusPanel state={status} onResend={(p) => void resend(p)} onDrop={drop} />
+        {!keyboardOpen && !busy && (
           <ZYButton
-            text={z.translate(current.id === undefined ? 'save' : 'save-change')}
+            text={z.translate(isEdit ? 'save-change' : 'save')}
             icon={saveIcon}
             onTap={() => void save()}
           />
-        </div>
-      )}
+        )}
+      </div>
     </div>
   );
 }

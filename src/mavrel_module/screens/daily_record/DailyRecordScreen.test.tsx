@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { en } from '../../../zyl_util/lang/en';
 import { provide } from '../../../platform';
-import type { MResponse } from '../../../zyl_auth';
+import { NO_CONNECTION, type MResponse } from '../../../zyl_auth';
 import { ClassCubit } from '../../cubit/class/class-cubit';
 import { holders as dailyRecordHolders } from '../../features/holders/daily-records';
 import { holders as studentHolders } from '../../features/holders/students';
@@ -16,7 +16,7 @@ import type { Classes } from '../../repo/classes';
 import { DailyRecordRepo } from '../../repo/daily-record-repo';
 import { StudentRepo } from '../../repo/student-repo';
 import { renderWithHolders, settle } from '../../test-support/test-app';
-import { ok } from '../../test-support/test-repo';
+import { fail, ok } from '../../test-support/test-repo';
 import { DailyRecordScreen } from './DailyRecordScreen';
 
 const klass = MClass.fromJson({ ClassId: 321, CourseStudyId: 46, ClassEnglishName: 'Grade 11B' });
@@ -111,5 +111,22 @@ describe('DailyRecordScreen', () => {
       IsApplyClass: true,
       StudentSpecifics: [],
     });
+  });
+
+  it.each([
+    ["a server's own text, shown as it came", fail(1, 'Class locked, ask the office'), 'Class locked, ask the office'],
+    ['no connection, in the language in force', fail(NO_CONNECTION, 'no-connection'), en['no-connection']],
+  ])('a failed list says why: %s; Retry loads it again', async (_, answer, text) => {
+    const get = vi.spyOn(DailyRecordRepo.prototype, 'get');
+    const { lists } = await open();
+    get.mockResolvedValueOnce(answer as MResponse<MDailyRecord[]>);
+    fireEvent.click(screen.getByRole('tab', { name: 'Health' }));
+    await settle();
+    expect(within(screen.getByRole('alert')).getByText(text)).toBeTruthy();
+    const asked = lists.length;
+    await act(async () => fireEvent.click(screen.getByText('Retry')));
+    await settle();
+    expect(screen.getByText('note 1')).toBeTruthy();
+    expect(get.mock.calls.length).toBeGreaterThan(asked);
   });
 });

@@ -6,6 +6,7 @@ import { useHolderState } from '../../../platform';
 import {
   css,
   DataNotFound,
+  FailureView,
   Icon,
   insetsFrom,
   MyDate,
@@ -29,6 +30,7 @@ import {
   DailyRecordCubit,
   DailyRecordStatus,
   DailyRecordTypeCubit,
+  DailyRecordTypeStatus,
 } from '../../cubit/daily_record/daily-record-cubit';
 import {
   MDailyRecordFilter,
@@ -93,6 +95,11 @@ export function DailyRecordScreen() {
     reload();
     // Only at opening.
   }, []);
+  /** A list that failed loads again, and the types with it when they failed too. */
+  const retryAll = () => {
+    if (typeHolder.state.status === DailyRecordTypeStatus.failure) void typeHolder.fetched();
+    reload();
+  };
 
   const tabs = [allTypes, ...typeState.data];
   const chip = {
@@ -177,6 +184,9 @@ export function DailyRecordScreen() {
           <FitText text={studentLabel} max={13} min={10} style={{ textAlign: 'left' }} />
         </div>
       </div>
+      {typeState.status === DailyRecordTypeStatus.failure && listState.status !== DailyRecordStatus.failure && (
+        <FailureView message={typeState.message} onRetry={() => void typeHolder.fetched()} />
+      )}
       <div style={{ flex: 1, minHeight: 0 }}>
         <ZYBloc
           holder={DailyRecordCubit}
@@ -184,20 +194,17 @@ export function DailyRecordScreen() {
           onRefresh={async () => reload()}
           builder={(c, controller, state, onHasReached) => {
             if (state.status === DailyRecordStatus.failure && state.data.length === 0)
-              return (
-                <DataNotFound
-                  text={z.translate(state.message || 'error-occurred')}
-                  scrollable
-                  onRetry={() => reload()}
-                />
-              );
+              return <FailureView message={state.message} scrollable onRetry={retryAll} />;
             if (state.status !== DailyRecordStatus.success && state.data.length === 0) return <Spinner />;
             if (state.data.length === 0) return <DataNotFound scrollable />;
             onHasReached(state.hasReached);
             return (
               <ZYBlocListView
                 items={state.data}
-                hasReached={state.hasReached || state.status === DailyRecordStatus.failure}
+                hasReached={state.hasReached}
+                // A failed further page offers to load the list again under the records held.
+                failed={state.status === DailyRecordStatus.failure}
+                onRetry={() => reload()}
                 controller={controller}
                 padding={insetsFrom({ top: 6, bottom: 70 })}
                 itemBuilder={(cc, record) => <RecordCard ctx={cc} record={record} />}
