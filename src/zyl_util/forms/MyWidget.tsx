@@ -33,7 +33,80 @@ export function textFieldLabelStyle(): TxtStyle {
   return labelStyle;
 }
 
-/** A one-line text that shrinks its font, step by step, until it fits its width. */
+/**
+ * The largest size of `max`, `max - step`, ... (not below `min`) at which the text fits its width,
+ * found with few layouts: the width the text takes at `max` gives a first guess (text widens with
+ * its size), checked and then moved one step at a time. `fits` lays the text out at a size.
+ */
+export function fitFontSize(
+  fits: (size: number) => { fits: boolean; need: number; room: number },
+  max: number,
+  min: number,
+  step: number,
+): number {
+  const first = fits(max);
+  if (first.fits || step <= 0) return max;
+  const lowest = max - Math.floor((max - min) / step) * step;
+  const guess = first.need > 0 ? (max * first.room) / first.need : min;
+  let size = Math.max(lowest, max - Math.ceil((max - guess) / step - 1e-9) * step);
+  if (fits(size).fits) {
+    // The guess fitted: a larger step may fit too.
+    while (size + step < max && fits(size + step).fits) size += step;
+    return size;
+  }
+  while (size - step >= min && !fits(size - step).fits) size -= step;
+  return size - step >= min ? size - step : size;
+}
+
+/**
+ * One watcher of widths for every auto-sizing text on the page: an error line is fitted again
+ * only when its own width changes, never on a render of its form.
+ */
+const widthWatch = (() => {
+  const seen = new WeakMap<Element, { width: number; refit: () => void }>();
+  let observer: ResizeObserver | null = null;
+  let watched = 0;
+  return {
+    watch(el: Element, width: number, refit: () => void): () => void {
+      if (typeof ResizeObserver === 'undefined') return () => {};
+      observer ??= new ResizeObserver((entries) => {
+        for (const e of entries) {
+          const w = seen.get(e.target);
+          // The fit saw a whole-pixel width; less than a pixel is no change.
+          if (w && Math.abs(e.contentRect.width - w.width) >= 1) {
+            w.width = e.contentRect.width;
+            w.refit();
+          }
+        }
+      });
+      seen.set(el, { width, refit });
+      observer.observe(el);
+      watched++;
+      return () => {
+        seen.delete(el);
+        observer?.unobserve(el);
+        // Nothing left to watch: the watcher goes too.
+        if (--watched === 0) {
+          observer?.disconnect();
+          observer = null;
+        }
+      };
+    },
+    /** The width the last fit saw, so that the first report of the watcher costs no fit. */
+    saw(el: Element, width: number) {
+      const w = seen.get(el);
+      if (w) w.width = width;
+    },
+  };
+})();
+
+/**
+ * A one-line text that shrinks its font, step by step, until it fits its width. It is measured
+ * when its text or sizes change, when its width changes and when a web font arrives, never on a
+ * render that changes none of them; an empty text is not measured at all. `room` (in em) lets
+ * the glyphs reach that far above and below the line without being cut: the line takes the same
+ * place, so only the space around it must be free.
+ */
 export function AutoSizeText({
   text,
   color,
@@ -41,6 +114,7 @@ export function AutoSizeText({
   minFontSize,
   step = 1,
   id,
+  room = 0,
 }: {
   text: string;
   color: Argb;
@@ -48,18 +122,46 @@ export function AutoSizeText({
   minFontSize: number;
   step?: number;
   id?: string;
+  room?: number;
 }) {
   const ref = useRef<HTMLSpanElement>(null);
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    let size = maxFontSize;
-    el.style.fontSize = `${size}px`;
-    while (el.scrollWidth > el.clientWidth && size - step >= minFontSize) {
-      size -= step;
-      el.style.fontSize = `${size}px`;
+    const setSize = (size: number) => {
+      const css = `${size}px`;
+      if (el.style.fontSize !== css) el.style.fontSize = css;
+    };
+    if (text === '') {
+      setSize(maxFontSize);
+      return;
     }
-  });
+    const fit = () => {
+      let width = 0;
+      const size = fitFontSize(
+        (s) => {
+          setSize(s);
+          const need = el.scrollWidth;
+          width = el.clientWidth;
+          return { fits: need <= width, need, room: width };
+        },
+        maxFontSize,
+        minFontSize,
+        step,
+      );
+      setSize(size);
+      widthWatch.saw(el, width);
+    };
+    const stop = widthWatch.watch(el, -1, fit);
+    fit();
+    // A web font that arrives later has other metrics.
+    const fonts = typeof document === 'undefined' ? undefined : document.fonts;
+    fonts?.addEventListener?.('loadingdone', fit);
+    return () => {
+      stop();
+      fonts?.removeEventListener?.('loadingdone', fit);
+    };
+  }, [text, maxFontSize, minFontSize, step]);
   return (
     <span
       ref={ref}
@@ -74,6 +176,9 @@ export function AutoSizeText({
         color: argbToCss(color),
         fontSize: maxFontSize,
         lineHeight: 1,
+        ...(room > 0 && text !== ''
+          ? { paddingTop: `${room}em`, paddingBottom: `${room}em`, marginTop: `-${room}em`, marginBottom: `-${room}em` }
+          : null),
       }}
     >
       {text}
@@ -243,7 +348,11 @@ export class MyWidget {
     );
   }
 
-  /** The one-line error under the box, kept 10 high so the form does not jump. */
+  /**
+   * The one-line error under the box, kept 10 high so the form does not jump. Its glyphs reach
+   * past those 10 (Khmer's marks above and below most): they are drawn into the margins that
+   * open with the error, not cut.
+   */
   errorText(hasError: boolean, text: string | null | undefined, { id }: { id?: string } = {}): ReactNode {
     const s = new ParentStyle();
     s.height(10);
@@ -252,7 +361,14 @@ export class MyWidget {
     return (
       <Parent style={s}>
         <div style={{ display: 'flex', width: '100%' }}>
-          <AutoSizeText id={id} text={text ?? ''} color={this.errorColor} maxFontSize={10} minFontSize={3} />
+          <AutoSizeText
+            id={id}
+            text={text ?? ''}
+            color={this.errorColor}
+            maxFontSize={10}
+            minFontSize={3}
+            room={hasError ? 0.3 : 0}
+          />
         </div>
       </Parent>
     );
