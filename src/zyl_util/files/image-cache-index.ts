@@ -3,6 +3,7 @@
 import type { Database, SqlJsStatic } from 'sql.js';
 import { isNativePlatform } from '../../platform/ports/port';
 import { fileSystemPort } from '../../platform/ports/filesystem';
+import { whenStill } from '../when-still';
 
 export interface ImageCacheEntry {
   readonly url: string;
@@ -22,6 +23,12 @@ export interface ImageCacheIndex {
   /** Entries last shown before the given time. */
   unusedSince(time: number): Promise<ImageCacheEntry[]>;
   count(): Promise<number>;
+  /**
+   * Empties the index and leaves none of its former rows in storage: SQLite keeps the bytes of
+   * deleted rows in its free pages, so a sign-out that only deleted them would leave the previous
+   * user's picture addresses in the file.
+   */
+  wipe(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -41,6 +48,7 @@ const touchOne = 'UPDATE image_cache SET used_at = ? WHERE url = ?';
 const deleteOne = 'DELETE FROM image_cache WHERE url = ?';
 const selectUnused = 'SELECT url, path, fetched_at, used_at, size FROM image_cache WHERE used_at < ?';
 const countAll = 'SELECT COUNT(*) AS n FROM image_cache';
+const deleteAll = 'DELETE FROM image_cache';
 
 type Row = Record<string, unknown>;
 
@@ -62,8 +70,12 @@ let sqlJs: Promise<SqlJsStatic> | null = null;
 
 function loadSqlJs(): Promise<SqlJsStatic> {
   sqlJs ??= (async () => {
-    const { default: initSqlJs } = await import('sql.js');
     const inNode = typeof process !== 'undefined' && !!process.versions?.node;
+    // The first pictures come with a list's first drawing: the SQLite build (its script and its
+    // 330 KiB of WebAssembly) loads once the page is still, so it holds back no drawing. The
+    // pictures wait for it; the rows do not.
+    if (!inNode) await new Promise<void>((go) => whenStill(go));
+    const { default: initSqlJs } = await import('sql.js');
     if (inNode) return initSqlJs();
     const { default: wasmUrl } = await import('sql.js/dist/sql-wasm.wasm?url');
     return initSqlJs({ locateFile: () => wasmUrl });
@@ -81,7 +93,8 @@ export class SqlJsImageCacheIndex implements ImageCacheIndex {
   private later: ReturnType<typeof setTimeout> | undefined;
 
   private constructor(
-    private readonly db: Database,
+    private readonly SQL: SqlJsStatic,
+    private db: Database,
     private readonly file: string,
   ) {}
 
@@ -104,7 +117,7 @@ export class SqlJsImageCacheIndex implements ImageCacheIndex {
       db = new SQL.Database();
       db.exec(schema);
     }
-    return new SqlJsImageCacheIndex(db, file);
+    return new SqlJsImageCacheIndex(SQL, db, file);
   }
 
   private rows(sql: string, params: (string | number)[]): Row[] {
@@ -164,6 +177,18 @@ export class SqlJsImageCacheIndex implements ImageCacheIndex {
   async count() {
     return Number(this.rows(countAll, [])[0]?.n ?? 0);
   }
+  async wipe() {
+    // No save still on its way may write the old rows back after the file has gone.
+    clearTimeout(this.later);
+    this.later = undefined;
+    this.dirty = false;
+    await this.saving?.catch(() => {});
+    this.db.close();
+    this.db = new this.SQL.Database();
+    this.db.exec(schema);
+    const fs = fileSystemPort.get();
+    for (const f of [this.file, this.file + '.part']) if (await fs.exists(f)) await fs.deleteFile(f);
+  }
   async close() {
     if (this.later !== undefined) await this.save();
     await this.saving;
@@ -209,6 +234,11 @@ export class CapacitorImageCacheIndex implements ImageCacheIndex {
   }
   async count() {
     return Number((await this.rows(countAll, []))[0]?.n ?? 0);
+  }
+  async wipe() {
+    await this.db.run(deleteAll, [], false);
+    // Rewrites the file without the free pages that still hold the deleted rows.
+    await this.db.execute('VACUUM;', false);
   }
   async close() {
     await this.db.close();
