@@ -5,8 +5,9 @@
  * of each run's ratio to its floor with the median of those ratios.
  */
 import { request as httpRequest, createServer, Agent, type Server } from 'node:http';
+import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { chromiumArgs, findChromium } from '../scripts/chromium';
 import { remoteConfigFor, serveStatic } from '../scripts/static-server';
@@ -135,7 +136,7 @@ export async function startSchool(delayMs = ROUND_TRIP_MS) {
  * The app as `npm start` builds it (the demo mode, no test pages), its servers at `apiUrl`, and
  * served on loopback with the remote configuration pointing there too.
  */
-export async function buildAndServeApp(outDir: string, apiUrl: string) {
+export async function buildAndServeApp(outDir: string, apiUrl: string, { sourcemap = false } = {}) {
   process.env.VITE_DEFAULT_API_SERVER = apiUrl;
   process.env.VITE_REPORT_HOST = apiUrl;
   process.env.VITE_DEMO_SERVER = apiUrl;
@@ -145,7 +146,7 @@ export async function buildAndServeApp(outDir: string, apiUrl: string) {
     configFile: join(root, 'vite.config.ts'),
     mode: 'demo',
     logLevel: 'warn',
-    build: { outDir, emptyOutDir: true },
+    build: { outDir, emptyOutDir: true, sourcemap },
   });
   return serveStatic(outDir, 0, { '/remote-config.json': remoteConfigFor(root, apiUrl) });
 }
@@ -182,11 +183,19 @@ export async function phonePage(browser: Browser): Promise<{ context: BrowserCon
   return { context, page };
 }
 
-/** Slows the page's CPU (1 puts it back). */
+const sessions = new WeakMap<Page, Promise<CDPSession>>();
+
+/**
+ * Slows the page's CPU (1 puts it back). The DevTools session stays open with the page: the
+ * slowdown lasts only as long as the session that set it.
+ */
 export async function slowCpu(page: Page, rate = CPU_SLOWDOWN): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-  await cdp.detach();
+  let cdp = sessions.get(page);
+  if (!cdp) {
+    cdp = page.context().newCDPSession(page);
+    sessions.set(page, cdp);
+  }
+  await (await cdp).send('Emulation.setCPUThrottlingRate', { rate });
 }
 
 /**
@@ -251,4 +260,95 @@ export const fmt = {
 export function ratios(app: readonly number[], floor: readonly number[]): { each: number[]; median: number } {
   const each = app.map((a, i) => a / floor[i]);
   return { each, median: median(each) };
+}
+
+interface ProfileNode {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
+}
+export interface CpuProfile {
+  nodes: ProfileNode[];
+  samples: number[];
+  timeDeltas: number[];
+}
+
+/** Starts the V8 sampling profiler of the page; the stop gives its profile. */
+export async function profile(page: Page): Promise<() => Promise<CpuProfile>> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  await cdp.send('Profiler.start');
+  return async () => ((await cdp.send('Profiler.stop')) as { profile: CpuProfile }).profile;
+}
+
+/** Prints a profile's heaviest source files and functions by self time, through the build's source maps. */
+export async function printProfile(p: CpuProfile, dir: string, top = 25): Promise<void> {
+  const { SourceMapConsumer } = await import('source-map-js');
+  const maps = new Map<string, InstanceType<typeof SourceMapConsumer> | null>();
+  const where = (f: ProfileNode['callFrame']) => {
+    if (!f.url) return { file: '(native)', name: f.functionName || '(program)' };
+    if (!maps.has(f.url)) {
+      let c: InstanceType<typeof SourceMapConsumer> | null = null;
+      try {
+        c = new SourceMapConsumer(JSON.parse(readFileSync(join(dir, new URL(f.url).pathname + '.map'), 'utf8')));
+      } catch {
+        c = null;
+      }
+      maps.set(f.url, c);
+    }
+    const m = maps.get(f.url)?.originalPositionFor({ line: f.lineNumber + 1, column: f.columnNumber });
+    const file = (m?.source ?? f.url).replace(/^.*node_modules\//, 'npm:').replace(/^(\.\.\/)+/, '');
+    return { file, name: `${m?.name ?? f.functionName ?? '?'} (${file}:${m?.line ?? f.lineNumber})` };
+  };
+  const byId = new Map(p.nodes.map((n) => [n.id, n]));
+  const self = new Map<string, number>();
+  const files = new Map<string, number>();
+  p.samples.forEach((id, i) => {
+    const ms = (p.timeDeltas[i] ?? 0) / 1000;
+    const n = byId.get(id)!;
+    if (n.callFrame.functionName === '(idle)') return;
+    const { file, name } = where(n.callFrame);
+    self.set(name, (self.get(name) ?? 0) + ms);
+    files.set(file, (files.get(file) ?? 0) + ms);
+  });
+  console.log(`busy (not idle) in the profile: ${[...self.values()].reduce((a, b) => a + b, 0).toFixed(0)} ms`);
+  for (const [title, m] of [
+    ['by source file, self time', files],
+    ['by function, self time', self],
+  ] as const) {
+    console.log(`\n${title}`);
+    for (const [k, v] of [...m].sort((a, b) => b[1] - a[1]).slice(0, top))
+      console.log(`  ${v.toFixed(1).padStart(7)} ms  ${k}`);
+  }
+}
+
+/**
+ * Starts a Chromium trace of the page's timeline; the stop prints what the renderer's main thread
+ * did, summed by kind of work (style, layout, paint, script...), top-level tasks left out.
+ */
+export async function trace(browser: Browser, page: Page): Promise<(top?: number) => Promise<void>> {
+  await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] });
+  return async (top = 15) => {
+    const buf = await browser.stopTracing();
+    const events = (JSON.parse(buf.toString()) as { traceEvents: TraceEvent[] }).traceEvents;
+    const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+    const byName = new Map<string, number>();
+    for (const e of events) {
+      if (!main || e.pid !== main.pid || e.tid !== main.tid || e.ph !== 'X' || !e.dur) continue;
+      if (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask') continue;
+      byName.set(e.name, (byName.get(e.name) ?? 0) + e.dur / 1000);
+    }
+    console.log('\nmain thread, summed by kind (nested kinds count in their parents too)');
+    for (const [k, v] of [...byName].sort((a, b) => b[1] - a[1]).slice(0, top))
+      console.log(`  ${v.toFixed(1).padStart(8)} ms  ${k}`);
+  };
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  dur?: number;
+  args?: { name?: string };
 }
