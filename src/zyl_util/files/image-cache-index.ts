@@ -3,7 +3,6 @@
 import type { Database, SqlJsStatic } from 'sql.js';
 import { isNativePlatform } from '../../platform/ports/port';
 import { fileSystemPort } from '../../platform/ports/filesystem';
-import { whenStill } from '../when-still';
 
 export interface ImageCacheEntry {
   readonly url: string;
@@ -68,13 +67,24 @@ function entryValues(e: ImageCacheEntry): (string | number)[] {
 
 let sqlJs: Promise<SqlJsStatic> | null = null;
 
+/**
+ * Resolves in the first task after the next frame has been drawn; a page that draws no frames
+ * (hidden, at a sign-out in the background) goes on after 100 ms.
+ */
+function afterNextPaint(): Promise<void> {
+  return new Promise((go) => {
+    setTimeout(go, 100);
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(go, 0));
+  });
+}
+
 function loadSqlJs(): Promise<SqlJsStatic> {
   sqlJs ??= (async () => {
     const inNode = typeof process !== 'undefined' && !!process.versions?.node;
-    // The first pictures come with a list's first drawing: the SQLite build (its script and its
-    // 330 KiB of WebAssembly) loads once the page is still, so it holds back no drawing. The
-    // pictures wait for it; the rows do not.
-    if (!inNode) await new Promise<void>((go) => whenStill(go));
+    // The first pictures are asked for as a list is first drawn: the SQLite build (its script
+    // and its 330 KiB of WebAssembly) loads in the task after that drawing, so it holds it back
+    // by nothing. The pictures wait for it one frame more; the rows do not.
+    if (!inNode) await afterNextPaint();
     const { default: initSqlJs } = await import('sql.js');
     if (inNode) return initSqlJs();
     const { default: wasmUrl } = await import('sql.js/dist/sql-wasm.wasm?url');

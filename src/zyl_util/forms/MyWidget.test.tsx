@@ -164,6 +164,55 @@ describe('AutoSizeText', () => {
   });
 });
 
+describe('AutoSizeText with a canvas for text', () => {
+  // Glyphs 0.6 of the size wide, as the fake layout above draws them.
+  class FakeCanvas {
+    getContext() {
+      let font = '';
+      return {
+        get font() {
+          return font;
+        },
+        set font(f: string) {
+          font = f;
+        },
+        measureText: (text: string) => ({ width: text.length * 0.6 * parseFloat(/(\d+(\.\d+)?)px/.exec(font)![1]) }),
+      };
+    }
+  }
+  let layout: ReturnType<typeof fakeLayout>;
+  let observer: ReturnType<typeof fakeResizeObserver>;
+  beforeEach(() => {
+    layout = fakeLayout();
+    observer = fakeResizeObserver();
+    vi.stubGlobal('OffscreenCanvas', FakeCanvas);
+  });
+  afterEach(() => {
+    layout.restore();
+    vi.unstubAllGlobals();
+  });
+
+  it('fits once the watcher reports the width, and lays nothing out for a new text', () => {
+    let setText: (t: string) => void = () => {};
+    function Host() {
+      const [text, set] = useState('x'.repeat(20));
+      setText = set;
+      return <AutoSizeText id="c" text={text} color={0xffd92f25} maxFontSize={10} minFontSize={3} />;
+    }
+    render(<Host />);
+    const size = () => document.getElementById('c')!.style.fontSize;
+    // Drawn at the largest size until the page's layout reports the width, before the frame shows.
+    expect(size()).toBe('10px');
+    act(() => observer.resize(100));
+    expect(size()).toBe('8px');
+    act(() => setText('y'.repeat(30)));
+    expect(size()).toBe('5px');
+    act(() => setText('short'));
+    expect(size()).toBe('10px');
+    expect(layout.state.reads).toBe(0);
+  });
+});
+
 describe('the error line', () => {
   it.each([
     ['with an error', true, 'Field Required', '0.3em', '-0.3em'],

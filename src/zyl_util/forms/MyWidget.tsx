@@ -59,31 +59,40 @@ export function fitFontSize(
 }
 
 /**
- * One watcher of widths for every auto-sizing text on the page: an error line is fitted again
- * only when its own width changes, never on a render of its form.
+ * One watcher of widths for every auto-sizing text on the page. It reports a width once the page
+ * is laid out (it never lays the page out itself), and again only when it changes: an error line
+ * is fitted again when its own width changes, never on a render of its form.
  */
 const widthWatch = (() => {
-  const seen = new WeakMap<Element, { width: number; refit: () => void }>();
+  const known = new WeakMap<Element, number>();
+  const onWidth = new WeakMap<Element, (width: number) => void>();
   let observer: ResizeObserver | null = null;
   let watched = 0;
   return {
-    watch(el: Element, width: number, refit: () => void): () => void {
+    available: () => typeof ResizeObserver !== 'undefined',
+    /** The width last reported or measured, if any. */
+    width: (el: Element) => known.get(el),
+    /** A width that a fit measured itself, so that the watcher's report of it costs no fit. */
+    saw(el: Element, width: number) {
+      known.set(el, width);
+    },
+    watch(el: Element, report: (width: number) => void): () => void {
       if (typeof ResizeObserver === 'undefined') return () => {};
       observer ??= new ResizeObserver((entries) => {
         for (const e of entries) {
-          const w = seen.get(e.target);
-          // The fit saw a whole-pixel width; less than a pixel is no change.
-          if (w && Math.abs(e.contentRect.width - w.width) >= 1) {
-            w.width = e.contentRect.width;
-            w.refit();
-          }
+          const before = known.get(e.target);
+          const width = e.contentRect.width;
+          // A fit saw a whole-pixel width; less than a pixel is no change.
+          if (before !== undefined && Math.abs(width - before) < 1) continue;
+          known.set(e.target, width);
+          onWidth.get(e.target)?.(width);
         }
       });
-      seen.set(el, { width, refit });
+      onWidth.set(el, report);
       observer.observe(el);
       watched++;
       return () => {
-        seen.delete(el);
+        onWidth.delete(el);
         observer?.unobserve(el);
         // Nothing left to watch: the watcher goes too.
         if (--watched === 0) {
@@ -92,20 +101,49 @@ const widthWatch = (() => {
         }
       };
     },
-    /** The width the last fit saw, so that the first report of the watcher costs no fit. */
-    saw(el: Element, width: number) {
-      const w = seen.get(el);
-      if (w) w.width = width;
-    },
   };
 })();
 
+type Measure = (text: string, font: string) => number;
+let measureText: Measure | null = null;
+
 /**
- * A one-line text that shrinks its font, step by step, until it fits its width. It is measured
+ * The width of a text in a font, from a canvas: no layout of the page. Null where there is no
+ * canvas for text (jsdom), and the text is then laid out instead.
+ */
+function textMeasure(): Measure | null {
+  if (!measureText && typeof OffscreenCanvas !== 'undefined') {
+    const ctx = new OffscreenCanvas(1, 1).getContext('2d');
+    if (ctx)
+      measureText = (text, font) => {
+        if (ctx.font !== font) ctx.font = font;
+        return ctx.measureText(text).width;
+      };
+  }
+  return measureText;
+}
+
+/** The element's font at a size, as a canvas takes it; read from its style, which stays clean here. */
+const fonts = new WeakMap<Element, (size: number) => string>();
+function fontOf(el: Element): (size: number) => string {
+  let font = fonts.get(el);
+  if (!font) {
+    const cs = getComputedStyle(el);
+    const rest = `${cs.fontStyle} ${cs.fontWeight} `;
+    const family = cs.fontFamily;
+    font = (size) => `${rest}${size}px ${family}`;
+    fonts.set(el, font);
+  }
+  return font;
+}
+
+/**
+ * A one-line text that shrinks its font, step by step, until it fits its width. It is fitted
  * when its text or sizes change, when its width changes and when a web font arrives, never on a
- * render that changes none of them; an empty text is not measured at all. `room` (in em) lets
- * the glyphs reach that far above and below the line without being cut: the line takes the same
- * place, so only the space around it must be free.
+ * render that changes none of them; an empty text is not fitted at all. The text's width comes
+ * from a canvas and the box's from a watcher that reports after the page's own layout, so a fit
+ * lays nothing out. `room` (in em) lets the glyphs reach that far above and below the line
+ * without being cut: the line takes the same place, so only the space around it must be free.
  */
 export function AutoSizeText({
   text,
@@ -136,7 +174,23 @@ export function AutoSizeText({
       setSize(maxFontSize);
       return;
     }
-    const fit = () => {
+    const measure = widthWatch.available() ? textMeasure() : null;
+    const fitTo = (width: number) => {
+      const font = fontOf(el);
+      setSize(
+        fitFontSize(
+          (s) => {
+            const need = measure!(text, font(s));
+            // Layout rounds the text's width to whole pixels.
+            return { fits: Math.round(need) <= Math.floor(width), need, room: width };
+          },
+          maxFontSize,
+          minFontSize,
+          step,
+        ),
+      );
+    };
+    const fitByLayout = () => {
       let width = 0;
       const size = fitFontSize(
         (s) => {
@@ -152,14 +206,28 @@ export function AutoSizeText({
       setSize(size);
       widthWatch.saw(el, width);
     };
-    const stop = widthWatch.watch(el, -1, fit);
+    const fit = () => {
+      if (!measure) return fitByLayout();
+      const width = widthWatch.width(el);
+      // Before the first report the watcher's report fits it, still before the frame is drawn.
+      if (width !== undefined) fitTo(width);
+    };
+    const stop = widthWatch.watch(el, (width) => {
+      fonts.delete(el);
+      if (measure) fitTo(width);
+      else fitByLayout();
+    });
     fit();
     // A web font that arrives later has other metrics.
-    const fonts = typeof document === 'undefined' ? undefined : document.fonts;
-    fonts?.addEventListener?.('loadingdone', fit);
+    const refit = () => {
+      fonts.delete(el);
+      fit();
+    };
+    const faces = typeof document === 'undefined' ? undefined : document.fonts;
+    faces?.addEventListener?.('loadingdone', refit);
     return () => {
       stop();
-      fonts?.removeEventListener?.('loadingdone', fit);
+      faces?.removeEventListener?.('loadingdone', refit);
     };
   }, [text, maxFontSize, minFontSize, step]);
   return (
