@@ -71,7 +71,11 @@ const watchUsable = (selector: string) => `(() => {
   requestAnimationFrame(tick);
 })();`;
 
-const TARGETS = { login: '[data-screen="login"] input', button: '[data-bench-target]', form: '[data-screen="login"] input' } as const;
+const TARGETS = {
+  login: '[data-screen="login"] input',
+  button: '[data-bench-target]',
+  form: '[data-screen="login"] input[autocomplete="username"]',
+} as const;
 
 interface Sample {
   ms: number;
@@ -252,7 +256,14 @@ async function main() {
       kb(m((r) => r.jsGzip, formRuns)),
       median(ratios((r) => r.jsGzip, formRuns)).toFixed(2),
     ],
-    ['files', String(m((r) => r.files, appRuns)), String(m((r) => r.files, baseRuns)), '', String(m((r) => r.files, formRuns)), ''],
+    [
+      'files',
+      String(m((r) => r.files, appRuns)),
+      String(m((r) => r.files, baseRuns)),
+      '',
+      String(m((r) => r.files, formRuns)),
+      '',
+    ],
   ];
   const widths = rows[0].map((_, c) => Math.max(...rows.map((r) => r[c].length)));
   console.log(
@@ -261,9 +272,13 @@ async function main() {
   for (const r of rows)
     console.log(r.map((v, c) => (c === 0 ? v.padEnd(widths[c]) : v.padStart(widths[c]))).join('   '));
   console.log(`ratio per run, time to usable, to the button: ${msRatios.map((x) => x.toFixed(2)).join(' ')}`);
-  console.log(`ratio per run, time to usable, to the MUI form: ${formRatios.map((x) => x.toFixed(2)).join(' ')}`);
+  console.log(
+    `ratio per run, time to usable, to the MUI form: ${formRatios.map((x) => x.toFixed(2)).join(' ')}`,
+  );
   const f = median(formRatios);
-  console.log(`goal: usable within ${GOAL} times the MUI form: ${f <= GOAL ? 'met' : 'MISSED'} (${f.toFixed(2)})`);
+  console.log(
+    `goal: usable within ${GOAL} times the MUI form: ${f <= GOAL ? 'met' : 'MISSED'} (${f.toFixed(2)})`,
+  );
   console.log(`ratio per run, bytes, to the button: ${byteRatios.map((x) => x.toFixed(2)).join(' ')}`);
   const files = [...(appRuns.at(-1)?.list ?? [])].sort((x, y) => y[1] - x[1]);
   console.log(`first-screen files: ${files.map(([f, b]) => `${f} ${kb(b)}`).join(', ')}`);
@@ -274,7 +289,9 @@ async function main() {
   const chain = (c: ProxiedRequest[]) =>
     `${c.length} (${c.map((r) => (r.method === 'OPTIONS' ? 'preflight' : new URL(r.url, 'http://x').pathname)).join(' > ')})`;
   const last = flows.at(-1)!;
-  console.log(`\nsign-in to home, every request ${ROUND_TRIP_MS} ms away through a loopback proxy, ${flows.length} runs`);
+  console.log(
+    `\nsign-in to home, every request ${ROUND_TRIP_MS} ms away through a loopback proxy, ${flows.length} runs`,
+  );
   console.log(
     `sign-in tap to class list (median): ${median(flows.map((f) => f.signInToClasses)).toFixed(0)} ms; runs ${flows.map((f) => f.signInToClasses.toFixed(0)).join(' ')}`,
   );
