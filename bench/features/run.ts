@@ -7,7 +7,7 @@
  * taken per run. With --heap, one signed-in page opens and closes every feature in a loop and
  * prints how much the heap grows each loop after a collection.
  *
- *   npx tsx bench/features/run.ts [--runs 5] [--only attendance] [--heap --loops 8]
+ *   npx tsx bench/features/run.ts [--runs 5] [--only attendance] [--heap --loops 10]
  * Goal: every feature within 2 times its floor (median of the per-run ratios); heap growth under
  * 0.1 MiB a loop.
  */
@@ -36,7 +36,7 @@ import {
 import { backButton, scenarios, signInToHome, WATCH, type Scenario } from './scenarios';
 
 const runs = arg('--runs', 5);
-const loops = arg('--loops', 8);
+const loops = arg('--loops', 10);
 const heapMode = process.argv.includes('--heap');
 const only = (() => {
   const i = process.argv.indexOf('--only');
@@ -136,13 +136,16 @@ async function runOnce(browser: Browser, s: Scenario, appUrl: string, floorUrl: 
 async function heapLoop(browser: Browser, appUrl: string, list: Scenario[]) {
   const byClass = new Map<string, Scenario[]>();
   for (const s of list) byClass.set(s.klass, [...(byClass.get(s.klass) ?? []), s]);
-  const rows: string[][] = [['class', 'features', 'MiB a loop (median)', 'per loop']];
+  const rows: string[][] = [['class', 'MiB a loop (median)', 'last half (median)', 'per loop']];
   for (const [klass, features] of byClass) {
     const { context, page } = await phonePage(browser);
     try {
       const cdp = await context.newCDPSession(page);
       await signInToHome(page, appUrl, klass);
       const heap = async () => {
+        // The browser keeps the timing of up to 250 requests for the page: bounded, and not the
+        // app's own, so it is emptied before each reading.
+        await page.evaluate('performance.clearResourceTimings()');
         await cdp.send('HeapProfiler.collectGarbage');
         await cdp.send('HeapProfiler.collectGarbage');
         return ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize / (1 << 20);
@@ -162,7 +165,13 @@ async function heapLoop(browser: Browser, appUrl: string, list: Scenario[]) {
         sizes.push(await heap());
       }
       const growth = sizes.slice(1).map((x, i) => x - sizes[i]);
-      rows.push([klass, features.map((f) => f.name).join(', '), median(growth.slice(1)).toFixed(3), fmt.list(growth, 3)]);
+      rows.push([
+        `${klass} (${features.map((f) => f.name).join(', ')})`,
+        median(growth).toFixed(3),
+        // Caches that fill up grow the heap less each loop; what a retained screen adds does not shrink.
+        median(growth.slice(Math.floor(growth.length / 2))).toFixed(3),
+        fmt.list(growth, 3),
+      ]);
     } finally {
       await context.close();
     }
