@@ -48,7 +48,7 @@ async function main() {
     await slowCpu(page);
     await quiet(page, 300);
     const stop = await profile(page);
-    await page.evaluate(`window.__benchWatch(${JSON.stringify(s.row)})`);
+    await page.evaluate(`window.__benchWatch(${JSON.stringify(s.row)}, ${JSON.stringify(s.text ?? null)})`);
     await s.tap(page);
     await page.waitForFunction('window.__drawnAt !== undefined', null, { timeout: 60_000, polling: 100 });
     const taken = await stop();
@@ -59,11 +59,18 @@ async function main() {
       requests: performance.getEntriesByType('resource')
         .filter((e) => e.startTime >= window.__tapAt - 5)
         .map((e) => [e.name, e.startTime, e.responseEnd]),
-    }))()`)) as { tap: number; drawn: number; long: [number, number][]; requests: [string, number, number][] };
+    }))()`)) as {
+      tap: number;
+      drawn: number;
+      long: [number, number][];
+      requests: [string, number, number][];
+    };
     await context.close();
 
     const at = (x: number) => `${(x - t.tap).toFixed(0)}`;
-    console.log(`\n${s.name}: tap to first row ${(t.drawn - t.tap).toFixed(0)} ms (CPU slowed 4x, profiler on)`);
+    console.log(
+      `\n${s.name}: tap to first row ${(t.drawn - t.tap).toFixed(0)} ms (CPU slowed 4x, profiler on)`,
+    );
     console.log('requests and files after the tap (ms from the tap):');
     for (const [name, a, b] of t.requests) console.log(`  ${at(a)} - ${at(b)}  ${new URL(name).pathname}`);
     console.log(`long tasks: ${t.long.map(([a, d]) => `${at(a)} +${d.toFixed(0)}`).join(', ') || 'none'}`);

@@ -54,17 +54,20 @@ interface Planned {
 }
 
 /** Headers a page sets itself; the floor sends the rest as the app did. */
-const BROWSER_HEADERS = /^(host|origin|referer|user-agent|accept-encoding|accept-language|connection|content-length|cookie|sec-.*)$/i;
+const BROWSER_HEADERS =
+  /^(host|origin|referer|user-agent|accept-encoding|accept-language|connection|content-length|cookie|sec-.*)$/i;
 
 /** Times the tap on a page made ready; the requests between tap and row, as the proxy saw them. */
-async function timeTap(page: Page, proxy: DelayProxy, row: string, tap: () => Promise<void>) {
+async function timeTap(page: Page, proxy: DelayProxy, row: string, tap: () => Promise<void>, text?: string) {
   await slowCpu(page);
   await quiet(page, 300);
-  await page.evaluate(`window.__benchWatch(${JSON.stringify(row)})`);
+  await page.evaluate(`window.__benchWatch(${JSON.stringify(row)}, ${JSON.stringify(text ?? null)})`);
   const from = proxy.seen.length;
   await tap();
   await page.waitForFunction('window.__drawnAt !== undefined', null, { timeout: 60_000, polling: 100 });
-  const { tapAt, drawnAt } = (await page.evaluate('({ tapAt: window.__tapAt, drawnAt: window.__drawnAt })')) as {
+  const { tapAt, drawnAt } = (await page.evaluate(
+    '({ tapAt: window.__tapAt, drawnAt: window.__drawnAt })',
+  )) as {
     tapAt: number;
     drawnAt: number;
   };
@@ -79,7 +82,13 @@ interface Sample {
   floorChain: number;
 }
 
-async function runOnce(browser: Browser, s: Scenario, appUrl: string, floorUrl: string, proxy: DelayProxy): Promise<Sample> {
+async function runOnce(
+  browser: Browser,
+  s: Scenario,
+  appUrl: string,
+  floorUrl: string,
+  proxy: DelayProxy,
+): Promise<Sample> {
   // The app, for a new user.
   const planned: Planned[] = [];
   let app: Awaited<ReturnType<typeof timeTap>>;
@@ -102,10 +111,16 @@ async function runOnce(browser: Browser, s: Scenario, appUrl: string, floorUrl: 
           }),
         );
       });
-      app = await timeTap(page, proxy, s.row, async () => {
-        recording = true;
-        await s.tap(page);
-      });
+      app = await timeTap(
+        page,
+        proxy,
+        s.row,
+        async () => {
+          recording = true;
+          await s.tap(page);
+        },
+        s.text,
+      );
       recording = false;
       await Promise.all(reading);
     } finally {
@@ -135,7 +150,7 @@ async function runOnce(browser: Browser, s: Scenario, appUrl: string, floorUrl: 
 
 async function heapLoop(browser: Browser, appUrl: string, list: Scenario[]) {
   const byClass = new Map<string, Scenario[]>();
-  for (const s of list) byClass.set(s.klass, [...(byClass.get(s.klass) ?? []), s]);
+  for (const s of list.filter((x) => !x.writes)) byClass.set(s.klass, [...(byClass.get(s.klass) ?? []), s]);
   const rows: string[][] = [['class', 'MiB a loop (median)', 'last half (median)', 'per loop']];
   for (const [klass, features] of byClass) {
     const { context, page } = await phonePage(browser);
@@ -193,11 +208,14 @@ async function main() {
       await heapLoop(browser, `${app.url}/`, list);
       return;
     }
-    const rows: string[][] = [['tap on', 'to first row', 'floor', 'ratio (median)', 'in series', 'floor', 'goal']];
+    const rows: string[][] = [
+      ['tap on', 'to first row', 'floor', 'ratio (median)', 'in series', 'floor', 'goal'],
+    ];
     const perRun: string[] = [];
     for (const s of list) {
       const samples: Sample[] = [];
-      for (let i = 0; i < runs; i++) samples.push(await runOnce(browser, s, `${app.url}/`, `${floor.url}/`, server.proxy));
+      for (let i = 0; i < runs; i++)
+        samples.push(await runOnce(browser, s, `${app.url}/`, `${floor.url}/`, server.proxy));
       const r = ratios(
         samples.map((x) => x.app),
         samples.map((x) => x.floor),
