@@ -72,7 +72,12 @@ export async function startDelayProxy(target: string, delayMs = ROUND_TRIP_MS): 
   const agent = new Agent({ keepAlive: true });
   const seen: DelayProxy['seen'] = [];
   const server: Server = createServer((req, res) => {
-    const entry: ProxiedRequest = { method: req.method ?? 'GET', url: req.url ?? '/', start: performance.now(), end: Infinity };
+    const entry: ProxiedRequest = {
+      method: req.method ?? 'GET',
+      url: req.url ?? '/',
+      start: performance.now(),
+      end: Infinity,
+    };
     seen.push(entry);
     res.on('finish', () => (entry.end = performance.now()));
     // The request's body is read at once and sent on with it, after the delay.
@@ -247,7 +252,8 @@ export function longestChain<R extends Req>(reqs: readonly R[]): R[] {
 /** A table with its columns lined up. */
 export function printTable(rows: string[][]): void {
   const widths = rows[0].map((_, c) => Math.max(...rows.map((r) => (r[c] ?? '').length)));
-  for (const r of rows) console.log(r.map((v, c) => (c === 0 ? v.padEnd(widths[c]) : v.padStart(widths[c]))).join('   '));
+  for (const r of rows)
+    console.log(r.map((v, c) => (c === 0 ? v.padEnd(widths[c]) : v.padStart(widths[c]))).join('   '));
 }
 
 export const fmt = {
@@ -290,7 +296,9 @@ export async function printProfile(p: CpuProfile, dir: string, top = 25): Promis
     if (!maps.has(f.url)) {
       let c: InstanceType<typeof SourceMapConsumer> | null = null;
       try {
-        c = new SourceMapConsumer(JSON.parse(readFileSync(join(dir, new URL(f.url).pathname + '.map'), 'utf8')));
+        c = new SourceMapConsumer(
+          JSON.parse(readFileSync(join(dir, new URL(f.url).pathname + '.map'), 'utf8')),
+        );
       } catch {
         c = null;
       }
@@ -311,7 +319,9 @@ export async function printProfile(p: CpuProfile, dir: string, top = 25): Promis
     self.set(name, (self.get(name) ?? 0) + ms);
     files.set(file, (files.get(file) ?? 0) + ms);
   });
-  console.log(`busy (not idle) in the profile: ${[...self.values()].reduce((a, b) => a + b, 0).toFixed(0)} ms`);
+  console.log(
+    `busy (not idle) in the profile: ${[...self.values()].reduce((a, b) => a + b, 0).toFixed(0)} ms`,
+  );
   for (const [title, m] of [
     ['by source file, self time', files],
     ['by function, self time', self],
@@ -327,7 +337,9 @@ export async function printProfile(p: CpuProfile, dir: string, top = 25): Promis
  * did, summed by kind of work (style, layout, paint, script...), top-level tasks left out.
  */
 export async function trace(browser: Browser, page: Page): Promise<(top?: number) => Promise<void>> {
-  await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] });
+  await browser.startTracing(page, {
+    categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'],
+  });
   return async (top = 15) => {
     const buf = await browser.stopTracing();
     const events = (JSON.parse(buf.toString()) as { traceEvents: TraceEvent[] }).traceEvents;

@@ -98,7 +98,10 @@ async function signIn(page: Page, appUrl: string) {
   await page.getByRole('textbox', { name: /username or phone/i }).fill('teacher');
   await login.locator('input[type="password"]').fill('teacher123');
   await page.getByText('LOGIN', { exact: true }).last().click();
-  const card = page.locator('[data-screen="select-class"] [data-class-card]').filter({ hasText: 'Grade 10A' }).first();
+  const card = page
+    .locator('[data-screen="select-class"] [data-class-card]')
+    .filter({ hasText: 'Grade 10A' })
+    .first();
   await card.waitFor({ timeout: 60_000 });
   await quiet(page);
   await card.click();
@@ -129,7 +132,9 @@ async function appRun(browser: Browser, appUrl: string, dir?: string): Promise<S
       await quiet(page, 200);
     }
     if (tracedTaps) {
-      console.log(`\ntrace of ${taps} status menus: opened ${sample.menu.map((x) => x.toFixed(0)).join(' ')}, chosen ${sample.status.map((x) => x.toFixed(0)).join(' ')} ms`);
+      console.log(
+        `\ntrace of ${taps} status menus: opened ${sample.menu.map((x) => x.toFixed(0)).join(' ')}, chosen ${sample.status.map((x) => x.toFixed(0)).join(' ')} ms`,
+      );
       await tracedTaps();
     }
     if (stop && dir) {
@@ -144,12 +149,23 @@ async function appRun(browser: Browser, appUrl: string, dir?: string): Promise<S
     await page.getByTestId('home-screen').waitFor();
     await quiet(page, 500);
 
-    await page.getByTestId('menu-card').filter({ hasText: /Exam Scoring/ }).first().click();
-    const exam = page.locator('[data-zy-screen="select-exam"]').getByText(/Monthly Exam November/).first();
+    await page
+      .getByTestId('menu-card')
+      .filter({ hasText: /Exam Scoring/ })
+      .first()
+      .click();
+    const exam = page
+      .locator('[data-zy-screen="select-exam"]')
+      .getByText(/Monthly Exam November/)
+      .first();
     await exam.waitFor({ timeout: 30_000 });
     await quiet(page);
     await exam.click();
-    await page.getByTestId('bottom-sheet').last().getByText(/Scoring by student/).click();
+    await page
+      .getByTestId('bottom-sheet')
+      .last()
+      .getByText(/Scoring by student/)
+      .click();
     const student = page.locator('[data-zy-screen="exam-scoring"] [data-student="BVP-0101"]');
     await student.waitFor({ timeout: 30_000 });
     await quiet(page, 500);
@@ -247,7 +263,9 @@ async function main() {
       fmt.ratio(median(perRun)),
       goal ? (m < GOAL_MEDIAN && worst < GOAL_WORST ? 'met' : 'MISSED') : '',
     ]);
-    console.log(`${label}: ratio per run ${fmt.list(perRun)}; medians per run ${apps.map((s) => median(s[k]).toFixed(0)).join(' ')} ms`);
+    console.log(
+      `${label}: ratio per run ${fmt.list(perRun)}; medians per run ${apps.map((s) => median(s[k]).toFixed(0)).join(' ')} ms`,
+    );
   }
   printTable(rows);
 }

@@ -46,7 +46,10 @@ describe('the network-picture cache', () => {
 
   it('clear (sign-out) leaves no trace of the addresses in the index file, before or after the next picture', async () => {
     const { fs } = memoryPorts();
-    const photos = Array.from({ length: 30 }, (_, i) => `https://school.example/students/${1000 + i}/photo.jpg`);
+    const photos = Array.from(
+      { length: 30 },
+      (_, i) => `https://school.example/students/${1000 + i}/photo.jpg`,
+    );
     const next = 'https://school.example/users/8/avatar.png';
     const web = fakeFetch(Object.fromEntries([...photos, next].map((u) => [u, { body: 'JPG' }])));
     const cache = cacheWith(web);

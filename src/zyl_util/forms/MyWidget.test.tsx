@@ -12,7 +12,10 @@ function stepDown(fits: (size: number) => boolean, max: number, min: number, ste
 describe('fitFontSize', () => {
   // Text whose width grows with its size as real glyphs do: rounded to whole pixels, with a
   // fixed part (a margin, a space that does not scale) that makes it not quite proportional.
-  const text = (perPx: number, fixed = 0) => (size: number) => Math.round(size * perPx + fixed);
+  const text =
+    (perPx: number, fixed = 0) =>
+    (size: number) =>
+      Math.round(size * perPx + fixed);
 
   it.each([
     ['fits at the largest size', text(5), 100, 10, 3, 1],
@@ -96,7 +99,9 @@ function fakeResizeObserver() {
   return {
     resize(width: number) {
       for (const w of watchers) {
-        const entries = [...w.els].map((target) => ({ target, contentRect: { width } }) as ResizeObserverEntry);
+        const entries = [...w.els].map(
+          (target) => ({ target, contentRect: { width } }) as ResizeObserverEntry,
+        );
         if (entries.length > 0) w.cb(entries, w as unknown as ResizeObserver);
       }
     },
@@ -176,7 +181,9 @@ describe('AutoSizeText with a canvas for text', () => {
         set font(f: string) {
           font = f;
         },
-        measureText: (text: string) => ({ width: text.length * 0.6 * parseFloat(/(\d+(\.\d+)?)px/.exec(font)![1]) }),
+        measureText: (text: string) => ({
+          width: text.length * 0.6 * parseFloat(/(\d+(\.\d+)?)px/.exec(font)![1]),
+        }),
       };
     }
   }
@@ -235,10 +242,26 @@ describe('the error line', () => {
     try {
       const w = new MyWidget();
       const state = new TextFieldState(true, false, false);
-      const { rerender } = render(<>{w.frame(state, { label: 'Name', labelId: 'l', errorId: 'e', errorText: 'Field Required' }, <input />)}</>);
+      const { rerender } = render(
+        <>
+          {w.frame(
+            state,
+            { label: 'Name', labelId: 'l', errorId: 'e', errorText: 'Field Required' },
+            <input />,
+          )}
+        </>,
+      );
       layout.state.reads = 0;
       for (let i = 0; i < 3; i++)
-        rerender(<>{w.frame(state, { label: 'Name', labelId: 'l', errorId: 'e', errorText: 'Field Required' }, <input />)}</>);
+        rerender(
+          <>
+            {w.frame(
+              state,
+              { label: 'Name', labelId: 'l', errorId: 'e', errorText: 'Field Required' },
+              <input />,
+            )}
+          </>,
+        );
       expect(layout.state.reads).toBe(0);
     } finally {
       layout.restore();
