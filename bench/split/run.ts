@@ -75,8 +75,10 @@ async function measured<T>(page: Page, cdp: CDPSession, browserCdp: CDPSession, 
 }
 
 const school = await startSchoolServer(0);
+// The demo mode, as `npm start` builds: its settings carry the token endpoint's demo credential.
 const vite = await createServer({
   root,
+  mode: 'demo',
   configFile: `${root}/vite.config.ts`,
   logLevel: 'error',
   server: { host: '127.0.0.1', port: 5291, strictPort: false },

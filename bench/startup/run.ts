@@ -1,23 +1,34 @@
 /**
- * Start-up benchmark, in headless Chromium at 390 x 844 with the CPU slowed four times:
+ * Start-up benchmark, in headless Chromium at 390 x 844 with the CPU slowed four times, the
+ * school server behind a loopback proxy that adds 150 ms to every request (preflights too), as
+ * on a phone far from the school's servers (the app's own files come from the device, as in the
+ * Capacitor app):
  * - how long a new user waits for a usable sign-in screen, and every byte the first screen loads
- *   (scripts, styles, fonts, pictures; text gzipped as a server would send it), beside a bare page
- *   with one MUI button built here; runs alternate between the two so that a noisy machine slows
- *   both alike, and each run's ratio is printed with the median of the ratios;
- * - with the school server behind a 150 ms round trip (the app's own files come from the device,
- *   as in the Capacitor app): the sign-in tap to the class list drawn and the class tap to home
- *   drawn, with the longest chain of server requests that waited on each other.
+ *   (scripts, styles, fonts, pictures; text gzipped as a server would send it), beside two
+ *   floors built and served the same way: a bare page with one MUI button, and the same sign-in
+ *   form in plain MUI; runs go round the three pages so that a noisy machine slows all alike,
+ *   and each run's ratio is printed with the median of the ratios;
+ * - the sign-in tap to the class list drawn and the class tap to home drawn, with the longest
+ *   chain of requests (preflights counted) that waited on each other.
  *
  *   npx tsx bench/startup/run.ts [--runs 7]
+ * Goal: the sign-in screen usable within 1.5 times the plain MUI form.
  */
 import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import react from '@vitejs/plugin-react';
-import { chromiumArgs, findChromium } from '../../scripts/chromium';
-import { chromium, type Browser } from 'playwright-core';
-import { build } from 'vite';
-import { serveStatic } from '../../scripts/static-server';
+import type { Browser } from 'playwright-core';
+import {
+  buildAndServeApp,
+  buildAndServePage,
+  deadline,
+  launch,
+  longestChain,
+  ratios as ratiosOf,
+  startSchool,
+  type DelayProxy,
+  type ProxiedRequest,
+} from '../harness';
 import { usableCheck } from './usable';
 
 const root = resolve(import.meta.dirname, '../..');
@@ -28,6 +39,8 @@ const arg = (name: string, fallback: number) => {
 };
 const runs = arg('--runs', 7);
 const CPU_SLOWDOWN = 4;
+const GOAL = 1.5;
+deadline(20 * 60_000, 'start-up benchmark');
 
 const median = (xs: readonly number[]) => {
   const s = [...xs].sort((a, b) => a - b);
@@ -58,7 +71,11 @@ const watchUsable = (selector: string) => `(() => {
   requestAnimationFrame(tick);
 })();`;
 
-const TARGETS = { login: '[data-screen="login"] input', button: '[data-bench-target]' } as const;
+const TARGETS = {
+  login: '[data-screen="login"] input',
+  button: '[data-bench-target]',
+  form: '[data-screen="login"] input[autocomplete="username"]',
+} as const;
 
 interface Sample {
   ms: number;
@@ -81,7 +98,7 @@ async function measure(
   browser: Browser,
   url: string,
   dir: string,
-  target: 'login' | 'button',
+  target: keyof typeof TARGETS,
 ): Promise<Sample> {
   // A new context each time: nothing cached, nothing stored, a new user.
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
@@ -125,55 +142,21 @@ async function measure(
 
 const ROUND_TRIP_MS = 150;
 
-interface Req {
-  url: string;
-  start: number;
-  end: number;
-}
-
-/** The most requests in a row of which each started only after the one before it had answered. */
-export function longestChain(reqs: readonly Req[]): Req[] {
-  const sorted = [...reqs].sort((a, b) => a.end - b.end);
-  const best: Req[][] = [];
-  sorted.forEach((r, i) => {
-    let chain: Req[] = [];
-    for (let j = 0; j < i; j++)
-      if (sorted[j].end <= r.start && best[j].length > chain.length) chain = best[j];
-    best.push([...chain, r]);
-  });
-  return best.reduce<Req[]>((a, b) => (b.length > a.length ? b : a), []);
-}
-
 interface FlowSample {
   signInToClasses: number;
   classToHome: number;
-  chainSignIn: Req[];
-  chainHome: Req[];
+  chainSignIn: ProxiedRequest[];
+  chainHome: ProxiedRequest[];
 }
 
-/** Sign-in tap to the class list, class tap to home, with every school-server answer 150 ms away. */
-async function measureFlow(browser: Browser, url: string, schoolUrl: string): Promise<FlowSample> {
+/** Sign-in tap to the class list, class tap to home, every request through the delaying proxy. */
+async function measureFlow(browser: Browser, url: string, proxy: DelayProxy): Promise<FlowSample> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await page.route(`${schoolUrl}/**`, async (route) => {
-      await new Promise((r) => setTimeout(r, ROUND_TRIP_MS));
-      await route.continue();
-    });
-    const reqs: Req[] = [];
-    const started = new Map<object, number>();
     const now = () => performance.now();
-    page.on('request', (r) => {
-      if (r.url().startsWith(schoolUrl)) started.set(r, now());
-    });
-    const done = (r: import('playwright-core').Request) => {
-      const start = started.get(r);
-      if (start !== undefined) reqs.push({ url: new URL(r.url()).pathname, start, end: now() });
-    };
-    page.on('requestfinished', done);
-    page.on('requestfailed', done);
     await page.goto(url);
     const login = page.locator('[data-screen="login"]');
     await login.waitFor({ timeout: 60_000 });
@@ -194,7 +177,7 @@ async function measureFlow(browser: Browser, url: string, schoolUrl: string): Pr
       .click();
     await page.getByTestId('menu-card').nth(7).waitFor({ timeout: 60_000 });
     const t3 = now();
-    const within = (a: number, b: number) => reqs.filter((r) => r.start >= a && r.start <= b);
+    const within = (a: number, b: number) => proxy.seen.filter((r) => r.start >= a && r.end <= b);
     return {
       signInToClasses: t1 - t0,
       classToHome: t3 - t2,
@@ -207,103 +190,108 @@ async function measureFlow(browser: Browser, url: string, schoolUrl: string): Pr
 }
 
 async function main() {
-  const { startSchoolServer } = await import('../../school-server/main');
-  const school = await startSchoolServer(0);
+  const server = await startSchool(ROUND_TRIP_MS);
   const appDir = join(out, 'app');
   const baseDir = join(out, 'baseline');
-  // The app as `npm start` builds it (no test pages), pointed at this run's school server.
-  process.env.VITE_DEFAULT_API_SERVER = school.url;
-  process.env.VITE_REPORT_HOST = school.url;
-  process.env.VITE_DEMO_SERVER = school.url;
-  delete process.env.E2E_PAGES;
-  await build({
-    root,
-    configFile: join(root, 'vite.config.ts'),
-    mode: 'demo',
-    logLevel: 'warn',
-    build: { outDir: appDir, emptyOutDir: true },
-  });
-  await build({
-    root: join(root, 'bench', 'startup', 'baseline'),
-    configFile: false,
-    base: './',
-    plugins: [react()],
-    logLevel: 'warn',
-    build: { outDir: baseDir, emptyOutDir: true, target: 'es2022' },
-  });
-
-  const config = () =>
-    JSON.stringify({ api_server: school.url, web_server: school.url, report_server: school.url });
-  const app = await serveStatic(appDir, 0, { '/remote-config.json': config });
-  const baseline = await serveStatic(baseDir, 0);
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: [...chromiumArgs],
-  });
+  const formDir = join(out, 'form');
+  const app = await buildAndServeApp(appDir, server.proxy.url);
+  const baseline = await buildAndServePage(join(root, 'bench', 'startup', 'baseline'), baseDir, true);
+  const form = await buildAndServePage(join(root, 'bench', 'startup', 'form'), formDir, true);
+  const browser = await launch();
 
   const appRuns: Sample[] = [];
   const baseRuns: Sample[] = [];
+  const formRuns: Sample[] = [];
   const flows: FlowSample[] = [];
   try {
-    // One warm-up pair that is not counted: the first launch of each page pays for the disk.
+    // One warm-up round that is not counted: the first launch of each page pays for the disk.
     await measure(browser, `${app.url}/`, appDir, 'login');
     await measure(browser, `${baseline.url}/`, baseDir, 'button');
+    await measure(browser, `${form.url}/`, formDir, 'form');
     for (let i = 0; i < runs; i++) {
       appRuns.push(await measure(browser, `${app.url}/`, appDir, 'login'));
       baseRuns.push(await measure(browser, `${baseline.url}/`, baseDir, 'button'));
+      formRuns.push(await measure(browser, `${form.url}/`, formDir, 'form'));
     }
     for (let i = 0; i < Math.max(3, Math.ceil(runs / 2)); i++)
-      flows.push(await measureFlow(browser, `${app.url}/`, school.url));
+      flows.push(await measureFlow(browser, `${app.url}/`, server.proxy));
   } finally {
     await browser.close();
     await app.close();
     await baseline.close();
-    await school.close();
+    await form.close();
+    await server.close();
   }
 
   const kb = (b: number) => `${(b / 1024).toFixed(1)} KiB`;
-  const ratios = (f: (r: Sample) => number) => appRuns.map((r, i) => f(r) / f(baseRuns[i]));
+  const ratios = (f: (r: Sample) => number, floor = baseRuns) => ratiosOf(appRuns.map(f), floor.map(f)).each;
   const msRatios = ratios((r) => r.ms);
+  const formRatios = ratios((r) => r.ms, formRuns);
   const byteRatios = ratios((r) => r.bytes);
+  const formByteRatios = ratios((r) => r.bytes, formRuns);
   const m = (f: (r: Sample) => number, xs: Sample[]) => median(xs.map(f));
-  const rows: [string, string, string, string][] = [
-    ['', 'sign-in screen', 'one MUI button', 'median ratio'],
+  const rows: string[][] = [
+    ['', 'sign-in screen', 'one MUI button', 'ratio', 'MUI sign-in form', 'ratio'],
     [
       'navigation to usable (median)',
       `${m((r) => r.ms, appRuns).toFixed(0)} ms`,
       `${m((r) => r.ms, baseRuns).toFixed(0)} ms`,
       median(msRatios).toFixed(2),
+      `${m((r) => r.ms, formRuns).toFixed(0)} ms`,
+      median(formRatios).toFixed(2),
     ],
     [
       'bytes loaded, all kinds',
       kb(m((r) => r.bytes, appRuns)),
       kb(m((r) => r.bytes, baseRuns)),
       median(byteRatios).toFixed(2),
+      kb(m((r) => r.bytes, formRuns)),
+      median(formByteRatios).toFixed(2),
     ],
     [
       'of which JavaScript, gzipped',
       kb(m((r) => r.jsGzip, appRuns)),
       kb(m((r) => r.jsGzip, baseRuns)),
       median(ratios((r) => r.jsGzip)).toFixed(2),
+      kb(m((r) => r.jsGzip, formRuns)),
+      median(ratios((r) => r.jsGzip, formRuns)).toFixed(2),
     ],
-    ['files', String(m((r) => r.files, appRuns)), String(m((r) => r.files, baseRuns)), ''],
+    [
+      'files',
+      String(m((r) => r.files, appRuns)),
+      String(m((r) => r.files, baseRuns)),
+      '',
+      String(m((r) => r.files, formRuns)),
+      '',
+    ],
   ];
-  const widths = [0, 1, 2, 3].map((c) => Math.max(...rows.map((r) => r[c].length)));
-  console.log(`\nstart-up, headless Chromium, CPU slowed ${CPU_SLOWDOWN}x, 390 x 844, ${runs} runs each`);
+  const widths = rows[0].map((_, c) => Math.max(...rows.map((r) => r[c].length)));
+  console.log(
+    `\nstart-up, headless Chromium, CPU slowed ${CPU_SLOWDOWN}x, 390 x 844, school server ${ROUND_TRIP_MS} ms away, ${runs} runs each`,
+  );
   for (const r of rows)
     console.log(r.map((v, c) => (c === 0 ? v.padEnd(widths[c]) : v.padStart(widths[c]))).join('   '));
-  console.log(`ratio per run, time to usable: ${msRatios.map((x) => x.toFixed(2)).join(' ')}`);
-  console.log(`ratio per run, bytes: ${byteRatios.map((x) => x.toFixed(2)).join(' ')}`);
+  console.log(`ratio per run, time to usable, to the button: ${msRatios.map((x) => x.toFixed(2)).join(' ')}`);
+  console.log(
+    `ratio per run, time to usable, to the MUI form: ${formRatios.map((x) => x.toFixed(2)).join(' ')}`,
+  );
+  const f = median(formRatios);
+  console.log(
+    `goal: usable within ${GOAL} times the MUI form: ${f <= GOAL ? 'met' : 'MISSED'} (${f.toFixed(2)})`,
+  );
+  console.log(`ratio per run, bytes, to the button: ${byteRatios.map((x) => x.toFixed(2)).join(' ')}`);
   const files = [...(appRuns.at(-1)?.list ?? [])].sort((x, y) => y[1] - x[1]);
   console.log(`first-screen files: ${files.map(([f, b]) => `${f} ${kb(b)}`).join(', ')}`);
   console.log(
-    `runs (ms): sign-in ${appRuns.map((r) => r.ms.toFixed(0)).join(' ')}; button ${baseRuns.map((r) => r.ms.toFixed(0)).join(' ')}`,
+    `runs (ms): sign-in ${appRuns.map((r) => r.ms.toFixed(0)).join(' ')}; button ${baseRuns.map((r) => r.ms.toFixed(0)).join(' ')}; form ${formRuns.map((r) => r.ms.toFixed(0)).join(' ')}`,
   );
 
-  const chain = (c: Req[]) => `${c.length} (${c.map((r) => r.url).join(' > ')})`;
+  const chain = (c: ProxiedRequest[]) =>
+    `${c.length} (${c.map((r) => (r.method === 'OPTIONS' ? 'preflight' : new URL(r.url, 'http://x').pathname)).join(' > ')})`;
   const last = flows.at(-1)!;
-  console.log(`\nsign-in to home, school server ${ROUND_TRIP_MS} ms away, ${flows.length} runs`);
+  console.log(
+    `\nsign-in to home, every request ${ROUND_TRIP_MS} ms away through a loopback proxy, ${flows.length} runs`,
+  );
   console.log(
     `sign-in tap to class list (median): ${median(flows.map((f) => f.signInToClasses)).toFixed(0)} ms; runs ${flows.map((f) => f.signInToClasses.toFixed(0)).join(' ')}`,
   );
@@ -314,7 +302,10 @@ async function main() {
   console.log(`longest request chain after the class tap: ${chain(last.chainHome)}`);
 }
 
-main().catch((e) => {
-  console.error(e);
-  process.exit(1);
-});
+main().then(
+  () => process.exit(0),
+  (e) => {
+    console.error(e);
+    process.exit(1);
+  },
+);

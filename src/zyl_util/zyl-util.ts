@@ -18,7 +18,7 @@ import {
 import { showLoader, showSnackBar } from './notices/first-notices';
 import { prefetchNoticeViewsWhenStill, withNoticeViews } from './notices/load';
 
-/** Screen metrics, read afresh at every `query`. */
+/** Screen metrics: the window's size, the keyboard and the safe-area insets. */
 export class MdQuery {
   constructor(
     readonly width: number,
@@ -33,7 +33,6 @@ export class MdQuery {
 }
 
 function cssEnv(name: string): number {
-  if (typeof document === 'undefined' || !document.body) return 0;
   const probe = document.createElement('div');
   probe.style.cssText = `position:fixed;visibility:hidden;height:env(${name}, 0px)`;
   document.body.appendChild(probe);
@@ -42,12 +41,34 @@ function cssEnv(name: string): number {
   return h;
 }
 
+/**
+ * The metrics change only with the viewport, so they are measured once and again after it
+ * changes: screens read them while they render, and each measure lays the page out (the insets
+ * take a probe element). The listeners go in first and in the capture phase, so that a screen's
+ * own resize handler already reads the new metrics.
+ */
+let metrics: MdQuery | null = null;
+const forget = () => {
+  metrics = null;
+};
+if (typeof window !== 'undefined') {
+  window.addEventListener('resize', forget, true);
+  window.addEventListener('orientationchange', forget, true);
+  window.visualViewport?.addEventListener('resize', forget, true);
+  window.visualViewport?.addEventListener('scroll', forget, true);
+}
+
 export function readMdQuery(): MdQuery {
-  const w = typeof window === 'undefined' ? 390 : window.innerWidth;
-  const h = typeof window === 'undefined' ? 844 : window.innerHeight;
-  const vv = typeof window === 'undefined' ? undefined : window.visualViewport;
+  if (metrics) return metrics;
+  if (typeof window === 'undefined') return new MdQuery(390, 844, 0, 0, 0);
+  const w = window.innerWidth;
+  const h = window.innerHeight;
+  const vv = window.visualViewport;
   const inset = vv ? Math.max(0, Math.round(h - vv.height - vv.offsetTop)) : 0;
-  return new MdQuery(w, h, inset, cssEnv('safe-area-inset-top'), cssEnv('safe-area-inset-bottom'));
+  // Before the page has a body the insets cannot be read: measured again on the next read.
+  if (typeof document === 'undefined' || !document.body) return new MdQuery(w, h, inset, 0, 0);
+  metrics = new MdQuery(w, h, inset, cssEnv('safe-area-inset-top'), cssEnv('safe-area-inset-bottom'));
+  return metrics;
 }
 
 type NavigationOptions = { transition?: ZYLTransitions };

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { useZYL, type BuildContext, type ZYLUtilities } from '../../zyl_util';
 import { ZYUtilStyles } from '../../zyl_util/style';
 
@@ -17,78 +17,87 @@ export interface MyDropdownButtonProps<T> {
 
 const ITEM_HEIGHT = 45;
 
+/**
+ * Where the menu goes in the window: at the anchor, kept 8 inside the screen. Worked out from the
+ * button's place, read at the tap, so that the menu draws in place in its first frame and reads
+ * no layout of the page under it.
+ */
+export function menuPlace(
+  anchor: { x: number; y: number },
+  size: { width: number; height: number },
+  screen: { width: number; height: number },
+): { left: number; top: number } {
+  return {
+    left: Math.max(8, Math.min(anchor.x, screen.width - size.width - 8)),
+    top: Math.max(8, Math.min(anchor.y, screen.height - size.height - 8)),
+  };
+}
+
 function MenuView<T>({
   ctx,
-  anchor,
+  at,
   width,
   values,
   itemBuilder,
   onPick,
 }: {
   ctx: BuildContext;
-  anchor: { x: number; y: number };
+  at: { left: number; top: number };
   width: number;
   values: readonly T[];
   itemBuilder: (ctx: BuildContext, value: T) => ReactNode;
   onPick: (value: T) => void;
 }) {
-  // The menu lives in a dialog layer that centres its content: it finds its own origin there
-  // and places itself at the anchor, kept inside the screen.
-  const origin = useRef<HTMLSpanElement>(null);
-  const [at, setAt] = useState<{ left: number; top: number } | null>(null);
-  useLayoutEffect(() => {
-    const o = origin.current?.getBoundingClientRect();
-    if (!o) return;
-    const vw = document.documentElement.clientWidth || 390;
-    const vh = document.documentElement.clientHeight || 844;
-    const x = Math.max(8, Math.min(anchor.x, vw - width - 8));
-    const y = Math.max(8, Math.min(anchor.y, vh - values.length * ITEM_HEIGHT - 8));
-    setAt({ left: x - o.left, top: y - o.top });
-  }, [anchor.x, anchor.y, width, values.length]);
+  // The dialog layer centres its content; the menu is placed in the window instead.
   return (
-    <span ref={origin} style={{ position: 'relative', display: 'block', width: 0, height: 0 }}>
-      <div
-        role="menu"
-        style={{
-          position: 'absolute',
-          left: at?.left ?? 0,
-          top: at?.top ?? 0,
-          visibility: at ? 'visible' : 'hidden',
-          width,
-          background: '#fff',
-          borderRadius: ZYUtilStyles.radius,
-          boxShadow: '0 1px 3px rgba(0,0,0,0.2)',
-          overflow: 'hidden',
-          padding: '8px 0',
-        }}
-      >
-        {values.map((v, i) => (
-          <div
-            key={i}
-            role="menuitem"
-            tabIndex={0}
-            onClick={() => onPick(v)}
-            onKeyDown={(e) => {
-              if (e.key === 'Enter') onPick(v);
-            }}
-            style={{
-              height: ITEM_HEIGHT,
-              display: 'flex',
-              alignItems: 'center',
-              padding: '0 16px',
-              cursor: 'pointer',
-            }}
-          >
-            {itemBuilder(ctx, v)}
-          </div>
-        ))}
-      </div>
-    </span>
+    <div
+      role="menu"
+      style={{
+        position: 'fixed',
+        left: at.left,
+        top: at.top,
+        width,
+        background: '#fff',
+        borderRadius: ZYUtilStyles.radius,
+        boxShadow: '0 1px 3px rgba(0,0,0,0.2)',
+        overflow: 'hidden',
+        padding: '8px 0',
+      }}
+    >
+      {values.map((v, i) => (
+        <div
+          key={i}
+          role="menuitem"
+          tabIndex={0}
+          onClick={() => onPick(v)}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter') onPick(v);
+          }}
+          style={{
+            height: ITEM_HEIGHT,
+            display: 'flex',
+            alignItems: 'center',
+            padding: '0 16px',
+            cursor: 'pointer',
+          }}
+        >
+          {itemBuilder(ctx, v)}
+        </div>
+      ))}
+    </div>
   );
 }
 
 function openMenu<T>(z: ZYLUtilities, el: HTMLElement, props: MyDropdownButtonProps<T>) {
   const r = el.getBoundingClientRect();
+  const at = menuPlace(
+    { x: r.left + props.offset.dx, y: r.top + props.offset.dy },
+    { width: props.width, height: props.values.length * ITEM_HEIGHT },
+    {
+      width: document.documentElement.clientWidth || 390,
+      height: document.documentElement.clientHeight || 844,
+    },
+  );
   const nav = z.context.navigator;
   let id = 0;
   const onPick = (v: T) => {
@@ -98,7 +107,7 @@ function openMenu<T>(z: ZYLUtilities, el: HTMLElement, props: MyDropdownButtonPr
   id = nav.open(
     <MenuView
       ctx={z.context}
-      anchor={{ x: r.left + props.offset.dx, y: r.top + props.offset.dy }}
+      at={at}
       width={props.width}
       values={props.values}
       itemBuilder={props.itemBuilder}

@@ -1,4 +1,5 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
 import { provide } from '../../platform';
 import { ClassCubit } from '../cubit/class/class-cubit';
 import { ok } from '../test-support/test-repo';
@@ -96,5 +97,23 @@ describe('MyBottomTab', () => {
     fireEvent.click(screen.getByRole('tab', { name: 'Absent' }));
     expect(onTap.mock.calls.map((c) => c[0])).toEqual(calls);
     expect(screen.getByRole('tab', { name: 'Absent' })).toHaveAttribute('aria-selected', String(!disabled));
+  });
+
+  it('a screen drawn again with the same tabs does not measure the bar; a tap reaches its latest handler', () => {
+    const taps: string[] = [];
+    let redraw = () => {};
+    function Screen() {
+      const [n, setN] = useState(0);
+      redraw = () => setN((x) => x + 1);
+      // A new list and a new handler on every render, as screens pass them.
+      return <MyBottomTab tabs={['Present', 'Absent']} onTap={(i) => taps.push(`${n}:${i}`)} />;
+    }
+    render(<Screen />);
+    const measures = vi.spyOn(Element.prototype, 'getBoundingClientRect');
+    for (let i = 0; i < 3; i++) act(() => redraw());
+    expect(measures).not.toHaveBeenCalled();
+    measures.mockRestore();
+    fireEvent.click(screen.getByRole('tab', { name: 'Absent' }));
+    expect(taps).toEqual(['3:1']);
   });
 });

@@ -22,6 +22,12 @@ export interface ImageCacheIndex {
   /** Entries last shown before the given time. */
   unusedSince(time: number): Promise<ImageCacheEntry[]>;
   count(): Promise<number>;
+  /**
+   * Empties the index and leaves none of its former rows in storage: SQLite keeps the bytes of
+   * deleted rows in its free pages, so a sign-out that only deleted them would leave the previous
+   * user's picture addresses in the file.
+   */
+  wipe(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -41,6 +47,7 @@ const touchOne = 'UPDATE image_cache SET used_at = ? WHERE url = ?';
 const deleteOne = 'DELETE FROM image_cache WHERE url = ?';
 const selectUnused = 'SELECT url, path, fetched_at, used_at, size FROM image_cache WHERE used_at < ?';
 const countAll = 'SELECT COUNT(*) AS n FROM image_cache';
+const deleteAll = 'DELETE FROM image_cache';
 
 type Row = Record<string, unknown>;
 
@@ -60,10 +67,25 @@ function entryValues(e: ImageCacheEntry): (string | number)[] {
 
 let sqlJs: Promise<SqlJsStatic> | null = null;
 
+/**
+ * Resolves in the first task after the next frame has been drawn; a page that draws no frames
+ * (hidden, at a sign-out in the background) goes on after 100 ms.
+ */
+function afterNextPaint(): Promise<void> {
+  return new Promise((go) => {
+    setTimeout(go, 100);
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(go, 0));
+  });
+}
+
 function loadSqlJs(): Promise<SqlJsStatic> {
   sqlJs ??= (async () => {
-    const { default: initSqlJs } = await import('sql.js');
     const inNode = typeof process !== 'undefined' && !!process.versions?.node;
+    // The first pictures are asked for as a list is first drawn: the SQLite build (its script
+    // and its 330 KiB of WebAssembly) loads in the task after that drawing, so it holds it back
+    // by nothing. The pictures wait for it one frame more; the rows do not.
+    if (!inNode) await afterNextPaint();
+    const { default: initSqlJs } = await import('sql.js');
     if (inNode) return initSqlJs();
     const { default: wasmUrl } = await import('sql.js/dist/sql-wasm.wasm?url');
     return initSqlJs({ locateFile: () => wasmUrl });
@@ -81,7 +103,8 @@ export class SqlJsImageCacheIndex implements ImageCacheIndex {
   private later: ReturnType<typeof setTimeout> | undefined;
 
   private constructor(
-    private readonly db: Database,
+    private readonly SQL: SqlJsStatic,
+    private db: Database,
     private readonly file: string,
   ) {}
 
@@ -104,7 +127,7 @@ export class SqlJsImageCacheIndex implements ImageCacheIndex {
       db = new SQL.Database();
       db.exec(schema);
     }
-    return new SqlJsImageCacheIndex(db, file);
+    return new SqlJsImageCacheIndex(SQL, db, file);
   }
 
   private rows(sql: string, params: (string | number)[]): Row[] {
@@ -164,6 +187,18 @@ export class SqlJsImageCacheIndex implements ImageCacheIndex {
   async count() {
     return Number(this.rows(countAll, [])[0]?.n ?? 0);
   }
+  async wipe() {
+    // No save still on its way may write the old rows back after the file has gone.
+    clearTimeout(this.later);
+    this.later = undefined;
+    this.dirty = false;
+    await this.saving?.catch(() => {});
+    this.db.close();
+    this.db = new this.SQL.Database();
+    this.db.exec(schema);
+    const fs = fileSystemPort.get();
+    for (const f of [this.file, this.file + '.part']) if (await fs.exists(f)) await fs.deleteFile(f);
+  }
   async close() {
     if (this.later !== undefined) await this.save();
     await this.saving;
@@ -209,6 +244,11 @@ export class CapacitorImageCacheIndex implements ImageCacheIndex {
   }
   async count() {
     return Number((await this.rows(countAll, []))[0]?.n ?? 0);
+  }
+  async wipe() {
+    await this.db.run(deleteAll, [], false);
+    // Rewrites the file without the free pages that still hold the deleted rows.
+    await this.db.execute('VACUUM;', false);
   }
   async close() {
     await this.db.close();

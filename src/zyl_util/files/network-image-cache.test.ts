@@ -44,6 +44,34 @@ describe('the network-picture cache', () => {
     await cache.close();
   });
 
+  it('clear (sign-out) leaves no trace of the addresses in the index file, before or after the next picture', async () => {
+    const { fs } = memoryPorts();
+    const photos = Array.from(
+      { length: 30 },
+      (_, i) => `https://school.example/students/${1000 + i}/photo.jpg`,
+    );
+    const next = 'https://school.example/users/8/avatar.png';
+    const web = fakeFetch(Object.fromEntries([...photos, next].map((u) => [u, { body: 'JPG' }])));
+    const cache = cacheWith(web);
+    for (const u of photos) await cache.file(u);
+    // A download cut short leaves its part behind.
+    fs.put('/tmp/network-images/stray.jpg.part', 'JP');
+    await cache.clear();
+    const traces = async () => {
+      if (!(await fs.exists(indexFile))) return [];
+      const text = new TextDecoder('latin1').decode(await fs.readFile(indexFile));
+      return photos.filter((u) => text.includes(u.slice('https://'.length)));
+    };
+    expect(await traces()).toEqual([]);
+    expect(await fs.list('/tmp/network-images')).toEqual([]);
+
+    await cache.file(next);
+    await cache.close();
+    expect(await traces()).toEqual([]);
+    const reopened = await SqlJsImageCacheIndex.open(indexFile);
+    expect((await reopened.unusedSince(Number.MAX_SAFE_INTEGER)).map((e) => e.url)).toEqual([next]);
+  });
+
   it.each([
     ['not found', { status: 404, body: '<h1>Not found</h1>' }],
     ['forbidden', { status: 403, body: 'no' }],

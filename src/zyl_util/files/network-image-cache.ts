@@ -121,18 +121,30 @@ export class NetworkImageCache {
     return path;
   }
 
-  /** Drops every picture with its file (sign-out: the next user sees none of them). */
+  /**
+   * Drops every picture with its file, and the index with every trace of its rows (sign-out: the
+   * next user finds neither the pictures nor their addresses).
+   */
   async clear(): Promise<void> {
     const fs = fileSystemPort.get();
     // Nothing was ever kept (a first start): the index is not worth opening.
     if (!this.state && !(await fs.exists(joinPath(await fs.tempDir(), this.folderName)))) return;
-    const { index } = await this.ready();
+    const { index, dir } = await this.ready();
     for (const e of await index.unusedSince(Number.MAX_SAFE_INTEGER)) {
       try {
         if (await fs.exists(e.path)) await fs.deleteFile(e.path);
-        await index.remove(e.url);
       } catch (err) {
         console.log('Error handling file ' + e.path + ': ' + String(err));
+      }
+    }
+    await index.wipe();
+    // What the index did not name (a download cut short, a file whose row was lost) goes too.
+    for (const name of await fs.list(dir).catch(() => [] as string[])) {
+      const path = joinPath(dir, name);
+      try {
+        if (await fs.exists(path)) await fs.deleteFile(path);
+      } catch (err) {
+        console.log('Error handling file ' + path + ': ' + String(err));
       }
     }
   }

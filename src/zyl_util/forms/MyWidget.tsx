@@ -33,7 +33,118 @@ export function textFieldLabelStyle(): TxtStyle {
   return labelStyle;
 }
 
-/** A one-line text that shrinks its font, step by step, until it fits its width. */
+/**
+ * The largest size of `max`, `max - step`, ... (not below `min`) at which the text fits its width,
+ * found with few layouts: the width the text takes at `max` gives a first guess (text widens with
+ * its size), checked and then moved one step at a time. `fits` lays the text out at a size.
+ */
+export function fitFontSize(
+  fits: (size: number) => { fits: boolean; need: number; room: number },
+  max: number,
+  min: number,
+  step: number,
+): number {
+  const first = fits(max);
+  if (first.fits || step <= 0) return max;
+  const lowest = max - Math.floor((max - min) / step) * step;
+  const guess = first.need > 0 ? (max * first.room) / first.need : min;
+  let size = Math.max(lowest, max - Math.ceil((max - guess) / step - 1e-9) * step);
+  if (fits(size).fits) {
+    // The guess fitted: a larger step may fit too.
+    while (size + step < max && fits(size + step).fits) size += step;
+    return size;
+  }
+  while (size - step >= min && !fits(size - step).fits) size -= step;
+  return size - step >= min ? size - step : size;
+}
+
+/**
+ * One watcher of widths for every auto-sizing text on the page. It reports a width once the page
+ * is laid out (it never lays the page out itself), and again only when it changes: an error line
+ * is fitted again when its own width changes, never on a render of its form.
+ */
+const widthWatch = (() => {
+  const known = new WeakMap<Element, number>();
+  const onWidth = new WeakMap<Element, (width: number) => void>();
+  let observer: ResizeObserver | null = null;
+  let watched = 0;
+  return {
+    available: () => typeof ResizeObserver !== 'undefined',
+    /** The width last reported or measured, if any. */
+    width: (el: Element) => known.get(el),
+    /** A width that a fit measured itself, so that the watcher's report of it costs no fit. */
+    saw(el: Element, width: number) {
+      known.set(el, width);
+    },
+    watch(el: Element, report: (width: number) => void): () => void {
+      if (typeof ResizeObserver === 'undefined') return () => {};
+      observer ??= new ResizeObserver((entries) => {
+        for (const e of entries) {
+          const before = known.get(e.target);
+          const width = e.contentRect.width;
+          // A fit saw a whole-pixel width; less than a pixel is no change.
+          if (before !== undefined && Math.abs(width - before) < 1) continue;
+          known.set(e.target, width);
+          onWidth.get(e.target)?.(width);
+        }
+      });
+      onWidth.set(el, report);
+      observer.observe(el);
+      watched++;
+      return () => {
+        onWidth.delete(el);
+        observer?.unobserve(el);
+        // Nothing left to watch: the watcher goes too.
+        if (--watched === 0) {
+          observer?.disconnect();
+          observer = null;
+        }
+      };
+    },
+  };
+})();
+
+type Measure = (text: string, font: string) => number;
+let measureText: Measure | null = null;
+
+/**
+ * The width of a text in a font, from a canvas: no layout of the page. Null where there is no
+ * canvas for text (jsdom), and the text is then laid out instead.
+ */
+function textMeasure(): Measure | null {
+  if (!measureText && typeof OffscreenCanvas !== 'undefined') {
+    const ctx = new OffscreenCanvas(1, 1).getContext('2d');
+    if (ctx)
+      measureText = (text, font) => {
+        if (ctx.font !== font) ctx.font = font;
+        return ctx.measureText(text).width;
+      };
+  }
+  return measureText;
+}
+
+/** The element's font at a size, as a canvas takes it; read from its style, which stays clean here. */
+const fonts = new WeakMap<Element, (size: number) => string>();
+function fontOf(el: Element): (size: number) => string {
+  let font = fonts.get(el);
+  if (!font) {
+    const cs = getComputedStyle(el);
+    const rest = `${cs.fontStyle} ${cs.fontWeight} `;
+    const family = cs.fontFamily;
+    font = (size) => `${rest}${size}px ${family}`;
+    fonts.set(el, font);
+  }
+  return font;
+}
+
+/**
+ * A one-line text that shrinks its font, step by step, until it fits its width. It is fitted
+ * when its text or sizes change, when its width changes and when a web font arrives, never on a
+ * render that changes none of them; an empty text is not fitted at all. The text's width comes
+ * from a canvas and the box's from a watcher that reports after the page's own layout, so a fit
+ * lays nothing out. `room` (in em) lets the glyphs reach that far above and below the line
+ * without being cut: the line takes the same place, so only the space around it must be free.
+ */
 export function AutoSizeText({
   text,
   color,
@@ -41,6 +152,7 @@ export function AutoSizeText({
   minFontSize,
   step = 1,
   id,
+  room = 0,
 }: {
   text: string;
   color: Argb;
@@ -48,18 +160,76 @@ export function AutoSizeText({
   minFontSize: number;
   step?: number;
   id?: string;
+  room?: number;
 }) {
   const ref = useRef<HTMLSpanElement>(null);
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    let size = maxFontSize;
-    el.style.fontSize = `${size}px`;
-    while (el.scrollWidth > el.clientWidth && size - step >= minFontSize) {
-      size -= step;
-      el.style.fontSize = `${size}px`;
+    const setSize = (size: number) => {
+      const css = `${size}px`;
+      if (el.style.fontSize !== css) el.style.fontSize = css;
+    };
+    if (text === '') {
+      setSize(maxFontSize);
+      return;
     }
-  });
+    const measure = widthWatch.available() ? textMeasure() : null;
+    const fitTo = (width: number) => {
+      const font = fontOf(el);
+      setSize(
+        fitFontSize(
+          (s) => {
+            const need = measure!(text, font(s));
+            // Layout rounds the text's width to whole pixels.
+            return { fits: Math.round(need) <= Math.floor(width), need, room: width };
+          },
+          maxFontSize,
+          minFontSize,
+          step,
+        ),
+      );
+    };
+    const fitByLayout = () => {
+      let width = 0;
+      const size = fitFontSize(
+        (s) => {
+          setSize(s);
+          const need = el.scrollWidth;
+          width = el.clientWidth;
+          return { fits: need <= width, need, room: width };
+        },
+        maxFontSize,
+        minFontSize,
+        step,
+      );
+      setSize(size);
+      widthWatch.saw(el, width);
+    };
+    const fit = () => {
+      if (!measure) return fitByLayout();
+      const width = widthWatch.width(el);
+      // Before the first report the watcher's report fits it, still before the frame is drawn.
+      if (width !== undefined) fitTo(width);
+    };
+    const stop = widthWatch.watch(el, (width) => {
+      fonts.delete(el);
+      if (measure) fitTo(width);
+      else fitByLayout();
+    });
+    fit();
+    // A web font that arrives later has other metrics.
+    const refit = () => {
+      fonts.delete(el);
+      fit();
+    };
+    const faces = typeof document === 'undefined' ? undefined : document.fonts;
+    faces?.addEventListener?.('loadingdone', refit);
+    return () => {
+      stop();
+      faces?.removeEventListener?.('loadingdone', refit);
+    };
+  }, [text, maxFontSize, minFontSize, step]);
   return (
     <span
       ref={ref}
@@ -74,6 +244,9 @@ export function AutoSizeText({
         color: argbToCss(color),
         fontSize: maxFontSize,
         lineHeight: 1,
+        ...(room > 0 && text !== ''
+          ? { paddingTop: `${room}em`, paddingBottom: `${room}em`, marginTop: `-${room}em`, marginBottom: `-${room}em` }
+          : null),
       }}
     >
       {text}
@@ -248,7 +421,11 @@ export class MyWidget {
     );
   }
 
-  /** The one-line error under the box, kept 10 high so the form does not jump. */
+  /**
+   * The one-line error under the box, kept 10 high so the form does not jump. Its glyphs reach
+   * past those 10 (Khmer's marks above and below most): they are drawn into the margins that
+   * open with the error, not cut.
+   */
   errorText(hasError: boolean, text: string | null | undefined, { id }: { id?: string } = {}): ReactNode {
     const s = new ParentStyle();
     s.height(10);
@@ -257,7 +434,14 @@ export class MyWidget {
     return (
       <Parent style={s}>
         <div style={{ display: 'flex', width: '100%' }}>
-          <AutoSizeText id={id} text={text ?? ''} color={this.errorColor} maxFontSize={10} minFontSize={3} />
+          <AutoSizeText
+            id={id}
+            text={text ?? ''}
+            color={this.errorColor}
+            maxFontSize={10}
+            minFontSize={3}
+            room={hasError ? 0.3 : 0}
+          />
         </div>
       </Parent>
     );
