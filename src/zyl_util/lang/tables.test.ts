@@ -22,6 +22,9 @@ const placeholders: [key: string, placeholder: string][] = [
   ['do-you-want-to-remove-the-exception', '%code%'],
   ['do-you-want-to-add-an-exception', '%code%'],
   ['change-to', '%name%'],
+  ['parts-sent', '%progress%'],
+  ['score-saved-for', '%name%'],
+  ['score-not-saved-for', '%name%'],
   ['server-value', '%value%'],
 ];
 
