@@ -1,4 +1,4 @@
-import { lazy, type ComponentType, type ReactNode } from 'react';
+import { createElement, lazy, type ComponentType, type ReactNode } from 'react';
 import type { Provider } from '../../platform';
 import { AuthHooks } from '../../zyl_auth';
 import { holdersLoaded, FeatureSlot, providers, slotName, type LaterHolders } from '../providers';
@@ -35,15 +35,46 @@ export interface Feature {
   readonly onSignOut?: () => void | Promise<void>;
 }
 
+/** The loaders of every view made by `lazyWithHolders`, for `preloadFeatureScreens`. */
+const preloads: (() => Promise<void>)[] = [];
+
 /**
  * A view loaded on its first draw (render it inside a Suspense) together with the code of the
- * holders it reads, so that it never draws before they can be made.
+ * holders it reads, so that it never draws before they can be made. Once its code is in (drawn
+ * before, or fetched ahead by `preloadFeatureScreens`), it draws at once: a view that suspends
+ * keeps its fallback up for React's reveal throttle, some 300 ms of every first tap.
  */
 export function lazyWithHolders<P extends object>(
   load: () => Promise<ComponentType<P>>,
   ...groups: readonly LaterHolders[]
-) {
-  return lazy(() => Promise.all([load(), holdersLoaded(...groups)]).then(([view]) => ({ default: view })));
+): ComponentType<P> {
+  let view: ComponentType<P> | null = null;
+  let loading: Promise<void> | null = null;
+  const fetchCode = (): Promise<void> =>
+    (loading ??= Promise.all([load(), holdersLoaded(...groups)]).then(
+      ([v]) => {
+        view = v;
+      },
+      (e: unknown) => {
+        // Tried again on the next draw or preload.
+        loading = null;
+        throw e;
+      },
+    ));
+  const Lazy = lazy(() => fetchCode().then(() => ({ default: view! })));
+  preloads.push(() => fetchCode().catch(() => {}));
+  return function FeatureView(props: P) {
+    return view ? createElement(view, props) : createElement(Lazy, props);
+  };
+}
+
+/**
+ * Fetches the code of every feature view, one after another, so that the first tap on a tile
+ * draws its screen without waiting for its code. Meant for a still home screen; a failed fetch
+ * is left to the tap, which tries again.
+ */
+export async function preloadFeatureScreens(): Promise<void> {
+  for (const fetchCode of preloads) await fetchCode();
 }
 
 const installed = new Map<string, Feature>();

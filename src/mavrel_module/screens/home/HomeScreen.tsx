@@ -19,6 +19,8 @@ import { ExamScoringContext } from '../../context/exam-scoring-context';
 import { AcademicSuccess, type AcademicState } from '../../cubit/academic/academic-cubit';
 import type { MEmployee } from '../../models/employee/m-employee';
 import { hookMessaging } from '../../messaging';
+import { whenStill } from '../../../zyl_util/when-still';
+import { preloadFeatureScreens } from '../../features/feature';
 import { EmployeeRepo } from '../../repo/employee-repo';
 import { buildClassCard } from '../class/class-card';
 import { TeachingScheduleList } from '../schedule/TeachingScheduleList';
@@ -112,8 +114,11 @@ export function HomeScreen() {
     const off = academic.subscribe(getAcademic);
 
     void ExamScoringContext.printReport(ctx).fetched().catch(log('Print reports'));
+    // The tiles' screens, fetched once the home screen is still: a first tap draws at once.
+    const stopPreload = whenStill(() => void preloadFeatureScreens());
     return () => {
       mounted.current = false;
+      stopPreload();
       off();
       unhook();
     };
