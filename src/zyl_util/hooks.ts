@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useState } from 'react';
 import { useBuildContext } from './context';
-import { readMdQuery, ZYLUtil, type ZYLUtilities } from './zyl-util';
+import { forgetMdQuery, readMdQuery, ZYLUtil, type ZYLUtilities } from './zyl-util';
 
 /** The facade of the view's context, remade when the context changes (a new language). */
 export function useZYL(): ZYLUtilities {
@@ -23,7 +23,11 @@ export function useKeyboardOpen(): boolean {
   useEffect(() => {
     if (typeof window === 'undefined') return;
     const vv = window.visualViewport;
-    const update = () => setOpen(readMdQuery().keyboardOpen);
+    // Its own listener may run before the metrics' own one, which drops the old measure.
+    const update = () => {
+      forgetMdQuery();
+      setOpen(readMdQuery().keyboardOpen);
+    };
     vv?.addEventListener('resize', update);
     window.addEventListener('resize', update);
     return () => {

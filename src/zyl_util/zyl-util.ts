@@ -48,9 +48,11 @@ function cssEnv(name: string): number {
  * own resize handler already reads the new metrics.
  */
 let metrics: MdQuery | null = null;
-const forget = () => {
+/** Drops the measured metrics: the next read measures again. */
+export const forgetMdQuery = () => {
   metrics = null;
 };
+const forget = forgetMdQuery;
 if (typeof window !== 'undefined') {
   window.addEventListener('resize', forget, true);
   window.addEventListener('orientationchange', forget, true);
