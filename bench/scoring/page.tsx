@@ -38,7 +38,7 @@ import { Classes } from '../../src/mavrel_module/repo/classes';
 import type { ExamRepo } from '../../src/mavrel_module/repo/exam-repo';
 import { ReportRepo } from '../../src/mavrel_module/repo/report-repo';
 import { ExamScoringScreenV2 } from '../../src/mavrel_module/screens/exam_scoring/ExamScoringScreenV2';
-import { showBottomSheetSaveAllSubjects } from '../../src/mavrel_module/screens/exam_scoring/StudentList';
+import { showBottomSheetSaveAllSubjects } from '../../src/mavrel_module/screens/exam_scoring/ScoreSheet';
 
 const STUDENTS = 60;
 const SUBJECTS = 10;

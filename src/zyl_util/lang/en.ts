@@ -488,4 +488,8 @@ export const en: Readonly<Record<string, string>> = {
   'save-found-on-server': 'The server had saved it.',
   'save-not-on-server': 'The server did not save it. Tap Save again to send it.',
   'server-copy-unread': 'The server could not be read. Check before you send it again.',
+  'this-field-is-required': 'This field is required.',
+  'score-cannot-exceed': 'The score cannot exceed %max%.',
+  'score-must-be-a-number-from-0-to': 'The score must be a number from 0 to %max%.',
+  'sent-not-on-server': 'The server did not get it. You can send it again.',
 };

@@ -485,4 +485,8 @@ export const translationKeys: readonly string[] = [
   'save-found-on-server',
   'save-not-on-server',
   'server-copy-unread',
+  'this-field-is-required',
+  'score-cannot-exceed',
+  'score-must-be-a-number-from-0-to',
+  'sent-not-on-server',
 ];

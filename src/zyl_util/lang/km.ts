@@ -490,4 +490,8 @@ export const km: Readonly<Record<string, string>> = {
   'save-found-on-server': 'ម៉ាស៊ីនមេបានរក្សាទុករួចហើយ។',
   'save-not-on-server': 'ម៉ាស៊ីនមេមិនបានរក្សាទុកទេ។ សូមចុចរក្សាទុកម្តងទៀត ដើម្បីផ្ញើ។',
   'server-copy-unread': 'មិនអាចអានទិន្នន័យពីម៉ាស៊ីនមេបានទេ។ សូមពិនិត្យមើលមុននឹងផ្ញើម្តងទៀត។',
+  'this-field-is-required': 'សូមបំពេញប្រអប់នេះ។',
+  'score-cannot-exceed': 'ពិន្ទុមិនអាចលើសពី %max% បានទេ។',
+  'score-must-be-a-number-from-0-to': 'ពិន្ទុត្រូវតែជាលេខពី 0 ដល់ %max%។',
+  'sent-not-on-server': 'ម៉ាស៊ីនមេមិនបានទទួលវាទេ។ អ្នកអាចផ្ញើវាម្តងទៀត។',
 };

@@ -22,17 +22,19 @@ const placeholders: [key: string, placeholder: string][] = [
   ['do-you-want-to-remove-the-exception', '%code%'],
   ['do-you-want-to-add-an-exception', '%code%'],
   ['change-to', '%name%'],
+  ['score-cannot-exceed', '%max%'],
+  ['score-must-be-a-number-from-0-to', '%max%'],
 ];
 
 const tables: [lang: string, table: Table, missing: string[], size: number][] = [
-  ['en', en, ['closed'], 484],
-  ['km', km, ['class-work'], 484],
+  ['en', en, ['closed'], 488],
+  ['km', km, ['class-work'], 488],
 ];
 
 describe('built-in translation tables', () => {
-  it('the key list has 485 distinct keys', () => {
-    expect(translationKeys).toHaveLength(485);
-    expect(new Set(translationKeys).size).toBe(485);
+  it('the key list has 489 distinct keys', () => {
+    expect(translationKeys).toHaveLength(489);
+    expect(new Set(translationKeys).size).toBe(489);
   });
 
   describe.each(tables)('%s', (_lang, table, missing, size) => {

@@ -116,8 +116,11 @@ function ModalLayer({ entry, stack }: { entry: StackEntry; stack: PageStack }) {
     });
     anim.onfinish = () => stack.finishClosing(entry.id);
   }, [entry, entry.closing, stack, sheet, ms]);
-  const dismiss = () => {
-    if (entry.options.barrierDismissible && !entry.closing) stack.close(entry.id);
+  const dismiss = async () => {
+    if (!entry.options.barrierDismissible || entry.closing) return;
+    // A tap beside a sheet with unsaved edits asks first, as the back button does.
+    if (entry.options.onWillPop && !(await entry.options.onWillPop())) return;
+    stack.close(entry.id);
   };
   return (
     <div
@@ -138,7 +141,7 @@ function ModalLayer({ entry, stack }: { entry: StackEntry; stack: PageStack }) {
         // The shade only catches taps (the back key closes too): readers are not offered it.
         aria-hidden="true"
         data-testid="barrier"
-        onClick={dismiss}
+        onClick={() => void dismiss()}
         style={{ position: 'absolute', inset: 0, background: entry.options.barrierColor ?? 'rgba(0,0,0,0.54)' }}
       />
       <div ref={ref} style={{ position: 'relative', width: sheet ? '100%' : undefined, maxHeight: '100%' }}>

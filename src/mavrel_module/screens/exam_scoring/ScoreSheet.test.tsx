@@ -2,6 +2,11 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { MemoryPreferences, preferencesPort } from '../../../platform';
 import { ClassCubit, ClassSuccess } from '../../cubit/class/class-cubit';
 import { ExamScoreDetailCubit } from '../../cubit/exams/exam-score-detail-cubit';
+import {
+  ExamScoreStudentSortBy,
+  ExamScoringCubit,
+  ExamScoringSuccess,
+} from '../../cubit/exams/exam-scoring-cubit';
 import { ExamsCubit, ExamsSuccess } from '../../cubit/exams/exams-cubit';
 import { MExam } from '../../models/exam/m-exam';
 import {
@@ -15,7 +20,7 @@ import { examProviders, force, G10A } from '../../test-support/exam-context';
 import { renderWithHolders, settle } from '../../test-support/test-app';
 import { fail, ok } from '../../test-support/test-repo';
 import { scoringModule, scoringRepo } from './scoring-values';
-import { showBottomSheetSaveAllSubjects } from './StudentList';
+import { showBottomSheetSaveAllSubjects } from './ScoreSheet';
 
 const student = new MFindByExStudent({
   studentCode: 'BVP-0101',
@@ -40,14 +45,15 @@ const student = new MFindByExStudent({
   ],
 });
 
-function open(detailAnswers: unknown[]) {
+function open(detailAnswers: unknown[], saveAnswers: unknown[] = []) {
   const saved: MExamScoreSaveHeader[] = [];
   const repo = {
     examScoringListDetail: async () => detailAnswers.shift() ?? ok([student]),
     saveV2: async (h: MExamScoreSaveHeader) => {
       saved.push(h);
-      return ok(new MFindByExam({ students: [] }));
+      return saveAnswers.shift() ?? ok(new MFindByExam({ students: [] }));
     },
+    examScoringList: async () => ok(new MFindByExam({ isHasAllSubject: true, students: [] })),
   } as unknown as ExamRepo;
   scoringRepo.current = repo;
   const r = renderWithHolders(<div />, { providers: examProviders(() => repo) });
@@ -69,14 +75,15 @@ beforeEach(() => {
 });
 
 describe('score entry', () => {
-  it.each<[string, string, number | undefined]>([
-    // What is no score never reaches the holder: it keeps the last number, never 0.
-    ['7,5', 'The score must be a number from 0 to 20.', 10],
-    ['abc', 'The score must be a number from 0 to 20.', 10],
-    ['-5', 'The score must be a number from 0 to 20.', 10],
-    ['25', 'The score cannot exceed 20.', 25],
-    ['', 'This field is required.', undefined],
-  ])('"%s" blocks Save with "%s" and is never sent', async (text, message, held) => {
+  it.each<[string, string, string, number | undefined]>([
+    // A text that cannot be saved gives the holder no score, never 0: totals count only what can be saved.
+    ['a decimal comma', '7,5', 'The score must be a number from 0 to 20.', undefined],
+    ['a word', 'abc', 'The score must be a number from 0 to 20.', undefined],
+    ['a negative score', '-5', 'The score must be a number from 0 to 20.', undefined],
+    ['four hundred nines', '9'.repeat(400), 'The score must be a number from 0 to 20.', undefined],
+    ['a score over the maximum', '25', 'The score cannot exceed 20.', undefined],
+    ['a required score left empty', '', 'This field is required.', undefined],
+  ])('%s blocks Save with its message and is never sent', async (_, text, message, held) => {
     const { saved, ctx } = open([]);
     await waitFor(() => expect(input('MATH')).toBeTruthy());
     type('MATH', text);
@@ -144,6 +151,8 @@ describe('score entry', () => {
     type('MATH', 'abc');
     expect(screen.getByText('The score must be a number from 0 to 20.')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Re-Calc. score' }));
+    // The recalculation would drop the typed text: it asks first.
+    fireEvent.click(await screen.findByRole('button', { name: 'Discard' }));
     await waitFor(() => expect(input('MATH').value).toBe('15'));
     expect(screen.queryByText('The score must be a number from 0 to 20.')).toBeNull();
     save();
@@ -159,5 +168,115 @@ describe('score entry', () => {
     await waitFor(() => expect(screen.getByText('The scores could not be recalculated.')).toBeTruthy());
     expect(input('MATH')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Save' })).toBeTruthy();
+  });
+});
+
+describe('totals of what can be saved', () => {
+  const totalRow = () => screen.getAllByTestId('total-row').at(-1)!.textContent ?? '';
+
+  it.each<[string, string, string]>([
+    ['a score in range counts', '40', '50 /70'],
+    // 99 of 50 is refused: English counts nowhere, as when it was empty.
+    ['a score over the maximum counts nowhere', '99', '10 /20'],
+    ['Khmer digits count as their number', '៤០', '50 /70'],
+  ])('%s', async (_, typed, total) => {
+    open([]);
+    await waitFor(() => expect(input('ENG')).toBeTruthy());
+    type('ENG', typed);
+    await act(() => new Promise((r) => setTimeout(r, 600)));
+    expect(totalRow()).toContain(total);
+  });
+});
+
+describe('leaving the score sheet', () => {
+  const sheets = () => screen.queryAllByTestId('bottom-sheet');
+  const leave = async (how: string, ctx: { navigator: { back(): Promise<boolean> } }) => {
+    if (how === 'back') act(() => void ctx.navigator.back());
+    else fireEvent.click(screen.getAllByTestId('barrier').at(-1)!);
+    await settle();
+  };
+
+  it.each(['back', 'barrier'])('with no edits closes at once (%s)', async (how) => {
+    const { ctx } = open([]);
+    await waitFor(() => expect(input('MATH')).toBeTruthy());
+    await leave(how, ctx);
+    await waitFor(() => expect(sheets()).toHaveLength(0));
+  });
+
+  it.each(['back', 'barrier'])(
+    'with a score typed asks; Cancel keeps it, Discard drops it (%s)',
+    async (how) => {
+      const { ctx } = open([]);
+      await waitFor(() => expect(input('MATH')).toBeTruthy());
+      // Typed just now: its timer has not run yet, and it still counts.
+      type('MATH', '12');
+      await leave(how, ctx);
+      fireEvent.click(await screen.findByRole('button', { name: 'Cancel' }));
+      await settle();
+      expect(sheets()).toHaveLength(1);
+      expect(input('MATH').value).toBe('12');
+      await leave(how, ctx);
+      fireEvent.click(await screen.findByRole('button', { name: 'Discard' }));
+      await waitFor(() => expect(sheets()).toHaveLength(0));
+    },
+  );
+});
+
+describe('a save without an answer', () => {
+  const unconfirmed = fail(10001, '');
+  const typedMaths = (score: number) =>
+    student.copyWith({
+      examScore: score,
+      subjects: [student.subjects![0].copyWith({ score }), student.subjects![1]],
+    });
+
+  function scoringList(ctx: ReturnType<typeof open>['ctx']) {
+    const cubit = ctx.registry!.get(ExamScoringCubit);
+    force(
+      cubit,
+      new ExamScoringSuccess(
+        new MFindByExam({ students: [student] }),
+        '',
+        ExamScoreStudentSortBy.codeDesc,
+        [student],
+        1,
+      ),
+    );
+    return cubit;
+  }
+
+  it('ends as saved when the server holds what was typed', async () => {
+    const { ctx, saved } = open([ok([student]), ok([typedMaths(12)])], [unconfirmed]);
+    const scoring = scoringList(ctx);
+    await waitFor(() => expect(input('MATH')).toBeTruthy());
+    type('MATH', '12');
+    save();
+    await waitFor(() => expect(screen.getByText('The server had saved it.')).toBeTruthy());
+    await waitFor(() => expect(screen.queryAllByTestId('bottom-sheet')).toHaveLength(0));
+    expect(saved).toHaveLength(1);
+    expect((scoring.state as ExamScoringSuccess).tmpStudents?.[0].examScore).toBe(12);
+  });
+
+  it.each<[string, unknown, string]>([
+    ['the server has the old score', ok([student]), 'The server did not save it. Tap Save again to send it.'],
+    [
+      'the server cannot be read',
+      fail(10001, ''),
+      'The server could not be read. Check before you send it again.',
+    ],
+  ])('keeps the sheet and the typed score when %s; one tap sends again', async (_, copy, said) => {
+    const { saved, ctx } = open([ok([student]), copy], [unconfirmed]);
+    await waitFor(() => expect(input('MATH')).toBeTruthy());
+    type('MATH', '12');
+    save();
+    await waitFor(() => expect(screen.getAllByText(said).length).toBeGreaterThan(0));
+    expect(
+      screen.getAllByText('The server did not answer in time. It may have saved this already.').length,
+    ).toBeGreaterThan(0);
+    expect(input('MATH').value).toBe('12');
+    expect(ctx.registry!.get(ExamScoreDetailCubit).state.hasUnsavedEdits).toBe(true);
+    save();
+    await waitFor(() => expect(saved).toHaveLength(2));
+    await waitFor(() => expect(screen.queryAllByTestId('bottom-sheet')).toHaveLength(0));
   });
 });
