@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
+import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Radio from '@mui/material/Radio';
 import { Deferred, useHolder, useHolderState } from '../../../platform';
@@ -71,6 +72,8 @@ const VERIFIED_ICON = 0xf3b3;
 const SEND_ICON = 0xf0da;
 const ASC_ICON = 0xf15f;
 const DESC_ICON = 0xf160;
+
+const tabLabelRoom = { '& .MuiTab-root': { lineHeight: 1.75, paddingTop: '6px', paddingBottom: '6px' } } as const;
 
 /** The tab bar ignores touches while a list loads, and on "Score" until its scores are approved. */
 function tabDisabledFor(state: ExamScoringState): boolean {
@@ -530,13 +533,15 @@ export function ExamScoringScreenV2({ subject }: { subject?: MFindByExStuSubject
         }
         actions={[<ScoringMenu key="menu" ctx={ctx} />]}
       />
-      <div style={{ background: css(ZYColor.primary) }}>
+      {/* Khmer stacks a subscript and a vowel below a letter ("ពិន្ទុ"): the labels get a line
+          tall enough for them, so nothing of them is cut. */}
+      <Box sx={tabLabelRoom} style={{ background: css(ZYColor.primary) }}>
         <MyBottomTab
           tabs={TYPES.map((k) => z.translate(k === 'Score' ? 'score' : 'markup'))}
           disabled={tabDisabled}
           onTap={changeTab}
         />
-      </div>
+      </Box>
       <div
         style={{
           flex: 1,
