@@ -73,7 +73,9 @@ const SEND_ICON = 0xf0da;
 const ASC_ICON = 0xf15f;
 const DESC_ICON = 0xf160;
 
-const tabLabelRoom = { '& .MuiTab-root': { lineHeight: 1.75, paddingTop: '6px', paddingBottom: '6px' } } as const;
+const tabLabelRoom = {
+  '& .MuiTab-root': { lineHeight: 1.75, paddingTop: '6px', paddingBottom: '6px' },
+} as const;
 
 /** The tab bar ignores touches while a list loads, and on "Score" until its scores are approved. */
 function tabDisabledFor(state: ExamScoringState): boolean {
