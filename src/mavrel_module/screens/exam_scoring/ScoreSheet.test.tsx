@@ -18,7 +18,7 @@ import {
 import type { ExamRepo } from '../../repo/exam-repo';
 import { examProviders, force, G10A } from '../../test-support/exam-context';
 import { renderWithHolders, settle } from '../../test-support/test-app';
-import { fail, ok } from '../../test-support/test-repo';
+import { fail, held, ok } from '../../test-support/test-repo';
 import { scoringModule, scoringRepo } from './scoring-values';
 import { showBottomSheetSaveAllSubjects } from './ScoreSheet';
 
@@ -220,6 +220,29 @@ describe('leaving the score sheet', () => {
       await waitFor(() => expect(sheets()).toHaveLength(0));
     },
   );
+});
+
+describe("another student's sheet", () => {
+  it('shows and asks about nothing of the sheet before while its own scores load', async () => {
+    const next = held<MFindByExStudent[]>();
+    const other = student.copyWith({ studentCode: 'BVP-0102', studentClassId: 8, studentEnglishName: 'Sok' });
+    const { ctx } = open([ok([student]), next.promise]);
+    await waitFor(() => expect(input('MATH')).toBeTruthy());
+    type('MATH', '12');
+    fireEvent.click(screen.getAllByTestId('barrier').at(-1)!);
+    fireEvent.click(await screen.findByRole('button', { name: 'Discard' }));
+    await waitFor(() => expect(screen.queryAllByTestId('bottom-sheet')).toHaveLength(0));
+    act(() => showBottomSheetSaveAllSubjects(ctx, new MFindByExam({}), other));
+    // Before its own load has begun, and while it runs.
+    expect(input('MATH')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Save' })).toBeNull();
+    await settle();
+    expect(input('MATH')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Save' })).toBeNull();
+    fireEvent.click(screen.getAllByTestId('barrier').at(-1)!);
+    await waitFor(() => expect(screen.queryAllByTestId('bottom-sheet')).toHaveLength(0));
+    expect(screen.queryByText('Unsaved changes')).toBeNull();
+  });
 });
 
 describe('a save without an answer', () => {

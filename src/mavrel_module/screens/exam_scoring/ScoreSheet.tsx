@@ -156,13 +156,14 @@ function StudentSubjectList({
   student: MFindByExStudent;
 }) {
   const state = useHolderState(useHolder(ExamScoreDetailCubit));
-  const shown = state.students.at(0);
+  const shown = ownStudent(state, student);
   let body: ReactNode;
   if (state.status === ExamScoreDetailStatus.failure)
     body = (
       <FailureView message={state.message} onRetry={() => void getDetail(ctx, student, { force: true })} />
     );
-  else if (state.status === ExamScoreDetailStatus.success && !shown) body = <DataNotFound />;
+  else if (state.status === ExamScoreDetailStatus.success && state.students.length === 0)
+    body = <DataNotFound />;
   else if (state.status !== ExamScoreDetailStatus.success || !shown)
     body = (
       <div style={{ display: 'flex', justifyContent: 'center', padding: 24 }}>
@@ -185,10 +186,25 @@ function StudentSubjectList({
   );
 }
 
-/** Whether the sheet holds a score the server does not have yet. */
-function hasUnsavedScores(ctx: BuildContext): boolean {
+/**
+ * The holder's student when it is this sheet's: until the sheet's own load has begun, the holder
+ * may still hold the student of the sheet before, whose scores must not show or be saved here.
+ */
+function ownStudent(state: ExamScoreDetailState, student: MFindByExStudent): MFindByExStudent | undefined {
+  const held = state.students.at(0);
+  const other =
+    held?.studentClassId !== undefined &&
+    student.studentClassId !== undefined &&
+    held.studentClassId !== student.studentClassId;
+  return other ? undefined : held;
+}
+
+/** Whether the sheet of `student` holds a score the server does not have yet. */
+function hasUnsavedScores(ctx: BuildContext, student: MFindByExStudent): boolean {
   flushPendingEntries();
-  return ExamScoringContext.examScoreDetailCubit(ctx).state.hasUnsavedEdits || hasRefusedEntries();
+  const state = ExamScoringContext.examScoreDetailCubit(ctx).state;
+  const own = state.status === ExamScoreDetailStatus.success && ownStudent(state, student) !== undefined;
+  return (own && state.hasUnsavedEdits) || hasRefusedEntries();
 }
 
 /** Puts a saved answer's data in the class list: the request flag and the students' totals. */
@@ -245,7 +261,7 @@ function SaveAllSubjectBottom({
 }) {
   const z = ZYLUtil.of(ctx);
   const state = useHolderState(useHolder(ExamScoreDetailCubit));
-  const shown = state.students.at(0);
+  const shown = ownStudent(state, student);
   if (state.status !== ExamScoreDetailStatus.success || !shown) return null;
   const bySubject = scoringModule.selectedSubject !== undefined;
   const totals = bySubject ? undefined : calculateTotalSubjectScore(lookUpSubjects(shown.subjects));
@@ -322,7 +338,7 @@ function SheetHeader({
   const recalc = async () => {
     if (state.refreshing) return;
     // The recalculation brings the server's scores: typed ones not saved would be gone.
-    if (hasUnsavedScores(ctx) && !(await askDiscardChanges(z))) return;
+    if (hasUnsavedScores(ctx, student) && !(await askDiscardChanges(z))) return;
     const ok = await getDetail(ctx, student, { isReloadScore: true });
     if (!ok)
       void z.snackBar(
@@ -375,6 +391,6 @@ export function showBottomSheetSaveAllSubjects(
     header: <SheetHeader ctx={ctx} data={data} student={student} />,
     footer: <SaveAllSubjectBottom ctx={ctx} data={data} student={student} notice={notice} />,
     // Scores typed and not saved are dropped only when the teacher says so.
-    onWillPop: async () => !hasUnsavedScores(ctx) || (await askDiscardChanges(z)),
+    onWillPop: async () => !hasUnsavedScores(ctx, student) || (await askDiscardChanges(z)),
   });
 }
