@@ -135,7 +135,7 @@ describe('comments not saved', () => {
     [
       'the server has the old one: it stays to send',
       serverWith('Good'),
-      'The server did not save it. Tap Save again to send it.',
+      'The server did not get it. You can send it again.',
       1,
     ],
     [

@@ -174,11 +174,11 @@ export function BuildComment({
       return false;
     }
     const server = commentCopyOf(res.data, subjectCode);
-    const merged = mergeCommentCopy(server, sent, fields);
+    const merged = mergeCommentCopy(server, sent, latest.current.saved, fields);
     setSaved(server);
     show(merged);
     if (hasCommentEdits(merged, server, fields)) {
-      notice.set({ lines: [unconfirmed, z.translate('save-not-on-server')] });
+      notice.set({ lines: [unconfirmed, z.translate('sent-not-on-server')] });
       return false;
     }
     notice.set(null);

@@ -41,22 +41,42 @@ export function hasCommentEdits(draft: CommentCopy, saved: CommentCopy, fields: 
 }
 
 /**
- * The server's copy with the draft laid over it: a comment the server holds as typed is the
- * server's row (with the ids it gave it); one that differs keeps what was typed. Comments the
- * sheet does not show are the server's.
+ * The server's copy with the teacher's edits laid over it. An edit is a comment of the draft that
+ * differs from the copy it was typed over (`before`): where the server now holds it as typed it
+ * is the server's, else the typed text stays, an edit still. Comments the teacher did not touch,
+ * and those the sheet does not show, are the server's.
  */
 export function mergeCommentCopy(
   server: CommentCopy,
   draft: CommentCopy,
+  before: CommentCopy,
   fields: CommentFields,
 ): CommentCopy {
+  const pick = (
+    shown: boolean,
+    mine: string | undefined,
+    was: string | undefined,
+    theirs: string | undefined,
+  ) => (shown && !same(mine, was) ? mine : theirs);
   const comment = server.comment.copyWith({
-    teacherComment: fields.teacher ? draft.comment.teacherComment : server.comment.teacherComment,
-    parentComment: fields.parent ? draft.comment.parentComment : server.comment.parentComment,
+    teacherComment: pick(
+      fields.teacher,
+      draft.comment.teacherComment,
+      before.comment.teacherComment,
+      server.comment.teacherComment,
+    ),
+    parentComment: pick(
+      fields.parent,
+      draft.comment.parentComment,
+      before.comment.parentComment,
+      server.comment.parentComment,
+    ),
   });
   const subjects = server.subjects.map((s) => {
     const d = draft.subjects.find((x) => sameSubject(x, s));
-    return d && !same(d.comment, s.comment) ? s.copyWith({ comment: d.comment }) : s;
+    const b = before.subjects.find((x) => sameSubject(x, s));
+    if (!d || same(d.comment, s.comment) || (b && same(d.comment, b.comment))) return s;
+    return s.copyWith({ comment: d.comment });
   });
   const unknown = draft.subjects.filter((d) => !server.subjects.some((s) => sameSubject(s, d)));
   return { comment, subjects: [...subjects, ...unknown] };
