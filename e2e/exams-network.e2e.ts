@@ -300,9 +300,12 @@ const flows: Record<string, (t: E2EContext, lang: Lang) => Promise<void>> = {
     await check('the exam selection');
     // The panels' toggles and the exam cards are reached by the keyboard.
     const toggle = picker(page).locator('[aria-expanded]').first();
-    await toggle.focus();
+    // A key first: a keyboard user's focus is the one that shows its ring.
+    await page.keyboard.press('Shift');
+    await picker(page).locator('[data-exam="S1-OCT"]').focus();
     await settle(page);
     await t.screenshot(`exam-focus-ring-${lang}`, page);
+    await toggle.focus();
     await page.keyboard.press('Enter');
     assert.equal(await toggle.getAttribute('aria-expanded'), 'false');
     await page.keyboard.press('Space');
