@@ -1,45 +1,8 @@
 import assert from 'node:assert/strict';
-import type { Page } from 'playwright-core';
 import type { E2EContext } from './harness';
-import { bodies, signIn } from './flows';
+import { bodies } from './flows';
+import { card, field, openScoring, picker, scoring, settle, sheet, signInToGrade10A } from './exam-flows';
 import { km } from '../src/zyl_util/lang/km';
-
-async function settle(page: Page, ms = 150) {
-  await page.evaluate(() => document.getAnimations().forEach((a) => a.finish()));
-  await page.waitForTimeout(ms);
-}
-
-/** Signs in and goes home with Grade 10A, the class of the seeded exams. */
-async function signInToGrade10A(t: E2EContext, lang: 'en' | 'km'): Promise<Page> {
-  const page = await signIn(t, lang);
-  const grade10a = page
-    .locator('[data-screen="select-class"] [data-class-card]')
-    .filter({ hasText: /Grade 10A|ថ្នាក់ទី១០ក/ });
-  await grade10a.first().waitFor();
-  await settle(page);
-  await grade10a.first().click();
-  await page.getByTestId('home-screen').waitFor();
-  await page.getByTestId('menu-card').nth(7).waitFor();
-  await settle(page);
-  return page;
-}
-
-const picker = (page: Page) => page.locator('[data-zy-screen="select-exam"]').last();
-const scoring = (page: Page) => page.locator('[data-zy-screen="exam-scoring"]').last();
-const sheet = (page: Page) => page.getByTestId('bottom-sheet').last();
-
-async function openScoring(page: Page, tile: RegExp, exam: RegExp, option: RegExp) {
-  if (!(await picker(page).isVisible())) {
-    await page.getByTestId('menu-card').filter({ hasText: tile }).click();
-  }
-  await picker(page).getByText(exam).first().waitFor();
-  await settle(page);
-  await picker(page).getByText(exam).first().click();
-  await sheet(page).getByText(option).click();
-}
-
-const field = (page: Page, code: string) => sheet(page).locator(`[data-subject="${code}"] input`);
-const card = (page: Page, code: string) => scoring(page).locator(`[data-student="${code}"]`);
 
 export const tests = {
   async 'a teacher scores by student: entry rules, the 500 ms format, save, comment, exception and the report'(

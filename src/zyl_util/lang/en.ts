@@ -514,4 +514,8 @@ export const en: Readonly<Record<string, string>> = {
   'score-not-on-server': 'The server did not save it. It is sent again with your next change.',
   'score-saved-for': 'Changes saved for %name%.',
   'score-not-saved-for': 'Changes not saved for %name%:',
+  'this-field-is-required': 'This field is required.',
+  'score-cannot-exceed': 'The score cannot exceed %max%.',
+  'score-must-be-a-number-from-0-to': 'The score must be a number from 0 to %max%.',
+  'sent-not-on-server': 'The server did not get it. You can send it again.',
 };

@@ -509,4 +509,8 @@ export const translationKeys: readonly string[] = [
   'score-not-on-server',
   'score-saved-for',
   'score-not-saved-for',
+  'this-field-is-required',
+  'score-cannot-exceed',
+  'score-must-be-a-number-from-0-to',
+  'sent-not-on-server',
 ];

@@ -515,4 +515,8 @@ export const km: Readonly<Record<string, string>> = {
   'score-not-on-server': 'ម៉ាស៊ីនមេមិនបានរក្សាទុកវាទេ។ វានឹងត្រូវផ្ញើម្តងទៀតជាមួយការកែប្រែបន្ទាប់របស់អ្នក។',
   'score-saved-for': 'បានរក្សាទុកការកែប្រែសម្រាប់ %name%។',
   'score-not-saved-for': 'មិនបានរក្សាទុកការកែប្រែសម្រាប់ %name%៖',
+  'this-field-is-required': 'សូមបំពេញប្រអប់នេះ។',
+  'score-cannot-exceed': 'ពិន្ទុមិនអាចលើសពី %max% បានទេ។',
+  'score-must-be-a-number-from-0-to': 'ពិន្ទុត្រូវតែជាលេខពី 0 ដល់ %max%។',
+  'sent-not-on-server': 'ម៉ាស៊ីនមេមិនបានទទួលវាទេ។ អ្នកអាចផ្ញើវាម្តងទៀត។',
 };

@@ -22,6 +22,8 @@ const placeholders: [key: string, placeholder: string][] = [
   ['do-you-want-to-remove-the-exception', '%code%'],
   ['do-you-want-to-add-an-exception', '%code%'],
   ['change-to', '%name%'],
+  ['score-cannot-exceed', '%max%'],
+  ['score-must-be-a-number-from-0-to', '%max%'],
   ['parts-sent', '%progress%'],
   ['score-saved-for', '%name%'],
   ['score-not-saved-for', '%name%'],
@@ -29,14 +31,14 @@ const placeholders: [key: string, placeholder: string][] = [
 ];
 
 const tables: [lang: string, table: Table, missing: string[], size: number][] = [
-  ['en', en, ['closed'], 508],
-  ['km', km, ['class-work'], 508],
+  ['en', en, ['closed'], 512],
+  ['km', km, ['class-work'], 512],
 ];
 
 describe('built-in translation tables', () => {
-  it('the key list has 509 distinct keys', () => {
-    expect(translationKeys).toHaveLength(509);
-    expect(new Set(translationKeys).size).toBe(509);
+  it('the key list has 513 distinct keys', () => {
+    expect(translationKeys).toHaveLength(513);
+    expect(new Set(translationKeys).size).toBe(513);
   });
 
   describe.each(tables)('%s', (_lang, table, missing, size) => {

@@ -131,8 +131,11 @@ function ModalLayer({ entry, stack, isTop }: LayerProps) {
     });
     anim.onfinish = () => stack.finishClosing(entry.id);
   }, [entry, entry.closing, stack, sheet, ms]);
-  const dismiss = () => {
-    if (entry.options.barrierDismissible && !entry.closing) stack.close(entry.id);
+  const dismiss = async () => {
+    if (!entry.options.barrierDismissible || entry.closing) return;
+    // A tap beside a sheet with unsaved edits asks first, as the back button does.
+    if (entry.options.onWillPop && !(await entry.options.onWillPop())) return;
+    stack.close(entry.id);
   };
   return (
     <div
@@ -158,7 +161,7 @@ function ModalLayer({ entry, stack, isTop }: LayerProps) {
         // The shade only catches taps (the back key closes too): readers are not offered it.
         aria-hidden="true"
         data-testid="barrier"
-        onClick={dismiss}
+        onClick={() => void dismiss()}
         style={{ position: 'absolute', inset: 0, background: entry.options.barrierColor ?? 'rgba(0,0,0,0.54)' }}
       />
       <div

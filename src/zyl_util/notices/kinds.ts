@@ -56,6 +56,8 @@ export interface BottomSheetOptions {
   style?: ParentStyle;
   subTitle?: string;
   title?: string;
+  /** Asked before the back button or a tap beside the sheet closes it; false keeps it open. */
+  onWillPop?: () => boolean | Promise<boolean>;
 }
 
 export interface AlertController {

@@ -222,6 +222,7 @@ export function showBottomSheet(
   return z.context.navigator.push(<BottomSheetBody o={o}>{children}</BottomSheetBody>, {
     kind: 'sheet',
     barrierDismissible: true,
+    onWillPop: o.onWillPop,
   });
 }
 

@@ -241,6 +241,93 @@ describe('ExamScoreDetailCubit', () => {
   });
 });
 
+describe('ExamScoreDetailCubit after a save without an answer', () => {
+  const filter = new MFindByExamDetailFilter({ examId: 1 });
+  // Maths at the top, Khmer with two children (reading, writing); 80, 30 and 40 as loaded.
+  const sheet = (maths?: number, reading?: number, writing?: number, sc = 7) =>
+    new MFindByExStudent({
+      studentCode: 'A',
+      studentClassId: sc,
+      subjects: [
+        new MFindByExStuSubject({ subjectId: 302, score: maths }),
+        new MFindByExStuSubject({
+          subjectId: 301,
+          score: 70,
+          children: [
+            new MFindByExStuSubject({ subjectId: 3011, score: reading }),
+            new MFindByExStuSubject({ subjectId: 3012, score: writing }),
+          ],
+        }),
+      ],
+    });
+  const scores = (s: MFindByExStudent | undefined) => [
+    s?.subjects?.[0].score,
+    s?.subjects?.[1].children?.[0].score,
+    s?.subjects?.[1].children?.[1].score,
+  ];
+
+  /** Loaded as 80/30/40, the teacher types 88.5 for maths and 35 for reading. */
+  async function typed(server: unknown) {
+    const answers = [ok([sheet(80, 30, 40)]), server];
+    const cubit = new ExamScoreDetailCubit(fakeRepo({ examScoringListDetail: async () => answers.shift() }));
+    await cubit.fetched(filter, 0, true);
+    const khmer = cubit.state.students[0].subjects![1];
+    await cubit.update([new MFindByExStuSubject({ subjectId: 3011, score: 35 }), khmer.children![1]], khmer);
+    await cubit.update([
+      cubit.state.students[0].subjects![0].copyWith({ score: 88.5 }),
+      cubit.state.students[0].subjects![1],
+    ]);
+    expect(cubit.state.hasUnsavedEdits).toBe(true);
+    return cubit;
+  }
+
+  it.each<[string, unknown, string, (number | undefined)[], boolean]>([
+    ['the server holds every score as typed', ok([sheet(88.5, 35, 40)]), 'saved', [88.5, 35, 40], false],
+    // Two decimals on the server: 88.5 back as 88.50 is the same score.
+    [
+      'the server holds them to two decimals',
+      ok([sheet(88.5000001, 35, 40)]),
+      'saved',
+      [88.5000001, 35, 40],
+      false,
+    ],
+    ['the server holds none of them', ok([sheet(80, 30, 40)]), 'edits', [88.5, 35, 40], true],
+    // Writing was not typed: the server's 45 stands, it is not sent back as 40.
+    [
+      'the server holds one; another score changed there',
+      ok([sheet(88.5, 30, 45)]),
+      'edits',
+      [88.5, 35, 45],
+      true,
+    ],
+    ['the server copy cannot be read', fail(10001, ''), 'unread', [88.5, 35, 40], true],
+    ['the server sends another student', ok([sheet(88.5, 35, 40, 8)]), 'unread', [88.5, 35, 40], true],
+  ])('%s', async (_, server, outcome, shown, unsaved) => {
+    const cubit = await typed(server);
+    expect(await cubit.checkServerCopy(filter, 0)).toBe(outcome);
+    expect(scores(cubit.state.students[0])).toEqual(shown);
+    expect(cubit.state.hasUnsavedEdits).toBe(unsaved);
+    expect(cubit.state.status).toBe(ExamScoreDetailStatus.success);
+  });
+
+  it('measures later edits against the server copy it took', async () => {
+    const cubit = await typed(ok([sheet(88.5, 30, 45)]));
+    await cubit.checkServerCopy(filter, 0);
+    // Reading is still 35 over the server's 30; typing 30 again ends the edit.
+    const khmer = cubit.state.students[0].subjects![1];
+    await cubit.update([khmer.children![0].copyWith({ score: 30 }), khmer.children![1]], khmer);
+    expect(cubit.state.hasUnsavedEdits).toBe(false);
+  });
+
+  it("keeps a failed load's message for the failure view", async () => {
+    const cubit = new ExamScoreDetailCubit(
+      fakeRepo({ examScoringListDetail: async () => fail(500, 'down') }),
+    );
+    await cubit.fetched(filter, 0, true);
+    expect([cubit.state.status, cubit.state.message]).toEqual([ExamScoreDetailStatus.failure, 'down']);
+  });
+});
+
 describe('result holders', () => {
   it('load, then succeed with an empty list or fail', async () => {
     const answers = [ok(undefined), fail(500, 'x')];

@@ -5,6 +5,7 @@ import type {
   MFindByExStuSubject,
 } from '../../models/exam_scoring/m-exam-scoring';
 import type { ExamRepo } from '../../repo/exam-repo';
+import { hasScoreEdits, mergeServerCopy } from './score-draft';
 
 export enum ExamScoreDetailStatus {
   initial = 'initial',
@@ -15,28 +16,42 @@ export enum ExamScoreDetailStatus {
 
 export class ExamScoreDetailState extends Equatable {
   readonly students: readonly MFindByExStudent[];
+  /** The students as the server last gave them: what the edits in `students` are measured against. */
+  readonly saved: readonly MFindByExStudent[];
   constructor(
     readonly status: ExamScoreDetailStatus = ExamScoreDetailStatus.initial,
     students: readonly MFindByExStudent[] = [],
     readonly refreshing = false,
     readonly timestamp = 0,
+    saved: readonly MFindByExStudent[] = students,
+    /** Why the last load failed, for the failure view. */
+    readonly message = '',
   ) {
     super();
     this.students = frozen(students);
+    this.saved = frozen(saved);
   }
   get props() {
-    return [this.timestamp, this.status, this.students, this.refreshing];
+    return [this.timestamp, this.status, this.students, this.refreshing, this.saved, this.message];
+  }
+  /** The first student holds a score the server does not have yet. */
+  get hasUnsavedEdits(): boolean {
+    return hasScoreEdits(this.students[0], this.saved[0]);
   }
   copyWith(over: {
     refreshing?: boolean;
     status?: ExamScoreDetailStatus;
     students?: readonly MFindByExStudent[];
+    saved?: readonly MFindByExStudent[];
+    message?: string;
   }): ExamScoreDetailState {
     return new ExamScoreDetailState(
       over.status ?? this.status,
       over.students ?? this.students,
       over.refreshing ?? this.refreshing,
       microStamp(),
+      over.saved ?? this.saved,
+      over.message ?? this.message,
     );
   }
 }
@@ -71,18 +86,52 @@ export class ExamScoreDetailCubit extends Cubit<ExamScoreDetailState> {
       this.emit(
         refreshing
           ? this.state.copyWith({ refreshing: false })
-          : this.state.copyWith({ status: ExamScoreDetailStatus.failure, refreshing: false }),
+          : this.state.copyWith({
+              status: ExamScoreDetailStatus.failure,
+              refreshing: false,
+              message: res.message,
+            }),
       );
       return false;
     }
+    const students = res.data ?? [];
     this.emit(
       this.state.copyWith({
         status: ExamScoreDetailStatus.success,
-        students: res.data ?? [],
+        students,
+        saved: students,
         refreshing: false,
+        message: '',
       }),
     );
     return true;
+  }
+
+  /**
+   * After a save that got no answer: reads the server's copy of the student, which becomes what
+   * the edits are measured against; only the typed scores it does not hold stay edits.
+   * "saved" when the server holds every score as typed, "edits" when some still differ,
+   * "unread" when the copy could not be read (the draft then stays as it is).
+   */
+  async checkServerCopy(
+    filter: MFindByExamDetailFilter,
+    employeeId: number,
+  ): Promise<'saved' | 'edits' | 'unread'> {
+    const isCurrent = this.gate.begin();
+    const res = await this.repo.examScoringListDetail(filter, employeeId);
+    const state = this.state;
+    const fresh = res.data?.[0];
+    const draft = state.students[0];
+    if (!isCurrent() || res.isError || !fresh || state.status !== ExamScoreDetailStatus.success)
+      return 'unread';
+    if (draft && draft.studentClassId !== fresh.studentClassId) return 'unread';
+    const next = state.copyWith({
+      students: [mergeServerCopy(fresh, draft, state.saved[0]), ...state.students.slice(1)],
+      saved: res.data ?? [],
+      refreshing: false,
+    });
+    this.emit(next);
+    return next.hasUnsavedEdits ? 'edits' : 'saved';
   }
 
   /** Puts one level of edited subjects in place: the top level, or the children of `parent`. */

@@ -67,9 +67,23 @@ describe('SelectExamScreen', () => {
     expect(document.body.textContent).toMatch(/no data|not found/i);
   });
 
-  it('keeps the loading cards after a failed load', async () => {
-    open(fail(500, 'x'));
-    await settle();
-    expect(screen.getByTestId('card-loading')).toBeTruthy();
-  });
+  it.each<[string, unknown, string]>([
+    ["the server's text", fail(500, 'Exams are being set up.'), 'Exams are being set up.'],
+    ['no answer in time', fail(10001, 'no-connection'), 'No connection'],
+  ])(
+    'says why a load failed (%s), without loading cards, and Retry loads again',
+    async (_, failure, text) => {
+      const answers = [failure, ok(TREE)];
+      const repo = { examList: async () => answers.shift() } as unknown as ExamRepo;
+      renderWithHolders(<SelectExamScreen anyType onSelected={() => {}} />, {
+        providers: examProviders(() => repo),
+      });
+      await settle();
+      expect(screen.getByRole('alert').textContent).toContain(text);
+      expect(screen.queryByTestId('card-loading')).toBeNull();
+      fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+      await settle();
+      expect(card('October')).toBeTruthy();
+    },
+  );
 });

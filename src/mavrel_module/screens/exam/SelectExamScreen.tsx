@@ -5,15 +5,17 @@ import { useHolder, useHolderState } from '../../../platform';
 import { css, useBuildContext, useZYL, ZYColor, ZYLUtil, type BuildContext } from '../../../zyl_util';
 import { Icon } from '../../../zyl_util/notices/Icon';
 import { DataNotFound } from '../../../zyl_util/views/DataNotFound';
+import { FailureView } from '../../../zyl_util/views/FailureView';
 import { RefreshIndicator } from '../../../zyl_util/views/RefreshIndicator';
 import { ZYAppBar } from '../../../zyl_util/views/ZYAppBar';
 import { ExamContext } from '../../context/exam-context';
-import { ExamsCubit, ExamsSuccess } from '../../cubit/exams/exams-cubit';
+import { ExamsCubit, ExamsFailure, ExamsSuccess } from '../../cubit/exams/exams-cubit';
 import type { MExam } from '../../models/exam/m-exam';
 import { buildCardLoading } from '../../views/CardLoading';
 import { SelectedClassLabel } from '../../views/SelectedClassLabel';
 import { buildExamTree, isPickable } from './exam-tree';
 import { ScreenRoot } from '../../views/ScreenRoot';
+import { focusRing } from '../exam_scoring/focus-ring';
 
 const COLLAPSE_ICON = 0xf303;
 const EXPAND_ICON = 0xf327;
@@ -43,14 +45,17 @@ export class ExpandController {
   };
 }
 
-/** Rebuilds from the exams holder: loading until the exams are in. */
+/** Rebuilds from the exams holder: loading until the exams are in, or the failure when given. */
 export function ExamsBuilder({
   builder,
+  failure,
 }: {
   builder: (ctx: BuildContext, loading: boolean, list: readonly MExam[]) => ReactNode;
+  failure?: (ctx: BuildContext, state: ExamsFailure) => ReactNode;
 }) {
   const ctx = useBuildContext();
   const state = useHolderState(useHolder(ExamsCubit));
+  if (failure && state instanceof ExamsFailure) return <>{failure(ctx, state)}</>;
   return <>{state instanceof ExamsSuccess ? builder(ctx, false, state.data) : builder(ctx, true, [])}</>;
 }
 
@@ -75,25 +80,29 @@ export function ExamExpandablePanel({
     <div>
       <div style={{ display: 'flex', alignItems: 'center' }}>
         <div style={{ flex: 1, minWidth: 0 }}>{title}</div>
-        <div
-          role="button"
+        <ButtonBase
+          component="div"
+          disableRipple
           aria-label={z.translateBy({ en: open ? 'Collapse' : 'Expand', km: open ? 'បង្រួម' : 'ពង្រីក' })}
           aria-expanded={open}
           onClick={(e) => {
             e.stopPropagation();
             controller.toggle();
           }}
+          sx={focusRing}
           style={{
             width: 60,
             height: 60,
+            flex: 'none',
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
             cursor: 'pointer',
+            borderRadius: 30,
           }}
         >
           <Icon code={open ? UP_ICON : DOWN_ICON} size={24} color={css(ZYColor.icon)} />
-        </div>
+        </ButtonBase>
       </div>
       {open ? (
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>{children}</div>
@@ -131,17 +140,31 @@ function buildExamCard(
       <div key={key} data-exam={exam.code ?? ''} style={box} onClick={() => onTap(exam)}>
         <ExamExpandablePanel
           title={
-            <div
+            // The title picks the exam; a tap elsewhere on the card does too (the card's own click).
+            <ButtonBase
+              component="div"
+              disableRipple
+              onClick={(e) => {
+                e.stopPropagation();
+                onTap(exam);
+              }}
+              sx={focusRing}
               style={{
+                display: 'block',
+                width: '100%',
+                textAlign: 'left',
                 padding: '0 16px',
+                minHeight: 44,
+                lineHeight: '44px',
                 fontWeight: 700,
                 whiteSpace: 'nowrap',
                 overflow: 'hidden',
                 textOverflow: 'ellipsis',
+                borderRadius: CARD_RADIUS,
               }}
             >
               {name}
-            </div>
+            </ButtonBase>
           }
           controller={onController}
         >
@@ -155,7 +178,14 @@ function buildExamCard(
     );
   }
   return (
-    <ButtonBase key={key} component="div" data-exam={exam.code ?? ''} style={box} onClick={() => onTap(exam)}>
+    <ButtonBase
+      key={key}
+      component="div"
+      data-exam={exam.code ?? ''}
+      sx={focusRing}
+      style={box}
+      onClick={() => onTap(exam)}
+    >
       <div style={{ display: 'flex', alignItems: 'center', minHeight: 60, padding: '0 16px', gap: 12 }}>
         <span
           style={{
@@ -198,6 +228,10 @@ export function SelectExamScreen({ anyType, onSelected }: SelectExamScreenProps)
   }, []);
 
   const register = (c: ExpandController) => controllers.current.push(c);
+  const refresh = (c: BuildContext) => {
+    controllers.current = [];
+    ExamContext.examFetched(c);
+  };
   const pick = (exam: MExam) => {
     if (!isPickable(exam, anyType)) return;
     ExamContext.examSelected(ctx, exam);
@@ -234,17 +268,18 @@ export function SelectExamScreen({ anyType, onSelected }: SelectExamScreenProps)
       />
       <div style={{ flex: 1, minHeight: 0 }}>
         <ExamsBuilder
+          failure={(c, f) => (
+            // A pull recovers too, as over the list.
+            <RefreshIndicator onRefresh={async () => refresh(c)}>
+              <FailureView message={f.message} onRetry={() => refresh(c)} scrollable />
+            </RefreshIndicator>
+          )}
           builder={(c, loading, list) => {
             if (loading) return buildCardLoading(c, { height: 60 });
             if (list.length === 0) return <DataNotFound />;
             const tree = buildExamTree(list);
             return (
-              <RefreshIndicator
-                onRefresh={async () => {
-                  controllers.current = [];
-                  ExamContext.examFetched(c);
-                }}
-              >
+              <RefreshIndicator onRefresh={async () => refresh(c)}>
                 <div style={{ height: '100%', overflowY: 'auto', padding: 16, boxSizing: 'border-box' }}>
                   {tree.map((e) => buildExamCard(c, e, register, pick))}
                 </div>

@@ -12,7 +12,7 @@ import {
 import type { ExamRepo } from '../../repo/exam-repo';
 import { examProviders, force, G10A } from '../../test-support/exam-context';
 import { renderWithHolders, settle } from '../../test-support/test-app';
-import { ok } from '../../test-support/test-repo';
+import { fail, ok } from '../../test-support/test-repo';
 import { ExamResultScreen } from './ExamResultScreen';
 
 const row = (examCode: string, v: Record<string, unknown>) =>
@@ -49,16 +49,16 @@ const BY_SUB = [
   }),
 ];
 
-function open(exam: MExam, lang = 'en') {
+function open(exam: MExam, lang = 'en', failures: unknown[] = []) {
   const calls: { list: string; body: unknown }[] = [];
   const repo = {
     byExFetched: async (f: MExamResultFilter) => {
       calls.push({ list: 'exam', body: f.toJson() });
-      return ok(GROUPS);
+      return failures.shift() ?? ok(GROUPS);
     },
     bySubFetched: async (f: MExamResultFilter) => {
       calls.push({ list: 'subject', body: f.toJson() });
-      return ok(BY_SUB);
+      return failures.shift() ?? ok(BY_SUB);
     },
   } as unknown as ExamRepo;
   const r = renderWithHolders(<div />, { providers: examProviders(() => repo), lang });
@@ -131,5 +131,20 @@ describe('ExamResultScreen', () => {
       [1, 3, 4, 5, 6, 7],
       [1, 3, 4, 5, 6, 7],
     ]);
+  });
+
+  it.each<[string, string, unknown, string]>([
+    ['English, a server text', 'en', fail(500, 'Results are not ready.'), 'Results are not ready.'],
+    ['Khmer, no answer in time', 'km', fail(10001, 'no-connection'), 'គ្មានការតភ្ជាប់'],
+  ])('a failed list says why under both tabs, and Retry recovers (%s)', async (_, lang, failure, text) => {
+    const { show } = open(RESULT, lang, [failure, failure]);
+    void show();
+    await settle();
+    expect(screen.getByRole('alert').textContent).toContain(text);
+    fireEvent.click(screen.getAllByRole('tab')[1]);
+    expect(screen.getByRole('alert').textContent).toContain(text);
+    fireEvent.click(within(screen.getByRole('alert')).getByRole('button'));
+    await waitFor(() => expect(screen.getByText(lang === 'km' ? 'ហេង' : 'Heng Piseth')).toBeTruthy());
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 });

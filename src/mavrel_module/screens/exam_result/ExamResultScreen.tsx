@@ -6,6 +6,7 @@ import { CheckboxList } from '../../../zyl_util/forms/CheckboxList';
 import type { CheckboxModel } from '../../../zyl_util/forms/checkbox-model';
 import { Icon } from '../../../zyl_util/notices/Icon';
 import { DataNotFound } from '../../../zyl_util/views/DataNotFound';
+import { FailureView } from '../../../zyl_util/views/FailureView';
 import { RefreshIndicator } from '../../../zyl_util/views/RefreshIndicator';
 import { ZYAppBar } from '../../../zyl_util/views/ZYAppBar';
 import { ZYButton } from '../../../zyl_util/views/ZYButton';
@@ -104,7 +105,14 @@ function CardMenu({ onComments }: { onComments: () => void }) {
   return (
     <MyDropdownButton<number>
       label={z.translateBy({ en: 'More', km: 'បន្ថែម' })}
-      button={<Icon code={MORE_ICON} size={20} color={css(ZYColor.icon)} />}
+      button={
+        // A target of 32: the dots alone are 20 wide, under the 24 a finger needs.
+        <span
+          style={{ width: 32, height: 32, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        >
+          <Icon code={MORE_ICON} size={20} color={css(ZYColor.icon)} />
+        </span>
+      }
       values={[3]}
       width={160}
       offset={{ dx: -130, dy: 0 }}
@@ -260,10 +268,20 @@ function ResultList<T>({
   );
 }
 
+/** A failed list: what went wrong and Retry, and a pull repeats the requests too. */
+function ResultFailure({ message, onRefresh }: { message: string; onRefresh: () => void }) {
+  return (
+    <RefreshIndicator onRefresh={async () => onRefresh()}>
+      <FailureView message={message} onRetry={onRefresh} scrollable />
+    </RefreshIndicator>
+  );
+}
+
 function ByExList({ onRefresh }: { onRefresh: () => void }) {
   const ctx = useBuildContext();
   const state = useHolderState(useHolder(ExamResultByExCubit));
-  if (state instanceof ExamResultByExFailure) return null;
+  if (state instanceof ExamResultByExFailure)
+    return <ResultFailure message={state.message} onRefresh={onRefresh} />;
   if (!(state instanceof ExamResultByExSuccess)) return <>{buildCardLoading(ctx)}</>;
   return (
     <ResultList
@@ -277,7 +295,8 @@ function ByExList({ onRefresh }: { onRefresh: () => void }) {
 function BySubList({ onRefresh }: { onRefresh: () => void }) {
   const ctx = useBuildContext();
   const state = useHolderState(useHolder(ExamResultBySubCubit));
-  if (state instanceof ExamResultBySubFailure) return null;
+  if (state instanceof ExamResultBySubFailure)
+    return <ResultFailure message={state.message} onRefresh={onRefresh} />;
   if (!(state instanceof ExamResultBySubSuccess)) return <>{buildCardLoading(ctx)}</>;
   return (
     <ResultList

@@ -43,14 +43,15 @@ function open(options: Parameters<typeof examCommentBottomSheet>[4] = {}) {
 const apply = () => fireEvent.click(screen.getAllByRole('button', { name: 'Apply' }).at(-1)!);
 
 describe('the comment sheet', () => {
-  it('offers a retry, not Apply, after a failed load, and loads again', async () => {
-    answers = [fail(500, 'down'), ok(data)];
+  it.each<[string, unknown, string]>([
+    ["the server's own text", fail(500, 'Comments are closed.'), 'Comments are closed.'],
+    ['no answer in time', fail(10001, 'no-connection'), 'No connection'],
+  ])('offers a retry, not Apply, after a failed load (%s), and loads again', async (_, failure, text) => {
+    answers = [failure, ok(data)];
     open();
-    await waitFor(() => expect(screen.getByText('The comments could not be loaded.')).toBeTruthy());
+    await waitFor(() => expect(screen.getByRole('alert').textContent).toContain(text));
     expect(screen.queryByRole('button', { name: 'Apply' })).toBeNull();
-    fireEvent.click(screen.getByText('Apply'));
-    expect(saved).toEqual([]);
-    fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
     await waitFor(() => expect(screen.getByText('Teacher Comment')).toBeTruthy());
   });
 
@@ -93,5 +94,69 @@ describe('the comment sheet', () => {
     apply();
     await waitFor(() => expect(screen.getByText('Locked')).toBeTruthy());
     expect((screen.getAllByRole('textbox')[0] as HTMLInputElement).value).toBe('Typed');
+  });
+});
+
+describe('comments not saved', () => {
+  const sheets = () => screen.queryAllByTestId('bottom-sheet');
+  const teacherField = () => screen.getAllByRole('textbox')[0] as HTMLInputElement;
+
+  it('asks before a tap beside the sheet drops them; Cancel keeps them', async () => {
+    answers = [ok(data)];
+    open();
+    await waitFor(() => expect(screen.getByText('Teacher Comment')).toBeTruthy());
+    fireEvent.click(screen.getAllByTestId('barrier').at(-1)!);
+    await waitFor(() => expect(sheets()).toHaveLength(0));
+
+    answers = [ok(data)];
+    open();
+    await waitFor(() => expect(screen.getByText('Teacher Comment')).toBeTruthy());
+    fireEvent.change(teacherField(), { target: { value: 'Typed' } });
+    fireEvent.click(screen.getAllByTestId('barrier').at(-1)!);
+    fireEvent.click(await screen.findByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(screen.queryByText('Unsaved changes')).toBeNull());
+    expect(sheets()).toHaveLength(1);
+    expect(teacherField().value).toBe('Typed');
+    fireEvent.click(screen.getAllByTestId('barrier').at(-1)!);
+    fireEvent.click(await screen.findByRole('button', { name: 'Discard' }));
+    await waitFor(() => expect(sheets()).toHaveLength(0));
+  });
+
+  const serverWith = (teacher: string) =>
+    ok(
+      new MExamCommentData({
+        ...data.values(),
+        examComment: data.examComment!.copyWith({ teacherComment: teacher }),
+      }),
+    );
+
+  it.each<[string, unknown, string, number]>([
+    ['the server holds it: the sheet closes', serverWith('Typed'), 'The server had saved it.', 0],
+    [
+      'the server has the old one: it stays to send',
+      serverWith('Good'),
+      'The server did not get it. You can send it again.',
+      1,
+    ],
+    [
+      'the server cannot be read',
+      fail(10001, ''),
+      'The server could not be read. Check before you send it again.',
+      1,
+    ],
+  ])('an Apply without an answer: %s', async (_, copy, said, left) => {
+    answers = [ok(data), copy];
+    vi.spyOn(ExamCommentRepo.prototype, 'createComment').mockImplementation(async (h) => {
+      saved.push(h);
+      return fail(10001, '');
+    });
+    open();
+    await waitFor(() => expect(screen.getByText('Teacher Comment')).toBeTruthy());
+    fireEvent.change(teacherField(), { target: { value: 'Typed' } });
+    apply();
+    await waitFor(() => expect(screen.getAllByText(said).length).toBeGreaterThan(0));
+    await waitFor(() => expect(sheets()).toHaveLength(left));
+    if (left) expect(teacherField().value).toBe('Typed');
+    expect(saved).toHaveLength(1);
   });
 });

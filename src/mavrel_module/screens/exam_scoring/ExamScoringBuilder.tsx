@@ -17,14 +17,16 @@ export interface ExamScoringBuilderProps {
     search: string,
   ) => ReactNode;
   loading?: (ctx: BuildContext) => ReactNode;
+  /** What a failed list shows here; nothing when not given (a menu, a footer). */
+  failure?: (ctx: BuildContext, state: ExamScoringFailure) => ReactNode;
 }
 
-/** Rebuilds from the scoring list: the list, nothing after a failure, the loading look before. */
-export function ExamScoringBuilder({ builder, loading }: ExamScoringBuilderProps) {
+/** Rebuilds from the scoring list: the list, the failure (or nothing), the loading look before. */
+export function ExamScoringBuilder({ builder, loading, failure }: ExamScoringBuilderProps) {
   const ctx = useBuildContext();
   const state = useHolderState(useHolder(ExamScoringCubit));
   if (state instanceof ExamScoringSuccess)
     return <>{builder(ctx, state.data, state.tmpStudents ?? [], state.search)}</>;
-  if (state instanceof ExamScoringFailure) return null;
+  if (state instanceof ExamScoringFailure) return <>{failure ? failure(ctx, state) : null}</>;
   return <>{loading ? loading(ctx) : buildCardLoading(ctx)}</>;
 }

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { MemoryPreferences, preferencesPort, recordStates } from '../../../platform';
 import { ClassCubit, ClassSuccess } from '../../cubit/class/class-cubit';
 import { ExamScoringCubit, ExamScoringSuccess } from '../../cubit/exams/exam-scoring-cubit';
@@ -9,12 +9,12 @@ import { MFindByExam, MFindByExamFilter, MFindByExStudent } from '../../models/e
 import type { ExamRepo } from '../../repo/exam-repo';
 import { examProviders, force } from '../../test-support/exam-context';
 import { renderWithHolders, settle } from '../../test-support/test-app';
-import { ok } from '../../test-support/test-repo';
+import { fail, ok } from '../../test-support/test-repo';
 import { ExamScoringScreenV2 } from './ExamScoringScreenV2';
 import { scoringModule } from './scoring-values';
 
-async function open(data: MFindByExam, classType = 0) {
-  const repo = { examScoringList: async () => ok(data) } as unknown as ExamRepo;
+async function open(data: MFindByExam, classType = 0, answers: unknown[] = []) {
+  const repo = { examScoringList: async () => answers.shift() ?? ok(data) } as unknown as ExamRepo;
   const r = renderWithHolders(<div />, { providers: examProviders(() => repo) });
   const klass = new MClass({ classId: 310, courseStudyId: 45, type: classType });
   const exam = new MExam({ id: 6301, englishName: 'October', type: 'Exam' });
@@ -78,5 +78,19 @@ describe('search', () => {
     await submit('ann');
     expect((cubit.state as ExamScoringSuccess).search).toBe('ann');
     expect(scoringModule.scoreType).toBe('Score');
+  });
+});
+
+describe('a failed scoring list', () => {
+  it.each<[string, unknown, string]>([
+    ["the server's text", fail(500, 'Scores are locked.'), 'Scores are locked.'],
+    ['no answer in time', fail(10001, 'no-connection'), 'No connection'],
+  ])('says why (%s), and Retry loads the list', async (_, failure, text) => {
+    await open(new MFindByExam({ students }), 0, [failure]);
+    const alert = screen.getByRole('alert');
+    expect(alert.textContent).toContain(text);
+    fireEvent.click(within(alert).getByRole('button', { name: 'Retry' }));
+    await waitFor(() => expect(screen.getByText('Ann')).toBeTruthy());
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 });

@@ -1,9 +1,12 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
 import Radio from '@mui/material/Radio';
 import { Deferred, useHolder, useHolderState } from '../../../platform';
 import {
   css,
+  failureText,
   useBuildContext,
   useZYL,
   ZYColor,
@@ -14,6 +17,7 @@ import {
 import { Icon } from '../../../zyl_util/notices/Icon';
 import { SnackBarStatus } from '../../../zyl_util/notices';
 import { DataNotFound } from '../../../zyl_util/views/DataNotFound';
+import { FailureView } from '../../../zyl_util/views/FailureView';
 import { MyListTile } from '../../../zyl_util/views/MyListTile';
 import { RefreshIndicator } from '../../../zyl_util/views/RefreshIndicator';
 import { ZYAppBar } from '../../../zyl_util/views/ZYAppBar';
@@ -44,9 +48,18 @@ import { MyDropdownButton } from '../../views/MyDropdownButton';
 import { SelectedClassLabel } from '../../views/SelectedClassLabel';
 import { ExamScoringBuilder } from './ExamScoringBuilder';
 import { initGrade } from './score-arithmetic';
-import { ScoreStatus, scoreStatusOf, scoringModule, scoringRepo, type ScoreType } from './scoring-values';
-import { showBottomSheetSaveAllSubjects, StudentList } from './StudentList';
+import {
+  readClassScoring,
+  ScoreStatus,
+  scoreStatusOf,
+  scoringModule,
+  scoringRepo,
+  type ScoreType,
+} from './scoring-values';
+import { showBottomSheetSaveAllSubjects } from './ScoreSheet';
+import { StudentList } from './StudentList';
 import { ScreenRoot } from '../../views/ScreenRoot';
+import { focusRing } from './focus-ring';
 
 const TYPES: readonly ScoreType[] = ['Score', 'Markup'];
 const MENU_ICON = 0xef76;
@@ -59,6 +72,10 @@ const VERIFIED_ICON = 0xf3b3;
 const SEND_ICON = 0xf0da;
 const ASC_ICON = 0xf15f;
 const DESC_ICON = 0xf160;
+
+const tabLabelRoom = {
+  '& .MuiTab-root': { lineHeight: 1.75, paddingTop: '6px', paddingBottom: '6px' },
+} as const;
 
 /** The tab bar ignores touches while a list loads, and on "Score" until its scores are approved. */
 function tabDisabledFor(state: ExamScoringState): boolean {
@@ -90,13 +107,16 @@ function SubjectRow({
 }) {
   const z = useZYL();
   return (
-    <div
-      role="button"
+    <ButtonBase
+      component="div"
       data-subject-row={subject.subjectCode ?? ''}
       onClick={onTap}
+      sx={focusRing}
       style={{
         display: 'flex',
         alignItems: 'center',
+        justifyContent: 'flex-start',
+        textAlign: 'left',
         gap: 12,
         padding: 12,
         cursor: 'pointer',
@@ -114,23 +134,32 @@ function SubjectRow({
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
+          flex: 'none',
         }}
       >
         <Icon code={SUBJECT_ICON} size={18} color={css(ZYColor.primary)} />
       </span>
       <span style={{ flex: 1, minWidth: 0 }}>
-        <div style={{ fontWeight: 700, fontSize: 14 }}>
+        <span style={{ display: 'block', fontWeight: 700, fontSize: 14 }}>
           {z.translateBy({ en: subject.subjectEnglishName, km: subject.subjectName })}
-        </div>
-        <div style={{ fontSize: 12, color: css(ZYColor.subText) }}>{subject.subjectCode ?? ''}</div>
+        </span>
+        <span style={{ display: 'block', fontSize: 12, color: css(ZYColor.subText) }}>
+          {subject.subjectCode ?? ''}
+        </span>
       </span>
       <Icon code={NEXT_ICON} size={20} color={css(ZYColor.icon)} />
-    </div>
+    </ButtonBase>
   );
 }
 
 /** The subjects of the loaded scoring list, to choose one. */
-export function SelectSubject({ onSelected }: { onSelected: (s: MFindByExStuSubject) => void }) {
+export function SelectSubject({
+  onSelected,
+  onRetry,
+}: {
+  onSelected: (s: MFindByExStuSubject) => void;
+  onRetry: () => void;
+}) {
   return (
     <ExamScoringBuilder
       loading={() => (
@@ -138,6 +167,7 @@ export function SelectSubject({ onSelected }: { onSelected: (s: MFindByExStuSubj
           <CircularProgress size={28} />
         </div>
       )}
+      failure={(_, f) => <FailureView message={f.message} onRetry={onRetry} />}
       builder={(_, data) => {
         const subjects = data.subjects ?? [];
         if (subjects.length === 0) return <DataNotFound />;
@@ -162,7 +192,8 @@ export async function showSelectSubjectBottomSheet(
 ): Promise<void> {
   await fetchScoring(ctx, exam?.id, scoringModule.scoreType, showLoading);
   const z = ZYLUtil.of(ctx);
-  void z.bottomSheet([<SelectSubject key="subjects" onSelected={onSelected} />], {
+  const retry = () => void fetchScoring(ctx, exam?.id, scoringModule.scoreType, true);
+  void z.bottomSheet([<SelectSubject key="subjects" onSelected={onSelected} onRetry={retry} />], {
     title: z.translate('select-subject'),
   });
 }
@@ -304,8 +335,12 @@ async function request(ctx: BuildContext, type: ScoreType): Promise<void> {
       exam?.id ?? 0,
       type,
     );
+    if (res.isUnconfirmed) {
+      await settleRequest(ctx, exam?.id, type);
+      return;
+    }
     if (res.isError) {
-      void z.snackBar(z.translate(res.message || 'error-occurred'), SnackBarStatus.danger);
+      void z.snackBar(failureText(z, res.message), SnackBarStatus.danger);
       return;
     }
     await fetchScoring(ctx, exam?.id, type, false);
@@ -313,6 +348,26 @@ async function request(ctx: BuildContext, type: ScoreType): Promise<void> {
   } finally {
     done.complete();
   }
+}
+
+/**
+ * An approval request without an answer: the list's status on the server says whether it
+ * arrived. The footer then shows that status, so the request is offered again only when it did
+ * not.
+ */
+async function settleRequest(ctx: BuildContext, examId: number | undefined, type: ScoreType): Promise<void> {
+  const z = ZYLUtil.of(ctx);
+  const unconfirmed = z.translate('save-unconfirmed');
+  const res = await readClassScoring(ctx, type);
+  if (res.isError) {
+    void z.snackBar(`${unconfirmed} ${z.translate('server-copy-unread')}`, SnackBarStatus.danger);
+    return;
+  }
+  await fetchScoring(ctx, examId, type, false);
+  const status = scoreStatusOf(res.data);
+  if (status === ScoreStatus.requested || status === ScoreStatus.approved)
+    void z.snackBar(z.translate('save-found-on-server'), SnackBarStatus.success);
+  else void z.snackBar(`${unconfirmed} ${z.translate('sent-not-on-server')}`, SnackBarStatus.warning);
 }
 
 function Footer({ ctx, data }: { ctx: BuildContext; data: MFindByExam }) {
@@ -356,6 +411,7 @@ function Footer({ ctx, data }: { ctx: BuildContext; data: MFindByExam }) {
           void z.alert(<span>{`${z.translate('are-you-sure-you-want-to-request-approval')}?`}</span>, {
             title: z.translate('confirm'),
             negativeText: z.translate('cancel'),
+            onNegativePressed: () => {},
             positiveText: z.translate('request'),
             onPositivePressed: (c) => {
               c.dismiss();
@@ -425,6 +481,7 @@ export function ExamScoringScreenV2({ subject }: { subject?: MFindByExStuSubject
   const chosen = scoringModule.selectedSubject;
   let body: ReactNode = (
     <ExamScoringBuilder
+      failure={(_, f) => <FailureView message={f.message} onRetry={() => void reload()} />}
       builder={(c, data, students, searchText) => (
         <StudentList ctx={c} data={data} students={students} search={searchText} onTap={onTap} />
       )}
@@ -478,13 +535,15 @@ export function ExamScoringScreenV2({ subject }: { subject?: MFindByExStuSubject
         }
         actions={[<ScoringMenu key="menu" ctx={ctx} />]}
       />
-      <div style={{ background: css(ZYColor.primary) }}>
+      {/* Khmer stacks a subscript and a vowel below a letter ("ពិន្ទុ"): the labels get a line
+          tall enough for them, so nothing of them is cut. */}
+      <Box sx={tabLabelRoom} style={{ background: css(ZYColor.primary) }}>
         <MyBottomTab
           tabs={TYPES.map((k) => z.translate(k === 'Score' ? 'score' : 'markup'))}
           disabled={tabDisabled}
           onTap={changeTab}
         />
-      </div>
+      </Box>
       <div
         style={{
           flex: 1,
@@ -515,11 +574,12 @@ export function examScoreShowOption(ctx: BuildContext): void {
   const z = ZYLUtil.of(ctx);
   const exam = ExamContext.examSelected(ctx);
   const option = (icon: number, label: string, action: () => void) => (
-    <div
+    <ButtonBase
       key={label}
-      role="button"
+      component="div"
       data-option={label}
       onClick={action}
+      sx={focusRing}
       style={{
         flex: 1,
         border: `1px solid ${css(ZYColor.border)}`,
@@ -546,7 +606,7 @@ export function examScoreShowOption(ctx: BuildContext): void {
         <Icon code={icon} size={24} color={css(ZYColor.primary)} />
       </span>
       <span style={{ textAlign: 'center' }}>{z.translate(label)}</span>
-    </div>
+    </ButtonBase>
   );
   void z.bottomSheet(
     [

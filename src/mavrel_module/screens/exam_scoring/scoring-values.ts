@@ -2,8 +2,10 @@ import type { BuildContext } from '../../../zyl_util';
 import { ClassContext } from '../../context/class-context';
 import { ExamContext } from '../../context/exam-context';
 import { ExamScoringContext } from '../../context/exam-scoring-context';
+import type { MResponse } from '../../../zyl_auth';
 import {
   MFindByExamDetailFilter,
+  MFindByExamFilter,
   type MFindByExam,
   type MFindByExStudent,
   type MFindByExStuSubject,
@@ -85,4 +87,21 @@ export async function getDetail(
     employeeId,
     force,
   );
+}
+
+/**
+ * Reads the class's scoring list of the chosen exam straight from the server, leaving the
+ * holder as it is: what a save or request without an answer is checked against.
+ */
+export async function readClassScoring(ctx: BuildContext, type: ScoreType): Promise<MResponse<MFindByExam>> {
+  const klass = ClassContext.classSelected(ctx);
+  const filter = new MFindByExamFilter({
+    classId: klass?.classId,
+    courseStudyId: klass?.courseStudyId,
+    examId: ExamContext.examSelected(ctx)?.id,
+    pages: 1,
+    records: 0,
+    typeScore: type,
+  });
+  return scoringRepo.current.examScoringList(filter, await ExamScoringContext.getEmployeeId(ctx));
 }

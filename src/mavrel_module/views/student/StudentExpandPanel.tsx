@@ -60,7 +60,8 @@ export function StudentExpandPanel({ student, body = [], trailing = [] }: Studen
             aria-expanded={open}
             data-testid="student-panel-arrow"
             onKeyDown={(e) => e.key === 'Enter' && toggle()}
-            style={{ cursor: 'pointer', padding: '0 20px', display: 'inline-flex' }}
+            // At least 24 high, the smallest target a finger is given.
+            style={{ cursor: 'pointer', padding: '2px 20px', display: 'inline-flex' }}
           >
             <Icon code={open ? arrowUp : arrowDown} size={20} color={css(ZYColor.icon)} />
           </span>
