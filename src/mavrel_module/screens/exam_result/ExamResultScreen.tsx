@@ -104,7 +104,7 @@ function CardMenu({ onComments }: { onComments: () => void }) {
   const z = useZYL();
   return (
     <MyDropdownButton<number>
-      label={z.translateBy({ en: 'More', km: 'បន្ថែម' })}
+      label={z.translateBy({ en: 'More', km: 'ច្រើនទៀត' })}
       button={
         // A target of 32: the dots alone are 20 wide, under the 24 a finger needs.
         <span

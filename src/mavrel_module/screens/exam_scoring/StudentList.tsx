@@ -154,7 +154,7 @@ const StudentCard = memo(function StudentCard({ ctx, data, student, onTap }: Stu
           </div>
           <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 4 }}>
             <MyDropdownButton<MenuValue>
-              label={z.translateBy({ en: 'More', km: 'បន្ថែម' })}
+              label={z.translateBy({ en: 'More', km: 'ច្រើនទៀត' })}
               button={
                 <span
                   style={{
