@@ -43,7 +43,7 @@ const OCTOBER = (lang: Lang) => examName(lang, 'Monthly Exam October', 'ប្�
 const RESULT = (lang: Lang) => examName(lang, 'Semester 1 Result', 'លទ្ធផលឆមាសទី១');
 const byStudent = (lang: Lang) => new RegExp(tables[lang]['scoring-by-student']);
 const BACK = new RegExp(`^(${en.back}|${km.back})$`);
-const MORE = (lang: Lang) => (lang === 'en' ? 'More' : 'បន្ថែម');
+const MORE = (lang: Lang) => (lang === 'en' ? 'More' : 'ច្រើនទៀត');
 
 /** Opens a student's score sheet and waits for its fields. */
 async function openSheet(page: Page, code: string) {

@@ -177,7 +177,7 @@ export const tests = {
     assert.equal(markup.TypeScore, 'Markup');
     await scoring(page).locator('[data-student]').first().waitFor();
     await t.screenshot('exam-scoring-markup-km', page);
-    await card(page, 'BVP-0102').getByRole('button', { name: 'បន្ថែម', exact: true }).click();
+    await card(page, 'BVP-0102').getByRole('button', { name: 'ច្រើនទៀត', exact: true }).click();
     await page.getByRole('menu').locator('span').filter({ hasText: /\S/ }).first().click();
     await sheet(page).getByText(km['teacher-comment']).waitFor();
     await settle(page, 300);
