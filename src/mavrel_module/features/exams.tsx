@@ -14,7 +14,7 @@ const ExamResultScreen = lazyWithHolders(
   examHolders,
 );
 const scoringModule = () =>
-  Promise.all([import('../screens/exam_scoring/ExamScoringScreenV2'), holdersLoaded(examHolders)]).then(
+  Promise.all([import('../screens/exam_scoring/ScoreOptionSheet'), holdersLoaded(examHolders)]).then(
     ([m]) => m,
   );
 

@@ -1,6 +1,5 @@
 import { memo, type ReactNode } from 'react';
 import { Deferred } from '../../../platform';
-import { AuthConfig } from '../../../zyl_auth';
 import { css, failureText, ZYColor, ZYLUtil, useZYL, type BuildContext } from '../../../zyl_util';
 import { Icon } from '../../../zyl_util/notices/Icon';
 import { SnackBarStatus } from '../../../zyl_util/notices';
@@ -9,10 +8,10 @@ import { DataNotFound } from '../../../zyl_util/views/DataNotFound';
 import { ZYCard } from '../../../zyl_util/views/ZYCard';
 import { ExamScoreContext } from '../../context/exam-context';
 import type { MFindByExam, MFindByExStudent } from '../../models/exam_scoring/m-exam-scoring';
-import { decimal } from '../../util';
+import { studentPhotoUrl } from '../../util';
 import { MyDropdownButton } from '../../views/MyDropdownButton';
 import { examCommentBottomSheet } from './ExamCommentSheet';
-import { lookUpSubjects } from './score-arithmetic';
+import { lookUpSubjects, showResult } from './score-arithmetic';
 import { getEditEnabled, readClassScoring, scoringModule, scoringRepo } from './scoring-values';
 
 const MORE_ICON = 0xef76;
@@ -21,14 +20,12 @@ const ADD_ICON = 0xf3bd;
 const REMOVE_ICON = 0xf264;
 
 export function pictureOf(student: MFindByExStudent): string {
-  return student.imagePath ? `${AuthConfig.webServer}/${student.imagePath}` : '';
+  return studentPhotoUrl(student.imagePath);
 }
 
 export function nameOf(z: ReturnType<typeof ZYLUtil.of>, student: MFindByExStudent): string {
   return z.translateBy({ en: student.studentEnglishName, km: student.studentName });
 }
-
-const fmt = (v: number | undefined) => (v === undefined ? '' : decimal(v));
 
 export function chip(text: string, background: number, key?: string): ReactNode {
   return (
@@ -200,7 +197,7 @@ const StudentCard = memo(function StudentCard({ ctx, data, student, onTap }: Stu
                     fontSize: 13,
                   }}
                 >
-                  {`${fmt(score)} /${fmt(max)}`}
+                  {`${showResult(score)} /${showResult(max)}`}
                 </span>
                 {/* Nothing scored yet has no grade: no empty chip then. */}
                 {bySubject || !student.examGrade
