@@ -2,8 +2,8 @@ import type { PointerEvent, ReactNode } from 'react';
 import { keepStyleSheet } from '../style';
 
 // The round icon button the screens use (MUI's) at rest, hovered, focused and pressed, as one
-// plain element under a class: a long list draws one per row, and a plain button mounts for a
-// fraction of the cost (the student list spends about a fifth less per frame of a fast scroll).
+// plain element under a class: a long list draws one per row, and a plain button costs less to
+// mount (bench/students: a fifth less time in the scroll handlers than with MUI's).
 const SHEET = [
   `.zy-icon-button{display:inline-flex;align-items:center;justify-content:center;position:relative;box-sizing:border-box;-webkit-tap-highlight-color:transparent;background-color:transparent;outline:0;border:0;margin:0;padding:8px;border-radius:50%;cursor:pointer;user-select:none;vertical-align:middle;appearance:none;text-decoration:none;text-align:center;flex:0 0 auto;font-size:1.5rem;color:rgba(0,0,0,0.54);transition:background-color 150ms cubic-bezier(0.4,0,0.2,1) 0ms}`,
   '@media (hover:hover){.zy-icon-button:hover{background-color:rgba(0,0,0,0.04)}}',
