@@ -2,13 +2,13 @@
 // fetched. Every screen says what went wrong and offers a way on.
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import type { E2EContext } from './harness';
+import { km } from '../src/zyl_util/lang/km';
+import { control, type E2EContext } from './harness';
 import { settle } from './flows';
 
 const BRANCHES = '**/api/userdatabase/get';
 
-async function signIn(t: E2EContext, lang: 'en' | 'km' = 'en', pass = 'teacher123') {
-  const page = t.page;
+async function signIn(t: E2EContext, lang: 'en' | 'km' = 'en', pass = 'teacher123', page = t.page) {
   await page.goto(t.baseUrl);
   const login = page.locator('[data-screen="login"]');
   await login.waitFor();
@@ -83,6 +83,59 @@ export const tests = {
     await classPage(page).getByRole('button', { name: 'ព្យាយាមម្តងទៀត' }).waitFor();
     await settle(page);
     await t.screenshot('failure-branches-km');
+  },
+
+  async 'the profile failing at sign-in: the classes say so, not "no class"; Retry loads the profile, then the classes'(
+    t: E2EContext,
+  ) {
+    const asked = async () =>
+      ((await control(t, 'requests?path=/api/study_class/teacher_class')) as { body: string }[]).map(
+        (r) => JSON.parse(r.body).EmployeeId as unknown,
+      );
+    for (const lang of ['en', 'km'] as const) {
+      const page = lang === 'en' ? t.page : await t.newPage();
+      let failing = true;
+      // Every load of the profile fails: the sign-in's own, the user holder's, the class list's.
+      await page.route('**/api/user/profile/info', (route) =>
+        failing
+          ? route.fulfill({
+              status: 500,
+              body: '{"Message":"Injected server error."}',
+              contentType: 'application/json',
+            })
+          : route.fallback(),
+      );
+      const before = (await asked()).length;
+      await signIn(t, lang, 'teacher123', page);
+      assert.match(
+        await failureShown(page),
+        lang === 'en' ? /Error occurred/ : new RegExp(km['error-occurred']),
+      );
+      assert.equal(await classPage(page).locator('[data-class-card]').count(), 0);
+      assert.deepEqual(
+        (await asked()).slice(before),
+        [],
+        'no class list is asked for without the employee id',
+      );
+      await settle(page);
+      await t.screenshot(`failure-profile-at-sign-in-${lang}`, page);
+
+      failing = false;
+      await classPage(page)
+        .getByRole('button', { name: lang === 'en' ? 'Retry' : km.retry })
+        .click();
+      await classPage(page).locator('[data-class-card]').first().waitFor();
+      assert.deepEqual(
+        (await asked()).slice(before),
+        [1021],
+        'the classes come with the teacher’s employee id',
+      );
+      assert.equal(await classPage(page).getByTestId('class-failure').count(), 0);
+      // The user holder shows the profile the class list loaded: the app bar has the teacher's picture.
+      await classPage(page)
+        .getByRole('button', { name: lang === 'en' ? 'Profile' : km.profile })
+        .waitFor();
+    }
   },
 
   async 'a token answer of 500 or garbage says "error-occurred"; a wrong password still says so'(

@@ -248,6 +248,10 @@ export const tests = {
   ) {
     const page = await openProfile(t);
     await profile(page).getByTestId('signature-box').click();
+    await page.getByTestId('bottom-sheet').waitFor();
+    await settle(page);
+    await page.waitForTimeout(300);
+    await t.screenshot('profile-signature-sheet-en');
     await page.getByTestId('bottom-sheet').getByRole('button', { name: 'Signature', exact: true }).click();
     await page.getByTestId('signature-pad').waitFor();
     await settle(page);

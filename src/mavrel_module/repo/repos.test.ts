@@ -88,8 +88,11 @@ describe('requests', () => {
       },
     ],
     [
-      'classes without a stored profile',
-      () => new Classes().getList(12),
+      'classes with a stored profile that has no employee id',
+      async () => {
+        storeProfile(stores, { LoginName: 'admin' });
+        return new Classes().getList(12);
+      },
       {
         method: 'POST',
         path: '/api/study_class/teacher_class',
@@ -173,6 +176,32 @@ describe('requests', () => {
   ])('%s', async (_, call, expected) => {
     await call();
     expect(seen).toStrictEqual([{ query: '', ...expected }]);
+  });
+});
+
+describe('the class list without a stored profile (the sign-in could not load it)', () => {
+  const PROFILE = '/api/user/profile/info';
+  afterEach(() => server.resetHandlers());
+  it.each<[string, number, [boolean, string], string[]]>([
+    ['loads the profile first and asks with its employee id', 200, [false, ''], [PROFILE, 'EmployeeId 1021']],
+    ['fails with the profile load, asking nothing with no id', 500, [true, 'error-occurred'], [PROFILE]],
+  ])('%s', async (_, profileStatus, [isError, message], asked) => {
+    reply = () => HttpResponse.json([]);
+    server.use(
+      http.post(`${API}${PROFILE}`, () => {
+        seen.push({ method: 'POST', path: PROFILE, query: '', db: null, body: null });
+        return profileStatus === 200
+          ? HttpResponse.json({ UserId: 'u-1', LoginName: 'teacher', ReferenceId: 1021 })
+          : HttpResponse.json({ Message: 'Injected server error.' }, { status: profileStatus });
+      }),
+    );
+    const res = await new Classes().getList(12);
+    expect([res.isError, res.message]).toStrictEqual([isError, message]);
+    expect(
+      seen.map((s) =>
+        s.path === PROFILE ? s.path : `EmployeeId ${(s.body as { EmployeeId: unknown }).EmployeeId}`,
+      ),
+    ).toStrictEqual(asked);
   });
 });
 

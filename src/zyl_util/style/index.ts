@@ -3,3 +3,4 @@ export * from './models';
 export * from './core-style';
 export * from './css';
 export * from './zy-util-styles';
+export * from './sheet';

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { ZYColor } from '../colors';
+import { ZYColor, type Argb } from '../colors';
 import { MyString } from '../helpers/strings';
 import { ParentStyle, TxtStyle } from '../style';
 import { cachedImageUrl } from './network-image';
@@ -15,14 +15,38 @@ export interface AvatarProps {
   style?: ParentStyle;
 }
 
+export interface AvatarLetter {
+  /** Blank or one letter, upper case. */
+  letter: string;
+  background: Argb;
+  color: Argb;
+}
+
+// The colour of a letter never changes; its making is kept, as long lists draw many letters.
+const letterColors = new Map<string, Argb>();
+
+/**
+ * What stands in for a person's picture: the name's first letter, upper case, on a colour of its
+ * own that is the same wherever that letter shows; with no name, "a" on the background colour.
+ */
+export function avatarLetter(name: string | undefined): AvatarLetter {
+  const hasName = name !== undefined && name.length > 0;
+  const first = hasName ? (Array.from(name)[0] ?? 'a').toUpperCase() : 'a';
+  let background = ZYColor.background;
+  if (hasName) {
+    const kept = letterColors.get(first);
+    background = kept ?? MyString.getRandomColor(first);
+    if (kept === undefined) letterColors.set(first, background);
+  }
+  return { letter: first.trim(), background, color: ZYColor.autoTextByColor(background) };
+}
+
 /**
  * A round picture of a person from the network-picture cache; while it loads nothing shows, and
  * when it cannot be shown the name's first letter stands in.
  */
 export function Avatar({ imageUrl, name, size, style }: AvatarProps) {
-  const hasName = name !== undefined && name.length > 0;
-  const letter = hasName ? (Array.from(name)[0] ?? 'a').toUpperCase() : 'a';
-  const color = hasName ? MyString.getRandomColor(letter) : ZYColor.background;
+  const { letter, background: color, color: letterColor } = avatarLetter(name);
   const [picture, setPicture] = useState<Picture>({ url: imageUrl, phase: imageUrl ? 'resolving' : 'failed' });
 
   useEffect(() => {
@@ -52,7 +76,7 @@ export function Avatar({ imageUrl, name, size, style }: AvatarProps) {
   circle.contentAlignment.center();
   circle.add(style, { override: true });
 
-  const letterStyle = new TxtStyle().fontSize(size !== undefined ? size / 2 : 15).textColor(ZYColor.autoTextByColor(color));
+  const letterStyle = new TxtStyle().fontSize(size !== undefined ? size / 2 : 15).textColor(letterColor);
   const settle = (phase: 'shown' | 'failed') => setPicture((p) => (p.url === imageUrl && p.src === current.src ? { ...p, phase } : p));
 
   return (

@@ -1,6 +1,14 @@
 import type { ReactNode } from 'react';
 import { ZYColor } from '../colors';
-import { Gestures, ParentStyle, ZYUtilStyles, type BoxSemantics } from '../style';
+import {
+  boxCss,
+  cssRule,
+  Gestures,
+  keepStyleSheet,
+  ParentStyle,
+  ZYUtilStyles,
+  type BoxSemantics,
+} from '../style';
 import { Parent } from './Parent';
 
 export interface ZYCardProps {
@@ -25,6 +33,17 @@ export function cardBox(style?: ParentStyle, tappable = false): ParentStyle {
   box.add(ZYUtilStyles.cardStyle, { override: true });
   box.add(style, { override: true });
   return box;
+}
+
+/**
+ * The card's look as a class, for long lists that draw their cards as plain elements: the rule
+ * is `cardBox()` at rest, written once into a stylesheet and again only when the app's card style
+ * changes. A list puts its own spacing and layout under a second class beside it
+ * (`.zy-card.my-row{...}`, so that it wins over the card's). Returns the class name.
+ */
+export function plainCardClass(): string {
+  keepStyleSheet('card', [ZYUtilStyles.cardStyle], () => cssRule('.zy-card', boxCss(cardBox().styleModel)));
+  return 'zy-card';
 }
 
 /** The white card; it shows ink only when it can be tapped. */

@@ -8,6 +8,7 @@ export * from './ZYBadge';
 export * from './ZYButton';
 export * from './ZYLBtn';
 export * from './ZYCard';
+export * from './PlainIconButton';
 export * from './MyListTile';
 export * from './DataNotFound';
 export * from './FailureView';

@@ -4,6 +4,7 @@ import { ZYColor } from '../../../zyl_util/colors';
 import { useBuildContext } from '../../../zyl_util/context';
 import { ZYRadio } from '../../../zyl_util/forms/marks';
 import { useZYL } from '../../../zyl_util/hooks';
+import { failureText } from '../../../zyl_util/lang/failure-text';
 import { ParentStyle, TxtStyle } from '../../../zyl_util/style';
 import { DataNotFound } from '../../../zyl_util/views/DataNotFound';
 import { Txt } from '../../../zyl_util/views/Txt';
@@ -77,7 +78,7 @@ export function ClassListSelector({ onSelected }: { onSelected: () => void | Pro
         style={{ height: '100%', overflowY: 'auto' }}
       >
         <DataNotFound
-          text={z.translate(failure.message.trim() === '' ? 'error-occurred' : failure.message)}
+          text={failureText(z, failure.message)}
           subtitle={z.translateBy({
             en: 'Pull down or tap Retry to try again.',
             km: 'ទាញចុះក្រោម ឬចុច ព្យាយាមម្តងទៀត ដើម្បីសាកល្បងម្តងទៀត។',

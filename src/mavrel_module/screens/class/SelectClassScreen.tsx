@@ -20,7 +20,8 @@ import { checkUpdate, requestPermission } from '../../util';
 import { AcademicListSelector } from './AcademicListSelector';
 import { ClassListSelector } from './ClassListSelector';
 import { DbListSelector } from './DbListSelector';
-import { initDbData, initListener, onWillPop, refreshChain } from './select-class-library';
+import { userHolder } from '../../startup/user-holder';
+import { initDbData, initListener, onWillPop, refreshChain, showProfileWithClasses } from './select-class-library';
 import { userAvatar } from './user-avatar';
 
 const CLOSE_ICON = 0xeb99;
@@ -60,6 +61,7 @@ export function SelectClassScreen({ isFirst, onSelected }: SelectClassScreenProp
       void checkUpdate(ctx);
     }
     const subscriptions = initListener(db, academic, classes);
+    subscriptions.push(showProfileWithClasses(userHolder(ctx), classes));
     initDbData(db);
     return () => subscriptions.forEach((off) => off());
     // Set up once per screen, with the context it opened in.

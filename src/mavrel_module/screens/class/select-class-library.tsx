@@ -1,4 +1,5 @@
 import { Deferred } from '../../../platform';
+import { UserFailure } from '../../../zyl_auth';
 import { ZYColor } from '../../../zyl_util/colors';
 import type { BuildContext } from '../../../zyl_util/context';
 import { TxtStyle } from '../../../zyl_util/style';
@@ -8,6 +9,7 @@ import { AcademicFailure, AcademicSuccess, type AcademicCubit } from '../../cubi
 import { ClassFailure, ClassSuccess, type ClassCubit } from '../../cubit/class/class-cubit';
 import { DbFailure, DbSuccess, type DbCubit } from '../../cubit/db/db-cubit';
 import type { FailureState } from '../../cubit/states';
+import type { UserHolderLike } from '../../startup/user-holder';
 
 /**
  * State of the class selection shared by every opening of it: the code of the branch of the last
@@ -39,6 +41,18 @@ export function initListener(db: DbCubit, academic: AcademicCubit, classes: Clas
     }),
     // The class holder's states start nothing.
   ];
+}
+
+/**
+ * When the sign-in could not load the teacher's profile, the class list loads it (it needs the
+ * employee id) and stores it; the user holder, which found none, is then asked again so that the
+ * app bar shows the teacher too. Returns the remover.
+ */
+export function showProfileWithClasses(users: UserHolderLike | null, classes: ClassCubit): () => void {
+  if (!users) return () => {};
+  return classes.subscribe((s) => {
+    if (s instanceof ClassSuccess && users.state instanceof UserFailure) void users.fetched();
+  });
 }
 
 /** Loads the branches unless they are there already (the screen opened again from home). */

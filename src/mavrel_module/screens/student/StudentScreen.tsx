@@ -7,6 +7,7 @@ import {
   DataNotFound,
   FailureView,
   Icon,
+  PlainIconButton,
   Txt,
   TxtStyle,
   useBuildContext,
@@ -24,7 +25,7 @@ import { MStudentFilter } from '../../models/student/m-student-filter';
 import { Util } from '../../util';
 import { buildCardLoading } from '../../views/CardLoading';
 import { SelectedClassLabel } from '../../views/SelectedClassLabel';
-import { StudentCard, StudentCardButton } from '../../views/student/StudentCard';
+import { StudentCard } from '../../views/student/StudentCard';
 import { StudentRows } from '../../views/student/StudentRows';
 import { StudentBuilder } from './StudentBuilder';
 import { StudentHistory } from './StudentHistory';
@@ -131,9 +132,9 @@ export function StudentListCard({ student, onHistory }: { student: MStudent; onH
     <StudentCard
       student={student}
       trailing={
-        <StudentCardButton label={z.translate('histories')} testId="history-button" onTap={onHistory}>
+        <PlainIconButton label={z.translate('histories')} testId="history-button" onTap={onHistory}>
           <Icon code={historyIcon} size={24} color={css(ZYColor.icon)} />
-        </StudentCardButton>
+        </PlainIconButton>
       }
     />
   );

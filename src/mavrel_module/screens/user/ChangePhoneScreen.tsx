@@ -1,29 +1,19 @@
-import { useEffect, useReducer, useRef, useState } from 'react';
-import { MyAuthContext, ZYLAuth } from '../../../zyl_auth';
+import { useEffect, useRef, useState } from 'react';
+import { ZYLAuth } from '../../../zyl_auth';
 import {
   css,
   dialCode,
-  failureText,
   Icon,
   SnackBarStatus,
-  TextEditingController,
   TextInputType,
   useBuildContext,
-  useFormKey,
   useZYL,
-  ZYAppBar,
   ZYColor,
-  ZYForm,
-  ZYLPin,
-  ZYLTransitions,
-  ZYTextField,
 } from '../../../zyl_util';
-import { ChangePage, CodeBadge, hideKeyboardOutside, underLoader } from './change-page';
-import { codeBody, codeStepFailure } from './ChangeEmailScreen';
+import { underLoader } from './change-page';
+import { CodeEntryPage, CodeRequestPage, codeStepFailure, commitLanded } from './code-exchange';
 import { PhoneCodeChannel } from './phone-code-channel';
 import { fullPhone, phoneError } from './profile-forms';
-import { CODE_SECONDS, RetryBtn } from './RetryBtn';
-import { leaveAsking, readServerProfile } from './unconfirmed';
 
 /** The server keeps a number without blanks or dashes. */
 const samePhone = (a: string | null | undefined, b: string) =>
@@ -121,79 +111,51 @@ export function DialCodeDialog({
 export function ChangePhoneScreen() {
   const z = useZYL();
   const [auth] = useState(() => new ZYLAuth());
-  const [controller] = useState(() => new TextEditingController());
-  const formKey = useFormKey();
-  const [busy, setBusy] = useState(false);
   const [dial, setDial] = useState('+855');
-  const busyNow = useRef(false);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => controller.subscribe(redraw), [controller]);
 
   const chooseDialCode = () =>
     void z.generalDialog(<DialCodeDialog onSelected={setDial} onClose={() => z.pop()} />, { shaded: true });
 
-  const submit = async () => {
-    if (busyNow.current || !(formKey.currentState?.validate() ?? false)) return;
-    busyNow.current = true;
-    setBusy(true);
-    try {
-      const phone = fullPhone(dial, controller.text);
-      const res = await auth.changePhone(phone);
-      // A request without an answer opened no session this screen knows of: Next asks again.
-      if (res.isError) void z.snackBar(failureText(z, codeStepFailure(res, false)), SnackBarStatus.danger);
-      else
-        z.to(
-          <ConfirmSmsScreen phone={phone} sessionToken={res.data?.sessionToken ?? ''} isResend={false} />,
-          {
-            transition: ZYLTransitions.UP,
-          },
-        );
-    } finally {
-      busyNow.current = false;
-      setBusy(false);
-    }
-  };
-
   return (
-    <ChangePage
+    <CodeRequestPage
       screen="change-phone"
       title={z.translate('change-phone')}
-      action={z.translate('next')}
-      busy={busy}
-      onAction={() => void submit()}
-      onLeave={() => void leaveAsking(z, controller.text.trim() !== '')}
-    >
-      <ZYForm formKey={formKey}>
-        <ZYTextField
-          controller={controller}
-          label={z.translate('new-phone')}
-          hint={z.translate('enter-new-phone')}
-          keyboardType={TextInputType.number}
-          autofocus
-          disabled={busy}
-          prefixBuilder={() => (
-            <button
-              type="button"
-              data-testid="dial-code"
-              onClick={chooseDialCode}
-              style={{
-                background: 'none',
-                border: 'none',
-                padding: '0 8px 0 4px',
-                fontSize: 14,
-                color: css(ZYColor.text),
-                fontFamily: 'inherit',
-                cursor: 'pointer',
-              }}
-            >
-              {dial}
-            </button>
-          )}
-          validator={(text) => phoneError(text, z.translate.bind(z))}
-          onSubmitted={() => void submit()}
-        />
-      </ZYForm>
-    </ChangePage>
+      field={{
+        label: z.translate('new-phone'),
+        hint: z.translate('enter-new-phone'),
+        keyboardType: TextInputType.number,
+        prefixBuilder: () => (
+          <button
+            type="button"
+            data-testid="dial-code"
+            onClick={chooseDialCode}
+            style={{
+              background: 'none',
+              border: 'none',
+              padding: '0 8px 0 4px',
+              fontSize: 14,
+              color: css(ZYColor.text),
+              fontFamily: 'inherit',
+              cursor: 'pointer',
+            }}
+          >
+            {dial}
+          </button>
+        ),
+        validator: (text) => phoneError(text, z.translate.bind(z)),
+      }}
+      send={async (text) => {
+        const phone = fullPhone(dial, text);
+        const res = await auth.changePhone(phone);
+        // A request without an answer opened no session this screen knows of: Next asks again.
+        if (res.isError) return { failure: codeStepFailure(res, false) };
+        return {
+          next: (
+            <ConfirmSmsScreen phone={phone} sessionToken={res.data?.sessionToken ?? ''} isResend={false} />
+          ),
+        };
+      }}
+    />
   );
 }
 
@@ -213,7 +175,6 @@ export function ConfirmSmsScreen({
   const z = useZYL();
   const ctx = useBuildContext();
   const [auth] = useState(() => new ZYLAuth());
-  const seconds = useRef(CODE_SECONDS);
   const committing = useRef(false);
 
   const commit = async (confirmToken: string) => {
@@ -221,28 +182,12 @@ export function ConfirmSmsScreen({
     committing.current = true;
     try {
       const res = await underLoader(z, () => auth.changePhone(phone, { confirmToken }));
-      if (res.isUnconfirmed) {
-        // The number may have changed; a second commit would then find no session and read as a
-        // wrong code. The server's profile tells.
-        const copy = await underLoader(z, () => readServerProfile(auth, (s) => samePhone(s.phone, phone)));
-        if (copy.kind !== 'found') {
-          const key = copy.kind === 'absent' ? 'no-answer-try-again' : 'server-copy-unread';
-          void z.snackBar(z.translate(key), SnackBarStatus.danger);
-          return;
-        }
-        void z.snackBar(z.translate('save-found-on-server'), SnackBarStatus.success);
-        await MyAuthContext.user(ctx).fetched(copy.server);
+      // Without an answer the number may have changed; a second commit would then find no
+      // session and read as a wrong code.
+      if (await commitLanded(z, ctx, auth, res, (s) => samePhone(s.phone, phone), 'awaited')) {
         z.pop();
         z.pop();
-        return;
       }
-      if (res.isError) {
-        void z.snackBar(failureText(z, res.message), SnackBarStatus.danger);
-        return;
-      }
-      await MyAuthContext.user(ctx).fetched();
-      z.pop();
-      z.pop();
     } finally {
       committing.current = false;
     }
@@ -257,32 +202,16 @@ export function ConfirmSmsScreen({
   }, [channel]);
 
   const submit = async (code: string) => {
-    if (seconds.current <= 0) return;
     if (!(await channel.submit(code))) void z.snackBar(z.translate('invalid-code'), SnackBarStatus.danger);
   };
 
   return (
-    <div
-      data-zy-screen="confirm-sms"
-      onPointerDown={hideKeyboardOutside(() => z.hideKeyboard())}
-      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}
-    >
-      <ZYAppBar title={z.translate('confirm-code')} />
-      <div style={codeBody}>
-        <CodeBadge />
-        <span style={{ fontSize: 14, color: css(ZYColor.subText), textAlign: 'center' }}>
-          {z.translate('your-code-has-sent-to', { phone })}
-        </span>
-        <div style={{ height: 20 }} />
-        <div style={{ width: '100%', maxWidth: 350 }}>
-          <ZYLPin onSubmitted={(code) => void submit(code)} label={z.translate('confirm-code')} />
-        </div>
-        <div style={{ height: 16 }} />
-        <RetryBtn
-          onRetry={() => z.replace(<ConfirmSmsScreen phone={phone} sessionToken={sessionToken} isResend />)}
-          onTick={(s) => (seconds.current = s)}
-        />
-      </div>
-    </div>
+    <CodeEntryPage
+      screen="confirm-sms"
+      sentTo={phone}
+      pinGap={20}
+      onCode={(code) => void submit(code)}
+      onResend={() => z.replace(<ConfirmSmsScreen phone={phone} sessionToken={sessionToken} isResend />)}
+    />
   );
 }

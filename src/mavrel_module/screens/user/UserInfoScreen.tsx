@@ -44,6 +44,7 @@ import { saveToken } from '../../messaging';
 import { ChangeEmailScreen } from './ChangeEmailScreen';
 import { ChangePasswordScreen } from './ChangePasswordScreen';
 import { ChangePhoneScreen } from './ChangePhoneScreen';
+import { ProfileAction } from './ProfileAction';
 import { genderText } from './profile-forms';
 import { leaveAsking } from './unconfirmed';
 import { UpdateGeneralInfoScreen } from './UpdateGeneralInfoScreen';
@@ -51,7 +52,6 @@ import { UserInfoWrapper } from './UserInfoWrapper';
 import { ZYSignature } from './ZYSignature';
 
 const EDIT_ICON = 0xec86;
-const CHEVRON = 0xea6e;
 const ICONS = {
   language: 0xf226,
   deletion: 0xf3bd,
@@ -118,33 +118,6 @@ function LabelTextUserInfo({ label, value, hideLine }: { label: string; value: s
         {value}
       </div>
     </div>
-  );
-}
-
-function ActionButtonUserInfo({
-  label,
-  icon,
-  color,
-  onTap,
-}: {
-  label: string;
-  icon: number;
-  color: string;
-  onTap: () => void;
-}) {
-  return (
-    <ZYCard
-      onTap={onTap}
-      style={new ParentStyle()
-        .padding({ horizontal: 16, vertical: 14 })
-        .margin({ horizontal: 16, bottom: 8 })}
-    >
-      <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-        <Icon code={icon} size={22} color={color} />
-        <span style={{ flex: 1, fontSize: 14, color: css(ZYColor.text) }}>{label}</span>
-        <Icon code={CHEVRON} size={20} color={css(ZYColor.border)} />
-      </div>
-    </ZYCard>
   );
 }
 
@@ -307,37 +280,43 @@ export function UserInfoScreen({ showBackButton }: { showBackButton: boolean }) 
 
   const settings = () => (
     <div data-testid="profile-settings" style={{ display: 'flex', flexDirection: 'column' }}>
-      <ActionButtonUserInfo
+      <ProfileAction
+        layout="card"
         label={z.translate('change-language')}
         icon={ICONS.language}
         color="#512da8"
         onTap={openLanguage}
       />
-      <ActionButtonUserInfo
+      <ProfileAction
+        layout="card"
         label={z.translateBy({ en: 'Delete Account', km: 'លុបគណនី' })}
         icon={ICONS.deletion}
         color={css(ZYColor.danger)}
         onTap={openDeletion}
       />
-      <ActionButtonUserInfo
+      <ProfileAction
+        layout="card"
         label={z.translate('change-phone')}
         icon={ICONS.phone}
         color={css(ZYColor.success)}
         onTap={() => z.to(<ChangePhoneScreen />)}
       />
-      <ActionButtonUserInfo
+      <ProfileAction
+        layout="card"
         label={z.translate('change-email')}
         icon={ICONS.email}
         color="#f44336"
         onTap={() => z.to(<ChangeEmailScreen />)}
       />
-      <ActionButtonUserInfo
+      <ProfileAction
+        layout="card"
         label={z.translate('change-password')}
         icon={ICONS.password}
         color="#2196f3"
         onTap={() => z.to(<ChangePasswordScreen />)}
       />
-      <ActionButtonUserInfo
+      <ProfileAction
+        layout="card"
         label={z.translate('logout')}
         icon={ICONS.logout}
         color={css(ZYColor.danger)}

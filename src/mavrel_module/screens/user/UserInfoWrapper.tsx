@@ -28,6 +28,7 @@ import {
 } from '../../../zyl_util';
 import { userPictureUrl } from './user-picture';
 import { fullName } from './profile-forms';
+import { ProfileAction } from './ProfileAction';
 import { readServerProfile } from './unconfirmed';
 import { ScreenRoot } from '../../views/ScreenRoot';
 
@@ -143,50 +144,6 @@ export async function uploadUserPhoto(
   return true;
 }
 
-function PhotoAction({
-  label,
-  icon,
-  color,
-  onTap,
-}: {
-  label: string;
-  icon: number;
-  color: string;
-  onTap: () => void;
-}) {
-  return (
-    <button
-      type="button"
-      onClick={onTap}
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        gap: 6,
-        background: 'none',
-        border: 'none',
-        cursor: 'pointer',
-        fontFamily: 'inherit',
-      }}
-    >
-      <span
-        style={{
-          width: 50,
-          height: 50,
-          borderRadius: 25,
-          border: `1px solid ${css(ZYColor.border)}`,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <Icon code={icon} size={24} color={color} />
-      </span>
-      <span style={{ fontSize: 13, color: css(ZYColor.subText) }}>{label}</span>
-    </button>
-  );
-}
-
 /** Camera, gallery or delete for the profile photo; `onDone` runs once an upload has ended. */
 export function PhotoOptionsUserInfo({ user, onDone }: { user: MUserInfo; onDone: () => void }) {
   const z = useZYL();
@@ -215,19 +172,27 @@ export function PhotoOptionsUserInfo({ user, onDone }: { user: MUserInfo; onDone
       data-testid="photo-options"
       style={{ display: 'flex', justifyContent: 'space-around', padding: '12px 0 20px' }}
     >
-      <PhotoAction
+      <ProfileAction
+        layout="tile"
         label={z.translate('camera')}
         icon={CAMERA_ICON}
         color="#2e7d32"
         onTap={() => void fromSource(true)}
       />
-      <PhotoAction
+      <ProfileAction
+        layout="tile"
         label={z.translate('gallery')}
         icon={GALLERY_ICON}
         color="#1565c0"
         onTap={() => void fromSource(false)}
       />
-      <PhotoAction label={z.translate('delete')} icon={DELETE_ICON} color="#c62828" onTap={askDelete} />
+      <ProfileAction
+        layout="tile"
+        label={z.translate('delete')}
+        icon={DELETE_ICON}
+        color="#c62828"
+        onTap={askDelete}
+      />
     </div>
   );
 }

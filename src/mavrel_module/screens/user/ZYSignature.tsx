@@ -17,6 +17,7 @@ import {
 import { downloadFile } from '../../../zyl_util/files';
 import { readDeviceSignature, SignatureRepo, writeDeviceSignature } from '../../repo/signature-repo';
 import { MySignature } from './MySignature';
+import { ProfileAction } from './ProfileAction';
 import { UnconfirmedNotice, type Unconfirmed } from './unconfirmed';
 
 const PEN_ICON = 0xf04a;
@@ -39,53 +40,6 @@ function cropSignature(z: ZYLUtilities, picture: Blob): Promise<File | null> {
     maxWidth: 300,
     maxHeight: 250,
   });
-}
-
-function OptionRow({
-  label,
-  icon,
-  color,
-  onTap,
-}: {
-  label: string;
-  icon: number;
-  color: string;
-  onTap: () => void;
-}) {
-  return (
-    <button
-      type="button"
-      onClick={onTap}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 12,
-        width: '100%',
-        padding: '10px 16px',
-        background: 'none',
-        border: 'none',
-        fontSize: 14,
-        fontFamily: 'inherit',
-        color: css(ZYColor.text),
-        cursor: 'pointer',
-      }}
-    >
-      <span
-        style={{
-          width: 36,
-          height: 36,
-          borderRadius: 18,
-          border: `1px solid ${css(ZYColor.border)}`,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <Icon code={icon} size={20} color={color} />
-      </span>
-      {label}
-    </button>
-  );
 }
 
 /** The server's signature now: its picture, none, or why it could not be read. */
@@ -253,14 +207,16 @@ export function ZYSignature({ onUnsaved }: { onUnsaved?: (unsaved: boolean) => v
   const options = () =>
     void z.bottomSheet(
       [
-        <OptionRow
+        <ProfileAction
+          layout="row"
           key="photo"
           label={z.translate('photo')}
           icon={PHOTO_ICON}
           color={css(ZYColor.blue)}
           onTap={() => void fromGallery()}
         />,
-        <OptionRow
+        <ProfileAction
+          layout="row"
           key="pad"
           label={z.translate('signature')}
           icon={PEN_ICON}

@@ -1,9 +1,18 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { AuthConfig } from '../../../zyl_auth';
-import { BuildContextReact, setCachedImageUrl } from '../../../zyl_util';
+import {
+  Avatar,
+  boxCss,
+  BuildContextReact,
+  cardBox,
+  ParentStyle,
+  PlainIconButton,
+  setCachedImageUrl,
+  ZYUtilStyles,
+} from '../../../zyl_util';
 import { MStudent } from '../../models/student/m-student';
 import { renderWithHolders, settle } from '../../test-support/test-app';
-import { prepareStudentPhotos, StudentCard, StudentCardButton } from './StudentCard';
+import { prepareStudentPhotos, StudentCard } from './StudentCard';
 
 const student = (code: string, imagePath?: string) =>
   MStudent.fromJson({
@@ -137,6 +146,56 @@ describe('student card photo', () => {
   });
 });
 
+describe('the plain student card is the kit’s card and avatar', () => {
+  it.each([
+    ['a Latin name', 'dara Sok', 'ដារា', 'en'],
+    ['a Khmer name', 'dara Sok', 'ដារា', 'km'],
+  ])('%s: the letter and its colours are the avatar’s', async (_, en, kh, lang) => {
+    const s = MStudent.fromJson({ Id: 1, StudentCode: 'K1', StudentNameEn: en, StudentNameKh: kh });
+    renderWithHolders(
+      <>
+        <StudentCard student={s} />
+        <div data-testid="kit">
+          <Avatar imageUrl="" name={lang === 'en' ? en : kh} />
+        </div>
+      </>,
+      { lang },
+    );
+    await settle();
+    const kit = screen.getByTestId('kit').querySelector('[data-zy-box]') as HTMLElement;
+    const kitLetter = kit.querySelector('[data-zy-text]') as HTMLElement;
+    const circle = card('K1').querySelector('[data-zy-avatar]') as HTMLElement;
+    const plainLetter = circle.firstElementChild as HTMLElement;
+    expect([circle.style.backgroundColor, plainLetter.style.color, plainLetter.textContent]).toStrictEqual([
+      kit.style.backgroundColor,
+      kitLetter.style.color,
+      kitLetter.textContent,
+    ]);
+  });
+
+  it('its box is the kit card’s, and follows the app’s card style', async () => {
+    const before = ZYUtilStyles.cardStyle;
+    try {
+      const rule = () => document.querySelector('style[data-zy-sheet="card"]')!.textContent!;
+      const r = renderWithHolders(<StudentCard student={student('L1')} />);
+      await settle();
+      expect(card('L1').classList.contains('zy-card')).toBe(true);
+      const kit = boxCss(cardBox().styleModel);
+      expect(rule()).toContain(`border-radius:${kit.borderRadius}`);
+      expect(rule()).toContain(`box-shadow:${kit.boxShadow}`);
+      expect(rule()).toContain(`background-color:${kit.backgroundColor}`);
+      r.unmount();
+      ZYUtilStyles.cardStyle = new ParentStyle().borderRadius({ all: 25 }).elevation(3, 0.1);
+      renderWithHolders(<StudentCard student={student('L2')} />);
+      await settle();
+      expect(rule()).toContain('border-radius:25px 25px 25px 25px');
+      expect(rule()).toContain(`box-shadow:${boxCss(cardBox().styleModel).boxShadow}`);
+    } finally {
+      ZYUtilStyles.cardStyle = before;
+    }
+  });
+});
+
 describe('student card button', () => {
   it('is a button named by its label that answers a tap', async () => {
     const taps: string[] = [];
@@ -144,9 +203,9 @@ describe('student card button', () => {
       <StudentCard
         student={student('F1')}
         trailing={
-          <StudentCardButton label="Histories" testId="history-button" onTap={() => taps.push('F1')}>
+          <PlainIconButton label="Histories" testId="history-button" onTap={() => taps.push('F1')}>
             <span>i</span>
-          </StudentCardButton>
+          </PlainIconButton>
         }
       />,
     );
