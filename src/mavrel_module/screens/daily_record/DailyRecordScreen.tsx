@@ -49,9 +49,10 @@ import { showBottomSheetSelectMultiStudents } from '../../views/student/SelectMu
 import { buildActions } from './DailyRecordActions';
 import { DailyRecordDetailScreen } from './DailyRecordDetailScreen';
 import { showAddOrUpdate } from './DailyRecordForm';
-import { buildAttachments, buildStudents, studentsOf, TypeTitle } from './daily-record-views';
+import { buildStudents, studentsOf, TypeTitle } from './daily-record-views';
 import { FitText } from '../home/FitText';
 import { ScreenRoot } from '../../views/ScreenRoot';
+import { AttachmentStrip, dailyRecordStrip } from '../../views/attachment/attachment-strip';
 
 const calendarIcon = 0xeb27;
 const personIcon = 0xf264;
@@ -262,7 +263,7 @@ function RecordCard({ ctx, record }: { ctx: BuildContext; record: MDailyRecord }
             />
           </div>
           <Txt text={record.description ?? ''} style={new TxtStyle().fontSize(14).textColor(ZYColor.text)} />
-          {buildAttachments(ctx, record.attachments ?? [])}
+          <AttachmentStrip items={record.attachments ?? []} look={dailyRecordStrip} />
           {record.isWholeClass ? (
             <Txt
               text={z.translate('all-students')}
