@@ -10,8 +10,8 @@ import { SelectedClassLabel } from '../../views/SelectedClassLabel';
 import { getAttDateFilter } from '../attendance_entry/att-library';
 import { AttListingFilterFilter, AttSummaryFilter, ClassMoveMentFilter } from './report-filters';
 import { OrderBySelector, OrderDirSelector, ReportListView, ReportSelector } from './report-views';
+import { sharedIcons } from '../../views/icons';
 
-const FILTER_ICON = 0xed27;
 
 /** The catalogue request the screen opens with, whatever was applied on an earlier visit. */
 export function initialReportFilter(): MReportFilter {
@@ -111,7 +111,7 @@ export function AttendanceReportScreen() {
         }
         actions={[
           <IconButton key="filter" aria-label={z.translate('filter')} onClick={showFilter} sx={{ color: fg }}>
-            <Icon code={FILTER_ICON} size={24} />
+            <Icon code={sharedIcons.filter} size={24} />
           </IconButton>,
         ]}
       />

@@ -21,8 +21,8 @@ import { buildCardLoading } from '../../views/CardLoading';
 import { myBottomTab } from '../../views/MyBottomTab';
 import { SelectedClassLabel } from '../../views/SelectedClassLabel';
 import { AttSummaryBuilder, AttSummaryCard, Filter, FilterResult } from './summary-views';
+import { sharedIcons } from '../../views/icons';
 
-const FILTER_ICON = 0xed27;
 
 /** The filter the summary opens with: this year up to the end of this month, statuses 1 to 5, by session. */
 export function firstSummaryFilter(now: Date = new Date()): MAttSummaryFilter {
@@ -94,7 +94,7 @@ export function AttendanceSummaryScreen() {
   const fg = css(ZYColor.autoTextByColor(ZYColor.primary));
   const filterButton = (
     <IconButton aria-label={z.translate('filter')} onClick={showFilter} sx={{ color: fg }}>
-      <Icon code={FILTER_ICON} size={24} />
+      <Icon code={sharedIcons.filter} size={24} />
     </IconButton>
   );
   return (

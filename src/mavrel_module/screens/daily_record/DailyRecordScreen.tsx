@@ -53,10 +53,9 @@ import { buildStudents, studentsOf, TypeTitle } from './daily-record-views';
 import { FitText } from '../home/FitText';
 import { ScreenRoot } from '../../views/ScreenRoot';
 import { AttachmentStrip, dailyRecordStrip } from '../../views/attachment/attachment-strip';
+import { sharedIcons } from '../../views/icons';
 
-const calendarIcon = 0xeb27;
 const personIcon = 0xf264;
-const addIcon = 0xea13;
 
 /** The "All" tab: every type. */
 export const allTypes = new MDailyRecordType({ id: 0, name: 'ទាំងអស់', englishName: 'All' });
@@ -162,7 +161,7 @@ export function DailyRecordScreen() {
             })
           }
         >
-          <Icon code={calendarIcon} size={18} color={css(ZYColor.primary)} />
+          <Icon code={sharedIcons.calendar} size={18} color={css(ZYColor.primary)} />
           <FitText text={rangeLabel} max={13} min={10} style={{ textAlign: 'left' }} />
         </div>
         <div
@@ -224,7 +223,7 @@ export function DailyRecordScreen() {
             onClick={() => showAddOrUpdate(ctx)}
             sx={{ backgroundColor: css(ZYColor.primary), zIndex: 1 }}
           >
-            <Icon code={addIcon} size={26} color="#fff" />
+            <Icon code={sharedIcons.add} size={26} color="#fff" />
           </Fab>
         </Tooltip>
       </div>
