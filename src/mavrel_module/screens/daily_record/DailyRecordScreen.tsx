@@ -44,7 +44,7 @@ import {
   type DateSelectorValue,
 } from '../../views/DateSelectorBottomSheet';
 import { myBottomTab } from '../../views/MyBottomTab';
-import { SelectedClassLabel } from '../../views/SelectedClassLabel';
+import { ClassTitle } from '../../views/SelectedClassLabel';
 import { showBottomSheetSelectMultiStudents } from '../../views/student/SelectMultiStudents';
 import { buildActions } from './DailyRecordActions';
 import { DailyRecordDetailScreen } from './DailyRecordDetailScreen';
@@ -131,10 +131,7 @@ export function DailyRecordScreen() {
     >
       <ZYAppBar
         title={
-          <div style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
-            <span>{z.translate('daily-record')}</span>
-            <SelectedClassLabel />
-          </div>
+          <ClassTitle title={z.translate('daily-record')} />
         }
         searchable={!loading}
         onSubmitted={(text) => reload({ search: text })}
