@@ -321,7 +321,7 @@ Object.assign(tests, {
     await until('new classwork at the head', async () => (await head.innerText()).includes('Chapter 5 quiz'));
     await until(
       'its attachments re-read',
-      async () => (await head.getByTestId('card-attachment').count()) === 2,
+      async () => (await head.getByTestId('attachment-tile').count()) === 2,
     );
 
     // Edit: remove the photo, add a 2.5 MiB picture (three parts).
@@ -351,7 +351,7 @@ Object.assign(tests, {
       Object.keys(saves[2][0]).filter((k) => saves[2][0][k] !== null),
       ['Id', 'IsDelete'],
     );
-    await until('edited attachments', async () => (await head.getByTestId('card-attachment').count()) === 2);
+    await until('edited attachments', async () => (await head.getByTestId('attachment-tile').count()) === 2);
 
     // Scoring: mark a pending work, score it; 12 of 10 is refused before it is sent.
     await head.click();

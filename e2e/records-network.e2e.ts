@@ -208,7 +208,7 @@ const classworkCases: Case[] = [
       await cwForm(page).getByRole('button', { name: lang === 'en' ? 'Close' : 'បិទ' }).click();
       await cwForm(page).waitFor({ state: 'detached' });
       const card = cwCards(page).filter({ hasText: text }).first();
-      await until('the file attached', async () => (await card.getByTestId('card-attachment').count()) === 1);
+      await until('the file attached', async () => (await card.getByTestId('attachment-tile').count()) === 1);
       assert.equal((await seen(t, '/api/classwork/create')).length, 1);
     },
   },

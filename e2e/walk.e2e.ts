@@ -300,7 +300,7 @@ async function setAndScoreClasswork(w: Walk) {
   await form.waitFor({ state: 'detached' });
   await formKeys.returned();
   const head = list.getByTestId('classwork-card').filter({ hasText: description }).first();
-  await until('its attachments', async () => (await head.getByTestId('card-attachment').count()) === 2);
+  await until('its attachments', async () => (await head.getByTestId('attachment-tile').count()) === 2);
 
   await head.click();
   const scoring = page.locator('[data-page="classwork-scoring"]');

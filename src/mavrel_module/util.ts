@@ -1,6 +1,6 @@
 import { createElement, Fragment } from 'react';
 import { Deferred, devicePort, isNativePlatform, lifecyclePort } from '../platform';
-import { AuthConfig, ZYFbRemoteConfig } from '../zyl_auth';
+import { getUrl, ZYFbRemoteConfig } from '../zyl_auth';
 import { CheckboxModel } from '../zyl_util/forms/checkbox-model';
 import { MyString } from '../zyl_util/helpers/strings';
 import { css, ZYColor } from '../zyl_util/colors';
@@ -38,13 +38,17 @@ export const Util = {
 };
 
 /**
- * The address of a student's photo on the web server, or the empty text when the student has
- * none: a photo-less student then shows initials instead of asking the web root for a picture.
+ * Where a stored file is fetched from: a full address as it is, a path on the web server, or the
+ * empty text when there is no path (a photo-less student then shows initials instead of asking
+ * the web root for a picture).
  */
-export function studentPhotoUrl(path: string | null | undefined): string {
+export function fileUrl(path: string | null | undefined): string {
   const p = (path ?? '').trim();
-  return p === '' ? '' : `${AuthConfig.webServer}/${p}`;
+  return p === '' ? '' : getUrl(p);
 }
+
+/** The address of a student's photo: the same as any stored file's. */
+export const studentPhotoUrl = fileUrl;
 
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 

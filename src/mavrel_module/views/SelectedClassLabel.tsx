@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { css, useBuildContext, useZYL, ZYColor } from '../../zyl_util';
 import { ClassContext } from '../context/class-context';
 
@@ -30,6 +30,16 @@ export function SelectedClassLabel() {
       >
         {text}
       </span>
+    </div>
+  );
+}
+
+/** A screen's title with the chosen class's name under it. */
+export function ClassTitle({ title }: { title: ReactNode }) {
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
+      <span>{title}</span>
+      <SelectedClassLabel />
     </div>
   );
 }

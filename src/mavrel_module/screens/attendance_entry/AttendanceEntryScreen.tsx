@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import { useHolderState } from '../../../platform';
 import {
   css,
@@ -27,6 +26,7 @@ import { SessionFailure, SessionLoading, SessionSuccess } from '../../cubit/sess
 import type { MSession } from '../../models/session/m-session';
 import { FilterItem, FilterResults } from '../../views/FilterResults';
 import { SelectedClassLabel } from '../../views/SelectedClassLabel';
+import { FilterButton } from '../../views/FilterButton';
 import { SessionList } from '../../views/session/SessionList';
 import { actionButtons } from './action-buttons';
 import { attIcons } from './att-icons';
@@ -146,7 +146,6 @@ export function AttendanceEntryScreen() {
   useBackHandler(leave);
   const { orderBy, orderDir } = getAttOrder();
   const fg = css(ZYColor.autoTextByColor(ZYColor.primary));
-  const filterLabel = z.translate('filter');
   const backLabel = z.translate('back');
 
   return (
@@ -185,15 +184,7 @@ export function AttendanceEntryScreen() {
             builder={(_, data) => <SetLeaveTypeForAll dimmed={!data.approver && data.allLocked} />}
           />,
           sessionsLoading ? null : (
-            <Tooltip key="filter" title={filterLabel}>
-              <IconButton
-                aria-label={filterLabel}
-                onClick={() => openFilter(ctx, onApplied)}
-                sx={{ color: fg }}
-              >
-                <Icon code={attIcons.filter} size={24} />
-              </IconButton>
-            </Tooltip>
+            <FilterButton key="filter" tooltip onClick={() => openFilter(ctx, onApplied)} />
           ),
         ]}
       />

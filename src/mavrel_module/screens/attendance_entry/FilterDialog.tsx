@@ -2,7 +2,8 @@ import { useState } from 'react';
 import { ParentStyle, useZYL, ZYButton, ZYColor, ZYDatePicker2, ZYDropdown } from '../../../zyl_util';
 import { fieldText } from '../../util';
 import { attIcons } from './att-icons';
-import { getAttDate, getAttOrder, ORDER_DIRS, ORDER_FIELDS, setAttFilter } from './att-library';
+import { getAttDate, getAttOrder, ORDER_FIELDS, setAttFilter } from './att-library';
+import { ORDER_DIRS_DESC_FIRST } from '../../views/icons';
 
 const DAY_MS = 86_400_000;
 /** The sheet offers a thousand days either side of the moment it opens. */
@@ -66,7 +67,7 @@ export function FilterDialog({
           <ZYDropdown
             label={z.translate('order-dir')}
             value={orderDir}
-            items={ORDER_DIRS.map((d) => ({ value: d, child: fieldText(z.translate.bind(z), d) }))}
+            items={ORDER_DIRS_DESC_FIRST.map((d) => ({ value: d, child: fieldText(z.translate.bind(z), d) }))}
             onChanged={(v) => v && setOrderDir(v)}
           />
         </div>

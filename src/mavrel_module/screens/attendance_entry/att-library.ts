@@ -5,7 +5,6 @@ import { AttendanceRepo } from '../../repo/attendance-repo';
 /** The attendance day's pattern in every attendance request. */
 export const ATT_SERVER_DATE = 'M/dd/yyyy';
 export const ORDER_FIELDS = ['StudentCode', 'StudentEnglishName', 'StudentName'] as const;
-export const ORDER_DIRS = ['DESC', 'ASC'] as const;
 
 // The day and order of the entry screen outlive the screen: it reopens where the teacher left it.
 let attDate: Date | undefined;

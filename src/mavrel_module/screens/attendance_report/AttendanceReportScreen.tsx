@@ -1,17 +1,16 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import IconButton from '@mui/material/IconButton';
-import { css, Icon, useBuildContext, useZYL, ZYAppBar, ZYButton, ZYColor } from '../../../zyl_util';
+import { css, useBuildContext, useZYL, ZYAppBar, ZYButton, ZYColor } from '../../../zyl_util';
 import { ExamScoringContext } from '../../context/exam-scoring-context';
 import { SessionContext } from '../../context/session-context';
 import { ReportSuccess } from '../../cubit/report/report-cubit';
 import type { MReport } from '../../models/report/m-report';
 import { MReportFilter } from '../../models/report/m-report-filter';
-import { SelectedClassLabel } from '../../views/SelectedClassLabel';
+import { ClassTitle } from '../../views/SelectedClassLabel';
 import { getAttDateFilter } from '../attendance_entry/att-library';
 import { AttListingFilterFilter, AttSummaryFilter, ClassMoveMentFilter } from './report-filters';
 import { OrderBySelector, OrderDirSelector, ReportListView, ReportSelector } from './report-views';
+import { FilterButton } from '../../views/FilterButton';
 
-const FILTER_ICON = 0xed27;
 
 /** The catalogue request the screen opens with, whatever was applied on an earlier visit. */
 export function initialReportFilter(): MReportFilter {
@@ -96,7 +95,6 @@ export function AttendanceReportScreen() {
     });
   };
 
-  const fg = css(ZYColor.autoTextByColor(ZYColor.primary));
   return (
     <div
       data-zy-screen="attendance-report"
@@ -104,15 +102,10 @@ export function AttendanceReportScreen() {
     >
       <ZYAppBar
         title={
-          <div style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
-            <span>{z.translate('attendance-report')}</span>
-            <SelectedClassLabel />
-          </div>
+          <ClassTitle title={z.translate('attendance-report')} />
         }
         actions={[
-          <IconButton key="filter" aria-label={z.translate('filter')} onClick={showFilter} sx={{ color: fg }}>
-            <Icon code={FILTER_ICON} size={24} />
-          </IconButton>,
+          <FilterButton key="filter" onClick={showFilter} />,
         ]}
       />
       <div style={{ flex: 1, minHeight: 0, background: css(ZYColor.background) }}>

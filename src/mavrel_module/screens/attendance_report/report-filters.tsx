@@ -21,9 +21,9 @@ import type { MShift } from '../../models/shift/m-shift';
 import { previewReport, printReport, type ReportData } from '../report';
 import { SessionSelector } from '../../views/session/SessionSelector';
 import { getAttDateFilter } from '../attendance_entry/att-library';
+import { sharedIcons } from '../../views/icons';
 
 const PRINT_ICON = 0xf029;
-const PREVIEW_ICON = 0xecb5;
 const ORANGE = 0xffff9800;
 
 export type SummaryBy = 'Session' | 'Rule';
@@ -107,7 +107,7 @@ function Buttons({ report, data }: { report: MReport; data: () => ReportData }) 
         <div style={{ flex: 1 }}>
           <ZYButton
             text={z.translate('preview')}
-            icon={PREVIEW_ICON}
+            icon={sharedIcons.eye}
             color={ZYColor.blue}
             onTap={() => {
               const d = data();

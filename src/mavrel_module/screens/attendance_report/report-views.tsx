@@ -17,6 +17,7 @@ import { fieldText } from '../../util';
 import { holderOf } from '../../context/holder-of';
 import { ReportCubit, ReportFailure, ReportSuccess, type ReportState } from '../../cubit/report/report-cubit';
 import type { MReport } from '../../models/report/m-report';
+import { ORDER_DIRS } from '../../views/icons';
 
 const PIE_CHART_ICON = 0xeff5;
 
@@ -181,7 +182,6 @@ export function ReportSelector({
 }
 
 export const ORDER_KEYS = ['ReportCode', 'Description', 'ReportTypeName', 'CreatedDate'] as const;
-export const ORDER_DIRS = ['ASC', 'DESC'] as const;
 
 export function OrderBySelector({
   value,

@@ -1,11 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
-import IconButton from '@mui/material/IconButton';
 import { useHolderListener } from '../../../platform';
 import {
   css,
   DataNotFound,
   FailureView,
-  Icon,
   MyDate,
   useBuildContext,
   useZYL,
@@ -19,10 +17,10 @@ import { AttSummaryLoading } from '../../cubit/attendance/att-summary-cubit';
 import { MAttSummaryFilter } from '../../models/attendance/m-att-summary';
 import { buildCardLoading } from '../../views/CardLoading';
 import { myBottomTab } from '../../views/MyBottomTab';
-import { SelectedClassLabel } from '../../views/SelectedClassLabel';
+import { ClassTitle } from '../../views/SelectedClassLabel';
 import { AttSummaryBuilder, AttSummaryCard, Filter, FilterResult } from './summary-views';
+import { FilterButton } from '../../views/FilterButton';
 
-const FILTER_ICON = 0xed27;
 
 /** The filter the summary opens with: this year up to the end of this month, statuses 1 to 5, by session. */
 export function firstSummaryFilter(now: Date = new Date()): MAttSummaryFilter {
@@ -91,12 +89,7 @@ export function AttendanceSummaryScreen() {
     );
   };
 
-  const fg = css(ZYColor.autoTextByColor(ZYColor.primary));
-  const filterButton = (
-    <IconButton aria-label={z.translate('filter')} onClick={showFilter} sx={{ color: fg }}>
-      <Icon code={FILTER_ICON} size={24} />
-    </IconButton>
-  );
+  const filterButton = <FilterButton onClick={showFilter} />;
   return (
     <div
       data-zy-screen="attendance-summary"
@@ -104,10 +97,7 @@ export function AttendanceSummaryScreen() {
     >
       <ZYAppBar
         title={
-          <div style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
-            <span>{z.translate('attendance-summary')}</span>
-            <SelectedClassLabel />
-          </div>
+          <ClassTitle title={z.translate('attendance-summary')} />
         }
         searchable={!loading}
         onSubmitted={(text) => load(filter.copyWith({ search: text }))}

@@ -26,8 +26,8 @@ import type { MAttSummary, MAttSummaryFilter } from '../../models/attendance/m-a
 import type { MSessionByClass } from '../../models/session/m-session-by-class';
 import { studentPhotoUrl, Util } from '../../util';
 import { FilterItem } from '../../views/FilterResults';
+import { sharedIcons } from '../../views/icons';
 
-const CALENDAR_ICON = 0xeb27;
 const TIMER_ICON = 0xf215;
 
 export interface AttSummaryBuilderProps {
@@ -62,7 +62,7 @@ export function FilterResult({ filter }: { filter: MAttSummaryFilter }) {
   const chips: ReactNode[] = [];
   if (filter.fromDate) {
     chips.push(
-      <FilterItem key="date" icon={CALENDAR_ICON} text={`${filter.fromDate} - ${filter.toDate ?? ''}`} />,
+      <FilterItem key="date" icon={sharedIcons.calendar} text={`${filter.fromDate} - ${filter.toDate ?? ''}`} />,
     );
   }
   if (filter.summaryBy === 'Session' && filter.sessionId !== undefined && filter.sessionId !== 'null') {
@@ -269,7 +269,7 @@ export function Filter({
       <ZYDatePicker2
         label={z.translate('date')}
         hint={z.translate('select-date')}
-        icon={CALENDAR_ICON}
+        icon={sharedIcons.calendar}
         format={Format.date}
         isRange
         clearable

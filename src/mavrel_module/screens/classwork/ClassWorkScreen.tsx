@@ -1,7 +1,5 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import Fab from '@mui/material/Fab';
-import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import { useHolder, useHolderListener, useHolderState } from '../../../platform';
 import { CubitStatus } from '../../../zyl_auth';
 import {
@@ -32,6 +30,7 @@ import {
 import { MyBottomTab, myBottomTabHeight } from '../../views/MyBottomTab';
 import './fit-tabs.css';
 import { SelectedClassLabel } from '../../views/SelectedClassLabel';
+import { FilterButton } from '../../views/FilterButton';
 import { ClassworkCard } from './ClassworkCard';
 import { showClassworkFilter } from './ClassworkFilterSheet';
 import { openClassworkForm } from './classwork-pages';
@@ -163,7 +162,6 @@ export function ClassWorkScreen() {
     date.key === 'custom-date'
       ? `${ZYLUtil.dateFormat(date.from, { format: 'dd MMM yyyy' })} - ${ZYLUtil.dateFormat(date.to, { format: 'dd MMM yyyy' })}`
       : z.translate(date.key);
-  const fg = css(ZYColor.autoTextByColor(ZYColor.primary));
 
   return (
     <ScreenRoot
@@ -183,16 +181,12 @@ export function ClassWorkScreen() {
           </div>
         }
         actions={[
-          <Tooltip key="filter" title={z.translate('filter')}>
-            <IconButton
-              aria-label={z.translate('filter')}
-              data-testid="classwork-filter-button"
-              onClick={() => showClassworkFilter(ctx, ask, filter)}
-              sx={{ color: fg }}
-            >
-              <Icon code={icons.filter} size={24} />
-            </IconButton>
-          </Tooltip>,
+          <FilterButton
+            key="filter"
+            tooltip
+            testId="classwork-filter-button"
+            onClick={() => showClassworkFilter(ctx, ask, filter)}
+          />,
         ]}
         bottom={{
           preferredHeight: myBottomTabHeight,

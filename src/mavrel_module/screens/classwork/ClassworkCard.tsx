@@ -18,11 +18,10 @@ import {
   ZYLUtil,
   type BuildContext,
 } from '../../../zyl_util';
-import { ThumbnailView, ZYFileUtil } from '../../../zyl_util/files';
 import { ExamScoringContext } from '../../context/exam-scoring-context';
-import type { MAttachment } from '../../models/attachment/m-attachment';
 import { classworkLabel } from '../../models/classwork/classwork-label';
 import type { MClasswork } from '../../models/classwork/m-classwork';
+import { AttachmentStrip, classworkStrip } from '../../views/attachment/attachment-strip';
 import { classworkRepo, icons } from './classwork-shared';
 import { ClassworkViewDetailScreen } from './ClassworkViewDetailScreen';
 import { openClassworkForm, openClassworkScoring } from './classwork-pages';
@@ -54,74 +53,6 @@ function Avatar({ title }: { title: string }) {
       }}
     >
       {getFirstLetters(title)}
-    </div>
-  );
-}
-
-export function FileBadge({ extension, size }: { extension?: string; size: number }) {
-  const [icon, color] = ZYFileUtil.getFileIconAndColor(extension);
-  return (
-    <span
-      style={{
-        display: 'inline-flex',
-        padding: 3,
-        borderRadius: '50%',
-        background: css(color),
-        color: css(ZYColor.autoTextByColor(color)),
-      }}
-    >
-      <i className={icon} style={{ fontSize: size, lineHeight: 1 }} />
-    </span>
-  );
-}
-
-/** The first four attachments as square tiles; a fourth tile with more behind it says how many. */
-export function CardAttachments({ items }: { items: readonly MAttachment[] }) {
-  const z = useZYL();
-  if (items.length === 0)
-    return (
-      <Txt text={z.translate('no-attachments')} style={new TxtStyle().fontSize(14).textColor(ZYColor.text)} />
-    );
-  return (
-    <div
-      data-testid="card-attachments"
-      style={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: 10 }}
-    >
-      {items.slice(0, 4).map((a, i) => (
-        <div
-          key={i}
-          data-testid="card-attachment"
-          style={{
-            position: 'relative',
-            aspectRatio: '1 / 1',
-            borderRadius: 16,
-            overflow: 'hidden',
-            background: css(ZYColor.skeleton),
-          }}
-        >
-          <ThumbnailView path={a.path ?? ''} />
-          <span style={{ position: 'absolute', right: 2, bottom: 2 }}>
-            <FileBadge extension={a.extension} size={14} />
-          </span>
-          {i === 3 && items.length > 4 && (
-            <div
-              data-testid="more-attachments"
-              style={{
-                position: 'absolute',
-                inset: 0,
-                background: 'rgba(0,0,0,0.38)',
-                color: '#fff',
-                fontSize: 16,
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-              }}
-            >
-              +{items.length - 4}
-            </div>
-          )}
-        </div>
-      ))}
     </div>
   );
 }
@@ -190,7 +121,7 @@ export function ClassworkCard({ item }: { item: MClasswork }) {
             <div style={{ height: 10 }} />
           </>
         )}
-        <CardAttachments items={item.attachments ?? []} />
+        <AttachmentStrip items={item.attachments ?? []} look={classworkStrip} />
         <div style={{ height: 10 }} />
         <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
           <Icon code={icons.calendar} size={16} color={css(ZYColor.icon)} />

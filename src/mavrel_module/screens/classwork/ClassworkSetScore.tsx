@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useHolder, useHolderState } from '../../../platform';
-import { CubitStatus, getUrl } from '../../../zyl_auth';
+import { CubitStatus } from '../../../zyl_auth';
 import IconButton from '@mui/material/IconButton';
 import {
   askDiscardChanges,
@@ -34,7 +34,7 @@ import { classworkLabel } from '../../models/classwork/classwork-label';
 import type { MClasswork } from '../../models/classwork/m-classwork';
 import type { MClassworkDetail } from '../../models/classwork/m-classwork-detail';
 import { MClassworkDetailFilter } from '../../models/classwork/m-classwork-detail-filter';
-import { decimal } from '../../util';
+import { decimal, studentPhotoUrl } from '../../util';
 import { MyTabBar } from '../../views/MyBottomTab';
 import { classworkRepo, icons, Spinner } from './classwork-shared';
 import { ScoreSaver, type SaverReport } from './score-saver';
@@ -49,12 +49,6 @@ export function statusLabelOf(status?: number): { key: string; color: Argb } {
 
 const tabKeys = ['all', 'pending', 'submitted', 'scored'];
 const statusOfTab = (i: number) => (i >= 1 && i <= 3 ? i - 1 : undefined);
-
-/** A student's photo on the web server; a student without one asks for nothing. */
-export function photoUrl(path?: string): string {
-  const p = path?.trim() ?? '';
-  return p === '' ? '' : getUrl(p);
-}
 
 /** The savers of the rows, by row id: a row's saves go on when its card goes, and come back with it. */
 export type SaverRegistry = Map<number, ScoreSaver>;
@@ -274,7 +268,7 @@ export function ClassworkDetailStuCard({
     <div data-testid="score-card" data-id={current.id ?? 0} style={{ marginBottom: 10 }}>
       <ZYCard style={new ParentStyle().padding({ all: 16 })}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-          <Avatar imageUrl={photoUrl(current.imagePath)} name={name} size={44} />
+          <Avatar imageUrl={studentPhotoUrl(current.imagePath)} name={name} size={44} />
           <div style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
             <span style={{ fontSize: 15, color: css(ZYColor.text) }}>{name}</span>
             <span style={{ fontSize: 12, color: css(ZYColor.subText) }}>{current.studentCode ?? ''}</span>

@@ -15,7 +15,7 @@ import {
 import { previewFile, ThumbnailView } from '../../../zyl_util/files';
 import type { MClasswork } from '../../models/classwork/m-classwork';
 import { decimal } from '../../util';
-import { FileBadge } from './ClassworkCard';
+import { FileTypeIcon } from '../../views/attachment/attachment-strip';
 import { icons } from './classwork-shared';
 import { ScreenRoot } from '../../views/ScreenRoot';
 
@@ -161,7 +161,7 @@ export function ClassworkViewDetailScreen({ item }: { item: MClasswork }) {
                       padding: '0 10px',
                     }}
                   >
-                    <FileBadge extension={a.extension} size={16} />
+                    <FileTypeIcon extension={a.extension} size={16} filled />
                     <span
                       style={{
                         fontSize: 14,

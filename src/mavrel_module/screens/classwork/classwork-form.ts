@@ -8,7 +8,7 @@ import type { MClasswork } from '../../models/classwork/m-classwork';
 import type { MClass } from '../../models/class/m-class';
 import type { ClassworkRepo } from '../../repo/classwork-repo';
 import { decimal } from '../../util';
-import { madeSince, type RecordStore } from '../../views/attachment/record-save';
+import { findCreatedRecord, LOOKUP_ROWS, type RecordStore } from '../../views/attachment/record-save';
 import { checkScore, FIELD_REQUIRED, MIN_MAX_SCORE } from './score-check';
 
 export { FIELD_REQUIRED };
@@ -102,15 +102,11 @@ export function holdsHeader(row: MClasswork, header: MClassworkCreateHeader): bo
   );
 }
 
-/** The list is newest first within a day: the classwork of a save is on its first pages. */
-const LOOKUP_PAGES = 2;
-const LOOKUP_ROWS = 10;
-
 /**
  * After a create that got no answer: the classwork it made, when the server has one of the same
  * class, day, type, subject and text, made after the tap; null when it has none.
  */
-export async function findCreatedClasswork(
+export function findCreatedClasswork(
   repo: ClassworkRepo,
   header: MClassworkCreateHeader,
   since: Date,
@@ -124,17 +120,11 @@ export async function findCreatedClasswork(
     subjectId: header.subjectId,
     records: LOOKUP_ROWS,
   });
-  const found: MClasswork[] = [];
-  for (let page = 1; page <= LOOKUP_PAGES; page++) {
-    const res = await repo.getList(filter.copyWith({ pages: page }));
-    if (res.isError) return MResponse.fail(res.messageCode, res.message);
-    const rows = res.data ?? [];
-    found.push(...rows.filter((r) => holdsHeader(r, header) && madeSince(r.createdDate, since)));
-    if (rows.length < LOOKUP_ROWS) break;
-  }
-  // Of two alike, the later one is this save's.
-  found.sort((a, b) => (b.id ?? 0) - (a.id ?? 0));
-  return MResponse.ok(found[0] ?? null);
+  return findCreatedRecord(
+    (pages) => repo.getList(filter.copyWith({ pages })),
+    (row) => holdsHeader(row, header),
+    since,
+  );
 }
 
 /** One classwork read again by its id. */

@@ -7,26 +7,27 @@ import { css, DataNotFound, FailureView, Icon, ZYColor } from '../../../zyl_util
 import { ClassworkTypeCubit } from '../../cubit/classwork/classwork-type-cubit';
 import type { MClassworkType } from '../../models/classwork/m-classwork-type';
 import { ClassworkRepo } from '../../repo/classwork-repo';
+import { sharedIcons } from '../../views/icons';
 
 /** Remix Icon code points of the classwork screens. */
 export const icons = {
-  add: 0xea13,
-  back: 0xea60,
-  calendar: 0xeb27,
+  add: sharedIcons.add,
+  back: sharedIcons.back,
+  calendar: sharedIcons.calendar,
   arrowDown: 0xea4e,
   arrowUp: 0xea78,
-  more: 0xef76,
+  more: sharedIcons.more,
   check: 0xeb7b,
   refresh: 0xf064,
-  eye: 0xecb5,
+  eye: sharedIcons.eye,
   pencil: 0xefe0,
-  bin: 0xec2a,
+  bin: sharedIcons.delete,
   checkCircle: 0xeb80,
   checkCircleLine: 0xeb81,
   minusCircleLine: 0xee57,
-  filter: 0xed25,
-  close: 0xeb99,
-  save: 0xf0b3,
+  filter: sharedIcons.filter,
+  close: sharedIcons.close,
+  save: sharedIcons.save,
   bookmark: 0xeae5,
   group: 0xede3,
 } as const;

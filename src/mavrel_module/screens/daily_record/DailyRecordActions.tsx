@@ -17,10 +17,9 @@ import { DailyRecordRepo } from '../../repo/daily-record-repo';
 import { MyDropdownButton } from '../../views/MyDropdownButton';
 import { showAddOrUpdate } from './DailyRecordForm';
 import { readDailyRecord } from './daily-record-save';
+import { sharedIcons } from '../../views/icons';
 
-const moreIcon = 0xef76;
 const editIcon = 0xec86;
-const deleteIcon = 0xec2a;
 
 /** The menu of one record: edit, and delete after a confirmation. */
 export function buildActions(
@@ -38,7 +37,7 @@ export function buildActions(
         <span
           style={{ width: 50, height: 50, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
         >
-          <Icon code={moreIcon} size={22} color={css(color)} />
+          <Icon code={sharedIcons.more} size={22} color={css(color)} />
         </span>
       }
       width={150}
@@ -47,7 +46,7 @@ export function buildActions(
       itemBuilder={(c, value) => (
         <div style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '0 14px' }}>
           <Icon
-            code={value === 'edit' ? editIcon : deleteIcon}
+            code={value === 'edit' ? editIcon : sharedIcons.delete}
             size={20}
             color={css(value === 'edit' ? ZYColor.icon : ZYColor.danger)}
           />

@@ -17,13 +17,13 @@ import type { MDailyRecord } from '../../models/daily_record/m-daily-record';
 import { buildActions } from './DailyRecordActions';
 import {
   buildStudentContent,
-  FileKindIcon,
-  fileUrl,
   studentOf,
   studentsOf,
   TypeTitle,
 } from './daily-record-views';
 import { ScreenRoot } from '../../views/ScreenRoot';
+import { FileTypeIcon } from '../../views/attachment/attachment-strip';
+import { fileUrl } from '../../util';
 
 const box = {
   background: '#fff',
@@ -97,7 +97,7 @@ export function DailyRecordDetailScreen({ opener, record }: { opener: BuildConte
                   <ThumbnailView path={fileUrl(a.path)} />
                 </div>
                 <div style={{ display: 'flex', alignItems: 'center', gap: 10, padding: 10 }}>
-                  <FileKindIcon extension={a.extension} />
+                  <FileTypeIcon extension={a.extension} />
                   <span
                     style={{
                       fontSize: 14,

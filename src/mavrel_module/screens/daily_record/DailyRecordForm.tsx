@@ -48,9 +48,8 @@ import { showBottomSheetSelectMultiStudents } from '../../views/student/SelectMu
 import { PickerRow } from '../../views/PickerRow';
 import { buildStudentContent, studentOf, studentsOf } from './daily-record-views';
 import { dailyRecordStore, holdsHeader, keepEdits } from './daily-record-save';
+import { sharedIcons } from '../../views/icons';
 
-const closeIcon = 0xeb99;
-const saveIcon = 0xf0b3;
 const addStudentIcon = 0xf25e;
 const ALLOWED = ['jpg', 'jpeg', 'png', 'pdf', 'mp4'] as const;
 
@@ -241,7 +240,7 @@ function DailyRecordAddOrUpdateDialog({ opener, record }: { opener: BuildContext
         leading={
           <>
             <IconButton aria-label={z.translate('close')} onClick={leave} sx={{ color: fg }}>
-              <Icon code={closeIcon} size={26} />
+              <Icon code={sharedIcons.close} size={26} />
             </IconButton>
             <span style={{ width: 16 }} />
           </>
@@ -328,7 +327,7 @@ function DailyRecordAddOrUpdateDialog({ opener, record }: { opener: BuildContext
         {!keyboardOpen && !busy && (
           <ZYButton
             text={z.translate(isEdit ? 'save-change' : 'save')}
-            icon={saveIcon}
+            icon={sharedIcons.save}
             onTap={() => void save()}
           />
         )}
@@ -406,7 +405,7 @@ function SelectStudents({
                         );
                       }}
                     >
-                      <Icon code={closeIcon} size={18} color={css(ZYColor.icon)} />
+                      <Icon code={sharedIcons.close} size={18} color={css(ZYColor.icon)} />
                     </IconButton>
                   ),
                 })}

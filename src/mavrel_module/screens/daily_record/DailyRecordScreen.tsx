@@ -44,18 +44,18 @@ import {
   type DateSelectorValue,
 } from '../../views/DateSelectorBottomSheet';
 import { myBottomTab } from '../../views/MyBottomTab';
-import { SelectedClassLabel } from '../../views/SelectedClassLabel';
+import { ClassTitle } from '../../views/SelectedClassLabel';
 import { showBottomSheetSelectMultiStudents } from '../../views/student/SelectMultiStudents';
 import { buildActions } from './DailyRecordActions';
 import { DailyRecordDetailScreen } from './DailyRecordDetailScreen';
 import { showAddOrUpdate } from './DailyRecordForm';
-import { buildAttachments, buildStudents, studentsOf, TypeTitle } from './daily-record-views';
+import { buildStudents, studentsOf, TypeTitle } from './daily-record-views';
 import { FitText } from '../home/FitText';
 import { ScreenRoot } from '../../views/ScreenRoot';
+import { AttachmentStrip, dailyRecordStrip } from '../../views/attachment/attachment-strip';
+import { sharedIcons } from '../../views/icons';
 
-const calendarIcon = 0xeb27;
 const personIcon = 0xf264;
-const addIcon = 0xea13;
 
 /** The "All" tab: every type. */
 export const allTypes = new MDailyRecordType({ id: 0, name: 'ទាំងអស់', englishName: 'All' });
@@ -131,10 +131,7 @@ export function DailyRecordScreen() {
     >
       <ZYAppBar
         title={
-          <div style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
-            <span>{z.translate('daily-record')}</span>
-            <SelectedClassLabel />
-          </div>
+          <ClassTitle title={z.translate('daily-record')} />
         }
         searchable={!loading}
         onSubmitted={(text) => reload({ search: text })}
@@ -161,7 +158,7 @@ export function DailyRecordScreen() {
             })
           }
         >
-          <Icon code={calendarIcon} size={18} color={css(ZYColor.primary)} />
+          <Icon code={sharedIcons.calendar} size={18} color={css(ZYColor.primary)} />
           <FitText text={rangeLabel} max={13} min={10} style={{ textAlign: 'left' }} />
         </div>
         <div
@@ -223,7 +220,7 @@ export function DailyRecordScreen() {
             onClick={() => showAddOrUpdate(ctx)}
             sx={{ backgroundColor: css(ZYColor.primary), zIndex: 1 }}
           >
-            <Icon code={addIcon} size={26} color="#fff" />
+            <Icon code={sharedIcons.add} size={26} color="#fff" />
           </Fab>
         </Tooltip>
       </div>
@@ -262,7 +259,7 @@ function RecordCard({ ctx, record }: { ctx: BuildContext; record: MDailyRecord }
             />
           </div>
           <Txt text={record.description ?? ''} style={new TxtStyle().fontSize(14).textColor(ZYColor.text)} />
-          {buildAttachments(ctx, record.attachments ?? [])}
+          <AttachmentStrip items={record.attachments ?? []} look={dailyRecordStrip} />
           {record.isWholeClass ? (
             <Txt
               text={z.translate('all-students')}

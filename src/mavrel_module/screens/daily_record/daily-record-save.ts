@@ -9,7 +9,7 @@ import {
   type MDailyRecordCreateHeader,
 } from '../../models/daily_record/m-daily-record';
 import type { DailyRecordRepo } from '../../repo/daily-record-repo';
-import { madeSince, type RecordStore } from '../../views/attachment/record-save';
+import { findCreatedRecord, LOOKUP_ROWS, type RecordStore } from '../../views/attachment/record-save';
 
 const dayOf = (text?: string) => {
   if (!text) return undefined;
@@ -32,15 +32,11 @@ export function holdsHeader(row: MDailyRecord, header: MDailyRecordCreateHeader)
   );
 }
 
-/** The list is newest first: the record of a save is on its first pages. */
-const LOOKUP_PAGES = 2;
-const LOOKUP_ROWS = 10;
-
 /**
  * After a create that got no answer: the record it made, when the server has one of the same
  * class, day, type, text and students, made after the tap; null when it has none.
  */
-export async function findCreatedDailyRecord(
+export function findCreatedDailyRecord(
   repo: DailyRecordRepo,
   header: MDailyRecordCreateHeader,
   since: Date,
@@ -53,17 +49,11 @@ export async function findCreatedDailyRecord(
     typeIds: header.dailyTypeId === undefined ? undefined : [header.dailyTypeId],
     records: LOOKUP_ROWS,
   });
-  const found: MDailyRecord[] = [];
-  for (let page = 1; page <= LOOKUP_PAGES; page++) {
-    const res = await repo.get(filter.copyWith({ page }));
-    if (res.isError) return MResponse.fail(res.messageCode, res.message);
-    const rows = res.data ?? [];
-    found.push(...rows.filter((r) => holdsHeader(r, header) && madeSince(r.createdDate, since)));
-    if (rows.length < LOOKUP_ROWS) break;
-  }
-  // Of two alike, the later one is this save's.
-  found.sort((a, b) => (b.id ?? 0) - (a.id ?? 0));
-  return MResponse.ok(found[0] ?? null);
+  return findCreatedRecord(
+    (page) => repo.get(filter.copyWith({ page })),
+    (row) => holdsHeader(row, header),
+    since,
+  );
 }
 
 /** One record read again by its id. */

@@ -1,4 +1,4 @@
-import type { MResponse } from '../../../zyl_auth';
+import { MResponse } from '../../../zyl_auth';
 import { baseName } from '../../../zyl_util/files';
 import type { MAttachmentSelector } from '../../models/attachment/m-attachment-selector';
 
@@ -13,6 +13,34 @@ export function madeSince(createdDate: string | undefined, since: Date): boolean
   if (!createdDate) return false;
   const t = new Date(createdDate).getTime();
   return Number.isFinite(t) && t >= since.getTime() - CLOCK_SKEW_MS;
+}
+
+/** A list is newest first within a day: the record of a save is on its first pages. */
+const LOOKUP_PAGES = 2;
+/** Rows asked for a page while looking for a save's record. */
+export const LOOKUP_ROWS = 10;
+
+/**
+ * After a create that got no answer: the record it made, read from the first pages of a list
+ * (`page(n)`, LOOKUP_ROWS rows a page) as the newest that `matches` and was made after `since`;
+ * null when there is none.
+ */
+export async function findCreatedRecord<R extends { id?: number; createdDate?: string }>(
+  page: (n: number) => Promise<MResponse<R[]>>,
+  matches: (row: R) => boolean,
+  since: Date,
+): Promise<MResponse<R | null>> {
+  const found: R[] = [];
+  for (let n = 1; n <= LOOKUP_PAGES; n++) {
+    const res = await page(n);
+    if (res.isError) return MResponse.fail(res.messageCode, res.message);
+    const rows = res.data ?? [];
+    found.push(...rows.filter((r) => matches(r) && madeSince(r.createdDate, since)));
+    if (rows.length < LOOKUP_ROWS) break;
+  }
+  // Of two alike, the later one is this save's.
+  found.sort((a, b) => (b.id ?? 0) - (a.id ?? 0));
+  return MResponse.ok(found[0] ?? null);
 }
 
 /** What a save is doing now. */

@@ -1,0 +1,29 @@
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import { css, Icon, useZYL, ZYColor } from '../../zyl_util';
+import { sharedIcons } from './icons';
+
+/** The app bar's filter button; `tooltip` adds the hover label where a screen shows one. */
+export function FilterButton({
+  onClick,
+  tooltip = false,
+  testId,
+}: {
+  onClick: () => void;
+  tooltip?: boolean;
+  testId?: string;
+}) {
+  const z = useZYL();
+  const label = z.translate('filter');
+  const button = (
+    <IconButton
+      aria-label={label}
+      data-testid={testId}
+      onClick={onClick}
+      sx={{ color: css(ZYColor.autoTextByColor(ZYColor.primary)) }}
+    >
+      <Icon code={sharedIcons.filter} size={24} />
+    </IconButton>
+  );
+  return tooltip ? <Tooltip title={label}>{button}</Tooltip> : button;
+}
