@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import { Deferred } from '../../../platform';
 import { cropLabels, underLoader } from './change-page';
 import { fileSystemPort } from '../../../platform/ports/filesystem';
 import { pickersPort } from '../../../platform/ports/pickers';
@@ -13,6 +12,7 @@ import {
   type MUserInfo,
 } from '../../../zyl_auth';
 import {
+  askTwoWay,
   Avatar,
   css,
   cropImage,
@@ -68,34 +68,20 @@ export function photoLanded(before: MUserInfo, server: MUserInfo, removed: boole
  * or let it go; true for sending.
  */
 function askSendAgain(z: ZYLUtilities, second: string): Promise<boolean> {
-  const answer = new Deferred<boolean>();
-  const done = (v: boolean) => {
-    if (!answer.isCompleted) answer.complete(v);
-  };
-  void z.alert(
-    <div
-      data-testid="photo-unconfirmed"
-      style={{ display: 'flex', flexDirection: 'column', gap: 6, fontSize: 14 }}
-    >
-      <span>{z.translate('save-unconfirmed')}</span>
-      <span>{z.translate(second)}</span>
-    </div>,
-    {
-      title: <span style={{ fontWeight: 700 }}>{z.translate('profile-photo')}</span>,
-      negativeText: z.translate('discard'),
-      onNegativePressed: () => done(false),
-      positiveText: z.translate('send-again'),
-      onPositivePressed: (c) => {
-        c.dismiss();
-        done(true);
-      },
-      onWillPop: () => {
-        done(false);
-        return true;
-      },
-    },
-  );
-  return answer.promise;
+  return askTwoWay(z, {
+    title: <span style={{ fontWeight: 700 }}>{z.translate('profile-photo')}</span>,
+    content: (
+      <div
+        data-testid="photo-unconfirmed"
+        style={{ display: 'flex', flexDirection: 'column', gap: 6, fontSize: 14 }}
+      >
+        <span>{z.translate('save-unconfirmed')}</span>
+        <span>{z.translate(second)}</span>
+      </div>
+    ),
+    negativeText: z.translate('discard'),
+    positiveText: z.translate('send-again'),
+  });
 }
 
 /**
