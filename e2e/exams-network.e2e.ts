@@ -5,6 +5,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { assertAccessible } from './axe';
 import { control, type E2EContext } from './harness';
+import { keyboardPass } from './keyboard';
 import { bodies, until } from './flows';
 import {
   card,
@@ -281,8 +282,12 @@ const flows: Record<string, (t: E2EContext, lang: Lang) => Promise<void>> = {
       await dialog.waitFor();
       await settle(page);
       await t.screenshot(`exam-confirm-${d.name}-${lang}`, page);
+      await assertAccessible(page, `the ${d.name} confirmation (${lang})`);
+      // Focus goes into the dialog and stays there; closed, it is back on the scoring page.
+      const keys = await keyboardPass(page, `the ${d.name} confirmation (${lang})`, scoring(page));
       await dialog.getByRole('button', { name: tr.cancel, exact: true }).click();
       await dialog.waitFor({ state: 'detached' });
+      await keys.returned();
       assert.equal((await bodies(t, d.path)).length, 0, `${d.name}: nothing sent`);
     }
   },
