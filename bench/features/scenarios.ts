@@ -24,6 +24,22 @@ const tile = (page: Page, which: number | RegExp) => {
   const tiles = page.getByTestId('menu-card');
   return typeof which === 'number' ? tiles.nth(which) : tiles.filter({ hasText: which }).first();
 };
+/** From the home screen: the November exam picked for scoring, and the option sheet's "by student". */
+export async function scoringByStudent(page: Page) {
+  await tile(page, /Exam Scoring/).click();
+  const exam = page
+    .locator('[data-zy-screen="select-exam"]')
+    .getByText(/Monthly Exam November/)
+    .first();
+  await exam.waitFor({ timeout: 30_000 });
+  await quiet(page);
+  await exam.click();
+  return page
+    .getByTestId('bottom-sheet')
+    .last()
+    .getByText(/Scoring by student/);
+}
+
 export const backButton = (page: Page) => page.getByRole('button', { name: 'Back' }).last().click();
 
 let saves = 0;
@@ -82,19 +98,7 @@ export const scenarios: Scenario[] = [
     name: 'exam scoring by student',
     klass: 'Grade 10A',
     before: async (p) => {
-      await tile(p, /Exam Scoring/).click();
-      const exam = p
-        .locator('[data-zy-screen="select-exam"]')
-        .getByText(/Monthly Exam November/)
-        .first();
-      await exam.waitFor({ timeout: 30_000 });
-      await quiet(p);
-      await exam.click();
-      await p
-        .getByTestId('bottom-sheet')
-        .last()
-        .getByText(/Scoring by student/)
-        .waitFor();
+      await (await scoringByStudent(p)).waitFor();
     },
     tap: (p) =>
       p

@@ -34,6 +34,7 @@ import {
   startSchool,
   trace,
 } from '../harness';
+import { scoringByStudent } from '../features/scenarios';
 
 const runs = arg('--runs', 5);
 const taps = arg('--taps', 8);
@@ -149,23 +150,7 @@ async function appRun(browser: Browser, appUrl: string, dir?: string): Promise<S
     await page.getByTestId('home-screen').waitFor();
     await quiet(page, 500);
 
-    await page
-      .getByTestId('menu-card')
-      .filter({ hasText: /Exam Scoring/ })
-      .first()
-      .click();
-    const exam = page
-      .locator('[data-zy-screen="select-exam"]')
-      .getByText(/Monthly Exam November/)
-      .first();
-    await exam.waitFor({ timeout: 30_000 });
-    await quiet(page);
-    await exam.click();
-    await page
-      .getByTestId('bottom-sheet')
-      .last()
-      .getByText(/Scoring by student/)
-      .click();
+    await (await scoringByStudent(page)).click();
     const student = page.locator('[data-zy-screen="exam-scoring"] [data-student="BVP-0101"]');
     await student.waitFor({ timeout: 30_000 });
     await quiet(page, 500);
