@@ -35,17 +35,18 @@ async function shortDeadlines(page: Page) {
 const check = (page: Page) => page.getByTestId('save-check');
 
 /**
- * A fault on the next writes to `path`. Chromium sends a write again, once, when a connection it
- * had kept open is reset, so a reset ("drop", "cut") is laid on two requests; `done` takes up the
- * second when the browser did not send one, so that it does not hit the test's next write.
+ * A fault on the next writes to `path`. Chromium sends a write again by itself when a connection
+ * it had kept open is reset, and again while it holds another one, so a reset ("drop", "cut") is
+ * laid on several requests; `done` takes up those the browser did not send, so that none hits
+ * the test's next write.
  */
 async function writeFault(t: E2EContext, path: string, mode: 'late' | 'cut' | 'drop') {
   const before = (await bodies(t, path)).length;
-  const times = mode === 'late' ? 1 : 2;
+  const times = mode === 'late' ? 1 : 4;
   await control(t, 'fault', { path, mode, ms: PAST_DEADLINE_MS, times });
   return async () => {
-    if ((await bodies(t, path)).length - before >= times) return;
-    await fetch(`${t.schoolUrl}${path}`, { method: 'POST', body: '{}' }).catch(() => {});
+    while ((await bodies(t, path)).length - before < times)
+      await fetch(`${t.schoolUrl}${path}`, { method: 'POST', body: '{}' }).catch(() => {});
   };
 }
 
@@ -117,7 +118,8 @@ export const tests = {
         'Fever',
       );
       const tries = (await savesOf(t, session)).length - sent;
-      assert.ok(tries === 1 || (tries === 2 && mode !== 'late'), `${mode}: ${tries} sends`);
+      // The browser's own resends of a reset write; the app sends it once.
+      assert.ok(tries === 1 || (tries <= 4 && mode !== 'late'), `${mode}: ${tries} sends`);
       if (landed) {
         // Nothing left to send: a further mark goes out alone, nothing is sent twice.
         assert.equal(await label(page), 'REQUEST APPROVAL', mode);
@@ -269,7 +271,16 @@ export const tests = {
     for (const lang of ['en', 'km'] as const) {
       const page = lang === 'en' ? t.page : await t.newPage();
       await shortDeadlines(page);
+      // Home asks for the day's sessions ahead of the tap, once; the first open takes that answer
+      // and asks for none of its own. Later opens ask, and meet the faults set for them.
+      const SESSIONS = '/api/session/classSession';
+      const askedAhead = page.waitForResponse((r) => r.url().includes(SESSIONS));
       await signInToHome(t, lang, page);
+      await askedAhead;
+      const asked = (await bodies(t, SESSIONS)).length;
+      await page.getByTestId('menu-card').nth(1).click();
+      await cards(page).nth(59).waitFor();
+      assert.equal((await bodies(t, SESSIONS)).length, asked, 'the first open takes the sessions asked ahead');
       const noAnswer = lang === 'en' ? 'No connection' : 'គ្មានការតភ្ជាប់';
       const retry = lang === 'en' ? 'Retry' : 'ព្យាយាមម្តងទៀត';
       const back = async (where: string) => {
@@ -280,6 +291,7 @@ export const tests = {
           .click();
         await page.locator(`[data-zy-screen="${where}"]`).waitFor({ state: 'detached' });
       };
+      await back('attendance-entry');
       type Load = {
         name: string;
         path: string;

@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import { useKeyboardOpen } from './hooks';
+import { FIRST_PASS_ROWS, useFirstPass, useKeyboardOpen } from './hooks';
 
 /** A visual viewport whose height the test sets, as the keyboard takes or gives back room. */
 class FakeViewport extends EventTarget {
@@ -31,5 +31,23 @@ describe('useKeyboardOpen', () => {
       seen.push(screen.getByText(/keyboard|button/).textContent);
     }
     expect(seen).toStrictEqual(['button', 'keyboard', 'button', 'keyboard']);
+  });
+});
+
+describe('useFirstPass', () => {
+  function Rows({ total, drawn }: { total: number; drawn: number[] }) {
+    const count = useFirstPass(total);
+    drawn.push(count);
+    return <span data-testid="rows">{count}</span>;
+  }
+
+  it.each([
+    ['a class of sixty draws a screenful first, then all', 60, [FIRST_PASS_ROWS, 60]],
+    ['a short list draws all at once', 5, [5]],
+  ])('%s', (_, total, passes) => {
+    const drawn: number[] = [];
+    render(<Rows total={total} drawn={drawn} />);
+    expect([...new Set(drawn)]).toStrictEqual(passes);
+    expect(screen.getByTestId('rows')).toHaveTextContent(String(total));
   });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { useBuildContext } from './context';
 import { forgetMdQuery, readMdQuery, ZYLUtil, type ZYLUtilities } from './zyl-util';
 
@@ -36,4 +36,16 @@ export function useKeyboardOpen(): boolean {
     };
   }, []);
   return open;
+}
+
+/** Rows of a long list drawn in its first pass: more than a phone's screenful of cards. */
+export const FIRST_PASS_ROWS = 12;
+
+/**
+ * How many of a list's `total` rows to draw: a screenful when the list first shows, all of them
+ * in a second pass that gives way to input, so that a class of sixty shows its first students
+ * without waiting for the last. A list that grows later draws its new rows the same way.
+ */
+export function useFirstPass(total: number, first = FIRST_PASS_ROWS): number {
+  return useDeferredValue(total, Math.min(total, first));
 }

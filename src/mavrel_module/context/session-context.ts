@@ -43,4 +43,9 @@ export const SessionContext = {
   ): Promise<void> {
     await holderOf(ctx, SessionCubit).fetched(filter ?? (await SessionContext.sessionFilter(ctx, date)), load);
   },
+
+  /** Asks ahead for the chosen class's sessions of `date` (see `SessionCubit.askAhead`). */
+  async askAhead(ctx: BuildContext, date?: string | null): Promise<void> {
+    holderOf(ctx, SessionCubit).askAhead(await SessionContext.sessionFilter(ctx, date));
+  },
 };

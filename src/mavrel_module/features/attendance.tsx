@@ -1,6 +1,7 @@
 import { createElement, Suspense } from 'react';
 import { lazyWithHolders, type Feature } from './feature';
 import { attendanceHolders } from './holders';
+import { SessionContext } from '../context/session-context';
 
 const AttendanceEntryScreen = lazyWithHolders(
   () => import('../screens/attendance_entry/AttendanceEntryScreen').then((m) => m.AttendanceEntryScreen),
@@ -23,4 +24,10 @@ export const attendanceFeature: Feature = {
   },
   laterHolders: attendanceHolders,
   approvedIcon: () => createElement(Suspense, { fallback: null }, createElement(ApprovedMark)),
+  // The entry screen cannot ask for the class's attendance before it knows the day's sessions:
+  // asked ahead, the tap waits for one round trip instead of two.
+  whenHomeStill: (ctx) =>
+    void import('../screens/attendance_entry/att-library')
+      .then(({ nextAttDateFilter }) => SessionContext.askAhead(ctx, nextAttDateFilter()))
+      .catch(() => {}),
 };

@@ -5,7 +5,13 @@ import { LaterHolder, LaterHolders, providers, slotName } from '../providers';
 import { selection } from '../screens/classwork/classwork-filter-selection';
 import { homeTargets } from '../screens/home/targets';
 import { approvedIcon } from '../views/approved-icon';
-import { appProviders, installFeature, resetFeaturesForTests, type Feature } from './feature';
+import {
+  appProviders,
+  askAheadOfFeatures,
+  installFeature,
+  resetFeaturesForTests,
+  type Feature,
+} from './feature';
 
 class StudentCubit extends Cubit<number> {
   constructor() {
@@ -80,6 +86,26 @@ class Unnamed extends Cubit<number> {
 const examsProvider = provide(ExamsCubit, () => new ExamsCubit());
 const scoringProvider = provide(ExamScoringCubit, () => new ExamScoringCubit());
 const examNames = ['ExamsCubit', 'ExamScoringCubit'];
+
+describe('asking ahead once home is still', () => {
+  it('asks for each feature, and one that throws leaves the others their turn', () => {
+    const asked: string[] = [];
+    const ctx = {} as Parameters<typeof askAheadOfFeatures>[0];
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    installFeature({
+      name: 'a',
+      screens: [],
+      whenHomeStill: () => {
+        throw new Error('no class');
+      },
+    });
+    installFeature({ name: 'b', screens: [], whenHomeStill: (c) => void asked.push(c === ctx ? 'b' : '?') });
+    askAheadOfFeatures(ctx);
+    expect(asked).toStrictEqual(['b']);
+    expect(log).toHaveBeenCalledWith('a ask-ahead Error: no class');
+    log.mockRestore();
+  });
+});
 
 describe('holders whose code loads later', () => {
   it('fill their slots in place and make their holders on first read once loaded, not before', async () => {

@@ -1,6 +1,7 @@
 import { createElement, lazy, type ComponentType, type ReactNode } from 'react';
 import type { Provider } from '../../platform';
 import { AuthHooks } from '../../zyl_auth';
+import type { BuildContext } from '../../zyl_util';
 import { holdersLoaded, FeatureSlot, providers, slotName, type LaterHolders } from '../providers';
 import type { HomeTargets } from '../screens/home/targets';
 import { homeTargets } from '../screens/home/targets';
@@ -31,6 +32,11 @@ export interface Feature {
    */
   readonly laterHolders?: LaterHolders;
   readonly approvedIcon?: () => ReactNode;
+  /**
+   * Runs once the home screen is still: asks ahead for what the feature's first screen asks first
+   * and cannot draw without, so that the tap finds it on its way or in.
+   */
+  readonly whenHomeStill?: (ctx: BuildContext) => void;
   /** Runs at every sign-out: what the feature kept on the device for the user goes with them. */
   readonly onSignOut?: () => void | Promise<void>;
 }
@@ -75,6 +81,18 @@ export function lazyWithHolders<P extends object>(
  */
 export async function preloadFeatureScreens(): Promise<void> {
   for (const fetchCode of preloads) await fetchCode();
+}
+
+/** What the installed features ask ahead of their screens (see `Feature.whenHomeStill`). */
+export function askAheadOfFeatures(ctx: BuildContext): void {
+  for (const f of installed.values()) {
+    try {
+      f.whenHomeStill?.(ctx);
+    } catch (e) {
+      // Only a head start: the screen asks for itself.
+      console.log(`${f.name} ask-ahead Error: ${e instanceof Error ? e.message : String(e)}`);
+    }
+  }
 }
 
 const installed = new Map<string, Feature>();

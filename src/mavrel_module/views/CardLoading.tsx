@@ -1,5 +1,13 @@
-import type { ReactNode } from 'react';
-import { ParentStyle, ZYCard, ZYColor, ZYLUtil, type BuildContext } from '../../zyl_util';
+import type { CSSProperties, ReactNode } from 'react';
+import {
+  cardBox,
+  emptyBoxCss,
+  ParentStyle,
+  ZYColor,
+  ZYLUtil,
+  ZYUtilStyles,
+  type BuildContext,
+} from '../../zyl_util';
 
 export type CardLoadingDirection = 'vertical' | 'horizontal';
 
@@ -12,6 +20,29 @@ export interface CardLoadingOptions {
 }
 
 /** The skeleton of a list while it is fetched: flat grey cards, 10 apart, padded 16. */
+/**
+ * One look per skeleton size, made once for each card style the app has had: a list draws many
+ * identical skeleton cards, so they are plain elements of the card's resting look.
+ */
+const looks = new WeakMap<object, Map<string, CSSProperties>>();
+
+function skeletonCss(height: number, width: number, horizontal: boolean): CSSProperties {
+  const byStyle = looks.get(ZYUtilStyles.cardStyle) ?? new Map<string, CSSProperties>();
+  looks.set(ZYUtilStyles.cardStyle, byStyle);
+  const key = `${height}/${width}/${horizontal}`;
+  let look = byStyle.get(key);
+  if (!look) {
+    const style = new ParentStyle().minHeight(height).width(width).elevation(1, 0);
+    style.background.color(ZYColor.skeleton);
+    style.add(new ParentStyle().margin(horizontal ? { right: 10 } : { bottom: 10 }), { override: true });
+    // As the card draws itself on its first build, which moves nothing.
+    look = { ...emptyBoxCss(cardBox(style).styleModel), transition: 'none' };
+    byStyle.set(key, look);
+  }
+  return look;
+}
+
+/** The skeleton of a list while it is fetched: flat grey cards, 10 apart, padded 16. */
 export function CardLoading({
   count = 20,
   direction = 'vertical',
@@ -19,14 +50,12 @@ export function CardLoading({
   width,
 }: CardLoadingOptions & { width: number }) {
   const horizontal = direction === 'horizontal';
+  const look = skeletonCss(height, width, horizontal);
   const cards: ReactNode[] = [];
   for (let i = 0; i < Math.max(0, count); i++) {
-    const style = new ParentStyle().minHeight(height).width(width).elevation(1, 0);
-    style.background.color(ZYColor.skeleton);
-    style.add(new ParentStyle().margin(horizontal ? { right: 10 } : { bottom: 10 }), { override: true });
     cards.push(
       <div key={i} data-card-loading="" style={{ display: 'flex', justifyContent: 'center', flexShrink: 0 }}>
-        <ZYCard style={style} />
+        <div data-zy-box="" style={look} />
       </div>,
     );
   }

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { provide } from '../../platform';
+import { ParentStyle, ZYCard, ZYColor } from '../../zyl_util';
 import { ClassCubit } from '../cubit/class/class-cubit';
 import { ok } from '../test-support/test-repo';
 import { MClass } from '../models/class/m-class';
@@ -33,6 +34,20 @@ describe('buildCardLoading', () => {
     const boxes = cardBoxes();
     expect(boxes.map((b) => [b.width, b.minHeight, b.marginRight])).toEqual(Array(3).fill(['120px', '55px', '10px']));
     expect(screen.getByTestId('card-loading').style.overflowX).toBe('auto');
+  });
+
+  it.each([
+    ['vertical', 100, 390],
+    ['horizontal', 55, 120],
+  ] as const)('a %s skeleton card is drawn as the card it stands for', (direction, height, width) => {
+    const { ctx } = renderWithHolders(<div />);
+    renderWithHolders(<>{buildCardLoading(ctx, { direction, height, width, count: 1 })}</>);
+    const style = new ParentStyle().minHeight(height).width(width).elevation(1, 0);
+    style.background.color(ZYColor.skeleton);
+    style.add(new ParentStyle().margin(direction === 'horizontal' ? { right: 10 } : { bottom: 10 }), { override: true });
+    const card = render(<ZYCard style={style} />).container.querySelector('[data-zy-box]');
+    const skeleton = document.querySelector('[data-card-loading] > [data-zy-box]');
+    expect(skeleton?.getAttribute('style')).toBe(card?.getAttribute('style'));
   });
 });
 

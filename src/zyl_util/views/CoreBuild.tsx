@@ -83,6 +83,21 @@ function isEmpty(child: ReactNode): boolean {
   return child === undefined || child === null || child === false;
 }
 
+/**
+ * The CSS of a styled box without a child, as the box draws it at rest before ink and gestures:
+ * for lists of identical empty boxes (skeletons) drawn as plain elements.
+ */
+export function emptyBoxCss(styleModel: StyleModel): CSSProperties {
+  const style: CSSProperties = boxCss(styleModel);
+  const c = styleModel.constraints;
+  if (!c || !c.hasTightWidth || !c.hasTightHeight) {
+    // Without a child the box fills the room it is offered, and none where the room is unbounded.
+    style.alignSelf = 'stretch';
+    if (!c?.hasTightHeight) style.height = '100%';
+  }
+  return style;
+}
+
 /** The styled box as one element: decoration, sizes, spacing, clipping, ink and gestures. */
 function BoxElement({ child, styleModel, gestureModel, transition }: BoxProps & { transition?: string }) {
   const ink = useRef<RippleHandle | null>(null);
@@ -97,15 +112,7 @@ function BoxElement({ child, styleModel, gestureModel, transition }: BoxProps & 
       </div>
     );
   }
-  const style: CSSProperties = boxCss(styleModel);
-  if (isEmpty(child)) {
-    const c = styleModel.constraints;
-    if (!c || !c.hasTightWidth || !c.hasTightHeight) {
-      // Without a child the box fills the room it is offered, and none where the room is unbounded.
-      style.alignSelf = 'stretch';
-      if (!c?.hasTightHeight) style.height = '100%';
-    }
-  }
+  const style: CSSProperties = isEmpty(child) ? emptyBoxCss(styleModel) : boxCss(styleModel);
   if (ripple) {
     style.position = 'relative';
     style.cursor = 'pointer';

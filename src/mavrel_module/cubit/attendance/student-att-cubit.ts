@@ -137,6 +137,26 @@ export class StudentAttCubit extends LoadingCubit<StudentAttState> {
     return { kind: 'read', ...merged };
   }
 
+  /**
+   * After a save the server confirmed: the rows on screen are what it now holds, so they show as
+   * saved at once, and its own copy (ids, locks) is read quietly and laid under any edit made
+   * since (`reconcile`). A failed read leaves the saved rows as they are.
+   */
+  async confirmedSave(): Promise<ServerCopy> {
+    const state = this.state;
+    if (!(state instanceof StudentAttSuccess)) return { kind: 'replaced' };
+    const rows = state.data.rows;
+    this.emit(
+      state.copyWith(
+        state.data.copyWith({
+          oldResult: [...rows],
+          dataCount: Math.max(1, state.data.dataCount ?? 0, rows.length),
+        }),
+      ),
+    );
+    return this.reconcile();
+  }
+
   /** Puts an edited row in place of its own (see `placeOf`); `at` is its position in the list. */
   async update(student: MAttStudent, at?: number): Promise<void> {
     const state = this.state;

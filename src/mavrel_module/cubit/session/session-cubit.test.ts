@@ -4,6 +4,7 @@ import { MSessionFilter } from '../../models/session/m-session-filter';
 import type { SessionRepo } from '../../repo/session-repo';
 import { fail, held, ok, okEmpty } from '../../test-support/test-repo';
 import {
+  AHEAD_FRESH_MS,
   SessionCubit,
   SessionFailure,
   SessionInitial,
@@ -134,5 +135,80 @@ describe('SessionCubit.expectedFirst', () => {
     expect(cubit.expectedFirst(other)).toBeUndefined();
     await cubit.fetched(filter, true);
     expect(cubit.expectedFirst(filter)).toBeUndefined();
+  });
+});
+
+describe('SessionCubit.askAhead', () => {
+  const otherDay = new MSessionFilter({
+    classId: 321,
+    courseStudyId: 46,
+    date: '11/13/2025',
+    scheduleTeacherId: 1021,
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['a fresh answer for the same request', filter, 0, 1],
+    ['an answer for another day', otherDay, 0, 2],
+    ['an answer asked five minutes before', filter, AHEAD_FRESH_MS, 2],
+  ])('a load after %s asks the server %s time(s) in all', async (_, loadFor, waitMs, requests) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const { cubit, getList } = cubitWith(Promise.resolve(ok([s1])), Promise.resolve(ok([s2])));
+    cubit.askAhead(filter);
+    vi.setSystemTime(Date.now() + waitMs);
+    await cubit.fetched(loadFor, true);
+    expect(getList).toHaveBeenCalledTimes(requests);
+    expect((cubit.state as SessionSuccess).selected).toBe(requests === 1 ? s1 : s2);
+  });
+
+  it('a load while the answer asked ahead is on its way waits for it instead of asking again', async () => {
+    const answer = held<MSession[]>();
+    const { cubit, getList } = cubitWith(answer.promise);
+    cubit.askAhead(filter);
+    cubit.askAhead(filter);
+    const load = cubit.fetched(filter, true);
+    expect(cubit.state).toBeInstanceOf(SessionLoading);
+    answer.answer(ok([s1, s2]));
+    await load;
+    expect(getList).toHaveBeenCalledTimes(1);
+    expect(cubit.state).toStrictEqual(new SessionSuccess([s1, s2], s1, 0));
+  });
+
+  it('an answer asked ahead is taken once: the next load asks again', async () => {
+    const { cubit, getList } = cubitWith(Promise.resolve(ok([s1])), Promise.resolve(ok([s2])));
+    cubit.askAhead(filter);
+    await cubit.fetched(filter, true);
+    await cubit.fetched(filter, true);
+    expect(getList).toHaveBeenCalledTimes(2);
+    expect((cubit.state as SessionSuccess).selected).toBe(s2);
+  });
+
+  it('a failure that came before the load is dropped: the load asks again', async () => {
+    const { cubit, getList } = cubitWith(Promise.resolve(fail(500, 'down')), Promise.resolve(ok([s2])));
+    cubit.askAhead(filter);
+    await Promise.resolve();
+    await cubit.fetched(filter, true);
+    expect(getList).toHaveBeenCalledTimes(2);
+    expect(cubit.state).toStrictEqual(new SessionSuccess([s2], s2, 0));
+  });
+
+  it('a failure that comes after the load took the answer is the load\'s: no second wait', async () => {
+    const answer = held<MSession[]>();
+    const { cubit, getList } = cubitWith(answer.promise, Promise.resolve(ok([s2])));
+    cubit.askAhead(filter);
+    const load = cubit.fetched(filter, true);
+    answer.answer(fail(10001, 'no-connection'));
+    await load;
+    expect(getList).toHaveBeenCalledTimes(1);
+    expect(cubit.state).toStrictEqual(new SessionFailure('no-connection', 10001));
+  });
+
+  it('a sign-out forgets the answer asked ahead', async () => {
+    const { cubit, getList } = cubitWith(Promise.resolve(ok([s1])), Promise.resolve(ok([s2])));
+    cubit.askAhead(filter);
+    cubit.reset();
+    await cubit.fetched(filter, true);
+    expect(getList).toHaveBeenCalledTimes(2);
+    expect((cubit.state as SessionSuccess).selected).toBe(s2);
   });
 });

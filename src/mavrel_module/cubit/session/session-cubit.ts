@@ -1,4 +1,5 @@
 import { microStamp } from '../../../platform';
+import type { MResponse } from '../../../zyl_auth';
 import type { MSession } from '../../models/session/m-session';
 import type { MSessionFilter } from '../../models/session/m-session-filter';
 import type { SessionRepo } from '../../repo/session-repo';
@@ -11,10 +12,15 @@ export class SessionFailure extends FailureState {}
 
 export type SessionState = SessionInitial | SessionLoading | SessionSuccess | SessionFailure;
 
+/** How long a list asked for ahead stays good enough for the load that comes after it. */
+export const AHEAD_FRESH_MS = 5 * 60_000;
+
 /** The sessions of the selected class on a day, and the chosen one. */
 export class SessionCubit extends LoadingCubit<SessionState> {
   /** The request whose answer is held, while it is held. */
   private loadedFor: MSessionFilter | undefined;
+  /** A list asked for ahead of its screen (`askAhead`), until a load takes it. */
+  private ahead: { filter: MSessionFilter; answer: Promise<MResponse<MSession[]>>; at: number } | undefined;
 
   constructor(private readonly repo: SessionRepo) {
     super(new SessionInitial());
@@ -31,6 +37,34 @@ export class SessionCubit extends LoadingCubit<SessionState> {
   }
 
   /**
+   * Asks for the sessions of `filter` without showing them, so that the next load of the same
+   * request (within `AHEAD_FRESH_MS`) takes this answer rather than waiting for its own. Asking
+   * again while an answer is fresh is a no-op.
+   */
+  askAhead(filter: MSessionFilter): void {
+    const held = this.ahead;
+    if (held && held.filter.equals(filter) && Date.now() - held.at < AHEAD_FRESH_MS) return;
+    const ahead = { filter, answer: this.repo.getList(filter), at: Date.now() };
+    this.ahead = ahead;
+    void ahead.answer.then((res) => {
+      // A failure is never handed on: the load asks again.
+      if (res.isError && this.ahead === ahead) this.ahead = undefined;
+    });
+  }
+
+  /**
+   * The answer asked for ahead for `filter`, once: a fresh one, or one still on its way. A failure
+   * that comes after the load took it is the load's own (asking again would wait a second
+   * deadline); one that came before was dropped.
+   */
+  private takeAhead(filter: MSessionFilter): Promise<MResponse<MSession[]>> | undefined {
+    const held = this.ahead;
+    this.ahead = undefined;
+    if (!held || !held.filter.equals(filter) || Date.now() - held.at >= AHEAD_FRESH_MS) return undefined;
+    return held.answer;
+  }
+
+  /**
    * With `load`, loads the sessions and selects the first. Without, only announces the current
    * list again (with a new stamp) so that views opened later hear it; the filter is not used then.
    */
@@ -42,9 +76,10 @@ export class SessionCubit extends LoadingCubit<SessionState> {
       return;
     }
     this.loadedFor = undefined;
+    const ahead = this.takeAhead(filter);
     await this.load(
       new SessionLoading(),
-      () => this.repo.getList(filter),
+      () => ahead ?? this.repo.getList(filter),
       (data) => {
         const list = data ?? [];
         this.loadedFor = filter;
@@ -64,6 +99,7 @@ export class SessionCubit extends LoadingCubit<SessionState> {
   /** Forgets the signed-out user's sessions. */
   reset(): void {
     this.loadedFor = undefined;
+    this.ahead = undefined;
     this.resetTo(new SessionInitial());
   }
 }

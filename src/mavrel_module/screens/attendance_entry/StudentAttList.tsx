@@ -4,11 +4,13 @@ import {
   FailureView,
   RefreshIndicator,
   useBuildContext,
+  useFirstPass,
   type BuildContext,
 } from '../../../zyl_util';
 import { AttendanceContext } from '../../context/attendance-context';
 import type { MAttStudent } from '../../models/attendance/m-att-student';
 import type { MAttStudentData } from '../../models/attendance/m-att-student-data';
+import type { MAttSyncCard } from '../../models/attendance/m-att-sync-card';
 import { buildCardLoading } from '../../views/CardLoading';
 import { getAttFilter } from './att-library';
 import { StudentAttBuilder } from './AttBuilder';
@@ -36,6 +38,36 @@ function refresh(ctx: BuildContext, data: MAttStudentData): Promise<void> {
   return Promise.resolve();
 }
 
+/** The cards, a screenful first (see `useFirstPass`). */
+function AttCards({
+  rows,
+  syncCards,
+  search,
+  approver,
+  onChanged,
+}: {
+  rows: readonly MAttStudent[];
+  syncCards: readonly MAttSyncCard[];
+  search: string;
+  approver: boolean;
+  onChanged: (row: MAttStudent, at: number) => void;
+}) {
+  const count = useFirstPass(rows.length);
+  return rows
+    .slice(0, count)
+    .map((row, i) => (
+      <StudentAttCard
+        key={row.studentId ?? `at-${i}`}
+        row={row}
+        index={i}
+        syncCards={syncCards}
+        matched={getStuAtt(row, search)}
+        approver={approver}
+        onChanged={onChanged}
+      />
+    ));
+}
+
 export function StudentAttList({ search }: { search: string }) {
   const ctx = useBuildContext();
   const onChanged = useCallback(
@@ -58,17 +90,13 @@ export function StudentAttList({ search }: { search: string }) {
         return (
           <RefreshIndicator onRefresh={() => refresh(c, data)}>
             <div data-testid="att-list" style={{ height: '100%', overflowY: 'auto', paddingTop: 4 }}>
-              {rows.map((row, i) => (
-                <StudentAttCard
-                  key={row.studentId ?? `at-${i}`}
-                  row={row}
-                  index={i}
-                  syncCards={logs}
-                  matched={getStuAtt(row, search)}
-                  approver={data.approver}
-                  onChanged={onChanged}
-                />
-              ))}
+              <AttCards
+                rows={rows}
+                syncCards={logs}
+                search={search}
+                approver={data.approver}
+                onChanged={onChanged}
+              />
               <div style={{ height: 100 }} />
             </div>
           </RefreshIndicator>

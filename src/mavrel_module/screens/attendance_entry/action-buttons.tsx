@@ -157,6 +157,8 @@ async function withLoader(
     const res = await call();
     if (res.isUnconfirmed) await checkServerCopy(ctx, what, lockedBefore);
     else if (res.isError) void z.snackBar(failureText(z, res.message), SnackBarStatus.danger);
+    // A saved list shows as saved at once; a request locks rows, which only the server's list shows.
+    else if (what === 'save') void AttendanceContext.attStudent(ctx).confirmedSave();
     else reloadSoon(ctx);
   } finally {
     done.complete();

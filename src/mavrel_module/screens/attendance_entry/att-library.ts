@@ -32,7 +32,16 @@ export function setAttFilter(date: Date, orderBy: string, orderDir: string): voi
  * English names, whatever the language on screen, since the server reads nothing else.
  */
 export function getAttDateFilter(pattern: string = ATT_SERVER_DATE): string {
-  return ZYLUtil.dateFormat(getAttDate(), {
+  return dayText(getAttDate(), pattern);
+}
+
+/** The day the entry screen would open on now, as the server reads it, without fixing that day. */
+export function nextAttDateFilter(): string {
+  return dayText(attDate ?? new Date(), ATT_SERVER_DATE);
+}
+
+function dayText(day: Date, pattern: string): string {
+  return ZYLUtil.dateFormat(day, {
     format: pattern,
     langCode: pattern === ATT_SERVER_DATE ? 'en' : undefined,
   });

@@ -272,8 +272,28 @@ describe('answers of a save', () => {
       slow.answer(ok(true));
       await first;
     });
-    await saveAttendance(m.ctx, header);
+    await act(() => saveAttendance(m.ctx, header));
     expect(saveAtt).toHaveBeenCalledTimes(2);
+  });
+
+  it('a confirmed save shows as saved before the server is read, then takes its copy under a newer edit', async () => {
+    const copy = held<MAttStudentData>();
+    const m = mount({ DataCount: 0, List: [row(1), row(2)] });
+    await m.load();
+    m.att['repo'].getAttStudents = vi.fn(() => copy.promise);
+    await act(() => saveAttendance(m.ctx, new MAttSaveHeader({ status: 'ALL', detail: [] })));
+    // Saved: the approval request is offered while the server's copy is on its way.
+    expect(plain(button())).toBe('REQUEST APPROVAL');
+    await act(() => m.att.update(m.rows()[1].copyWith({ type: 'A' })));
+    copy.answer(
+      ok(prepared(MAttStudentData.fromJson({ DataCount: 2, List: [row(1, { LeaveId: 9 }), row(2)] }))),
+    );
+    await settle();
+    expect(m.rows().map((r) => [r.type, r.leaveId ?? null])).toStrictEqual([
+      ['P', 9],
+      ['A', null],
+    ]);
+    expect(plain(button())).toBe('SAVE CHANGES');
   });
 });
 

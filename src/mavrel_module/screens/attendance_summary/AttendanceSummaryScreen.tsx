@@ -6,6 +6,7 @@ import {
   FailureView,
   MyDate,
   useBuildContext,
+  useFirstPass,
   useZYL,
   ZYAppBar,
   ZYColor,
@@ -14,13 +15,12 @@ import { AttendanceContext } from '../../context/attendance-context';
 import { ExamScoringContext } from '../../context/exam-scoring-context';
 import { SessionContext } from '../../context/session-context';
 import { AttSummaryLoading } from '../../cubit/attendance/att-summary-cubit';
-import { MAttSummaryFilter } from '../../models/attendance/m-att-summary';
+import { MAttSummaryFilter, type MAttSummary } from '../../models/attendance/m-att-summary';
 import { buildCardLoading } from '../../views/CardLoading';
 import { myBottomTab } from '../../views/MyBottomTab';
 import { ClassTitle } from '../../views/SelectedClassLabel';
 import { AttSummaryBuilder, AttSummaryCard, Filter, FilterResult } from './summary-views';
 import { FilterButton } from '../../views/FilterButton';
-
 
 /** The filter the summary opens with: this year up to the end of this month, statuses 1 to 5, by session. */
 export function firstSummaryFilter(now: Date = new Date()): MAttSummaryFilter {
@@ -96,9 +96,7 @@ export function AttendanceSummaryScreen() {
       style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}
     >
       <ZYAppBar
-        title={
-          <ClassTitle title={z.translate('attendance-summary')} />
-        }
+        title={<ClassTitle title={z.translate('attendance-summary')} />}
         searchable={!loading}
         onSubmitted={(text) => load(filter.copyWith({ search: text }))}
         actions={[
@@ -150,16 +148,24 @@ export function AttendanceSummaryScreen() {
                   <DataNotFound />
                 </div>
               ) : (
-                <div style={{ padding: '6px 0' }}>
-                  {list.map((s, i) => (
-                    <AttSummaryCard key={`${s.studentCode ?? ''}-${i}`} summary={s} />
-                  ))}
-                </div>
+                <SummaryCards list={list} />
               )
             }
           />
         </div>
       </div>
+    </div>
+  );
+}
+
+/** The students' summaries, a screenful first (see `useFirstPass`). */
+function SummaryCards({ list }: { list: readonly MAttSummary[] }) {
+  const count = useFirstPass(list.length);
+  return (
+    <div style={{ padding: '6px 0' }}>
+      {list.slice(0, count).map((s, i) => (
+        <AttSummaryCard key={`${s.studentCode ?? ''}-${i}`} summary={s} />
+      ))}
     </div>
   );
 }

@@ -1,6 +1,14 @@
 import { memo, type ReactNode } from 'react';
 import { Deferred } from '../../../platform';
-import { css, failureText, ZYColor, ZYLUtil, useZYL, type BuildContext } from '../../../zyl_util';
+import {
+  css,
+  failureText,
+  useFirstPass,
+  ZYColor,
+  ZYLUtil,
+  useZYL,
+  type BuildContext,
+} from '../../../zyl_util';
 import { Icon } from '../../../zyl_util/notices/Icon';
 import { SnackBarStatus } from '../../../zyl_util/notices';
 import { Avatar } from '../../../zyl_util/views/Avatar';
@@ -283,11 +291,12 @@ export function StudentList({
   search: string;
   onTap: (data: MFindByExam, student: MFindByExStudent) => void;
 }) {
-  if (students.length === 0) return <DataNotFound />;
   const shown = students.filter((s) => matches(s, search));
+  const count = useFirstPass(shown.length);
+  if (students.length === 0) return <DataNotFound />;
   return (
     <div data-testid="student-list" style={{ paddingTop: 10 }}>
-      {shown.map((s, i) => (
+      {shown.slice(0, count).map((s, i) => (
         <StudentCard key={s.studentCode ?? `#${i}`} ctx={ctx} data={data} student={s} onTap={onTap} />
       ))}
     </div>

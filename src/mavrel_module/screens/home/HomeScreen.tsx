@@ -20,7 +20,7 @@ import { AcademicSuccess, type AcademicState } from '../../cubit/academic/academ
 import type { MEmployee } from '../../models/employee/m-employee';
 import { hookMessaging } from '../../messaging';
 import { whenStill } from '../../../zyl_util/when-still';
-import { preloadFeatureScreens } from '../../features/feature';
+import { askAheadOfFeatures, preloadFeatureScreens } from '../../features/feature';
 import { EmployeeRepo } from '../../repo/employee-repo';
 import { buildClassCard } from '../class/class-card';
 import { TeachingScheduleList } from '../schedule/TeachingScheduleList';
@@ -114,8 +114,12 @@ export function HomeScreen() {
     const off = academic.subscribe(getAcademic);
 
     void ExamScoringContext.printReport(ctx).fetched().catch(log('Print reports'));
-    // The tiles' screens, fetched once the home screen is still: a first tap draws at once.
-    const stopPreload = whenStill(() => void preloadFeatureScreens());
+    // The tiles' screens and what they ask first, fetched once the home screen is still: a first
+    // tap draws at once.
+    const stopPreload = whenStill(() => {
+      askAheadOfFeatures(ctx);
+      void preloadFeatureScreens();
+    });
     return () => {
       mounted.current = false;
       stopPreload();
