@@ -178,6 +178,13 @@ function ReasonField({ row, index, onChanged }: Pick<StudentAttCardProps, 'row' 
   );
 }
 
+/**
+ * A card off the screen is neither styled nor laid out until it scrolls near: a list of sixty
+ * then costs what its screenful costs whenever the page's style changes as a whole (a menu or
+ * dialog opening over it makes it inert). A card keeps its last size as its placeholder.
+ */
+const offScreenSkipped = { contentVisibility: 'auto', containIntrinsicSize: 'auto 150px' } as const;
+
 /** One student of the attendance list: photo, name, code, attendance code and reason. */
 export const StudentAttCard = memo(function StudentAttCard(props: StudentAttCardProps) {
   const { row, index, syncCards, matched, approver, onChanged } = props;
@@ -191,7 +198,7 @@ export const StudentAttCard = memo(function StudentAttCard(props: StudentAttCard
       data-testid="student-att-card"
       data-student-code={row.studentCode ?? ''}
       data-locked={row.isLocked || undefined}
-      style={matched ? undefined : { display: 'none' }}
+      style={matched ? offScreenSkipped : { display: 'none' }}
     >
       <ZYCard style={style}>
         <div style={{ display: 'flex', gap: 12 }}>

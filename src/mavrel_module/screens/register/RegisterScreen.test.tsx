@@ -59,6 +59,8 @@ describe('RegisterScreen', () => {
     expect(screen.getByTestId('snack-bar')).toHaveTextContent(en['invalid-information-try-again']);
     expect(screen.getByTestId('snack-bar')).toHaveAttribute('data-status', 'danger');
     expect(ctx.navigator.live).toHaveLength(1);
-    expect(screen.getByRole('textbox', { name: en['first-name'] })).toHaveValue('Sok');
+    // The form is live again a drawn frame after the loader closed.
+    vi.useRealTimers();
+    expect(await screen.findByRole('textbox', { name: en['first-name'] })).toHaveValue('Sok');
   });
 });
