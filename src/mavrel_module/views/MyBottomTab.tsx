@@ -33,10 +33,10 @@ const SHEET = [
   '.zy-tabs-scroll .zy-tab[aria-selected="true"]::after{content:"";position:absolute;left:0;right:0;bottom:0;height:3px;background-color:currentColor}',
   '.zy-tabs-indicator{position:absolute;left:0;bottom:0;height:3px;background-color:currentColor;transition:transform 200ms cubic-bezier(0.4,0,0.2,1);pointer-events:none}',
   // The press ink of the kit's buttons: a circle from the middle that grows while held and fades
-  // when let go. Its size comes from the tab's width (a percentage), wide enough to reach the
-  // corners of any tab the bar holds.
+  // when let go. Its size is the tab's width (a percentage) and 32 more, which reaches the corners
+  // of any tab at least 20 wide and 48 high, so nothing is measured for it.
   '.zy-tab-ink{position:absolute;inset:0;overflow:hidden;border-radius:inherit;pointer-events:none;z-index:0}',
-  '.zy-tab-ink>span{position:absolute;left:50%;top:50%;width:calc(100% + 96px);height:0;padding-bottom:calc(100% + 96px);margin:calc(-50% - 48px) 0 0 calc(-50% - 48px);opacity:0.3;animation:zy-tab-ink-in 550ms cubic-bezier(0.4,0,0.2,1)}',
+  '.zy-tab-ink>span{position:absolute;left:50%;top:50%;width:calc(100% + 32px);height:0;padding-bottom:calc(100% + 32px);margin:calc(-50% - 16px) 0 0 calc(-50% - 16px);opacity:0.3;animation:zy-tab-ink-in 550ms cubic-bezier(0.4,0,0.2,1)}',
   '.zy-tab-ink>span>span{position:absolute;inset:0;border-radius:50%;background-color:currentColor;opacity:1}',
   '.zy-tab-ink>span[data-leaving]>span{opacity:0;animation:zy-tab-ink-out 550ms cubic-bezier(0.4,0,0.2,1)}',
   '@keyframes zy-tab-ink-in{0%{transform:scale(0);opacity:0.1}100%{transform:scale(1);opacity:0.3}}',
