@@ -146,7 +146,20 @@ export const tests = {
           .slice(-2)
           .join(' ') === 'Total 1',
     );
-    await page.getByRole('tab', { name: 'By default' }).click();
+    // The indicator has slid under the chosen tab.
+    await settle(page);
+    const under = await page.evaluate(() => {
+      const bar = document.querySelector('[data-zy-screen="attendance-summary"] [role="tablist"]')!;
+      const mark = bar.querySelector('.zy-tabs-indicator')!.getBoundingClientRect();
+      const tab = bar.querySelector('[aria-selected="true"]')!.getBoundingClientRect();
+      return [mark.left - tab.left, mark.width - tab.width, mark.bottom - tab.bottom, mark.height];
+    });
+    assert.deepEqual(under.map(Math.round), [0, 0, 0, 3]);
+    // Back by the keyboard: Left moves the focus to the first tab, Enter chooses it.
+    await page.getByRole('tab', { name: 'By rule' }).focus();
+    await page.keyboard.press('ArrowLeft');
+    assert.equal(await page.evaluate(() => document.activeElement?.textContent), 'By default');
+    await page.keyboard.press('Enter');
     await until(
       'back by session',
       async () => (await requests(t, '/api/attendancesummary/list')).length === 3,

@@ -131,4 +131,63 @@ describe('MyBottomTab', () => {
     fireEvent.click(screen.getByRole('tab', { name: 'Absent' }));
     expect(taps).toEqual(['3:1']);
   });
+
+  describe('keyboard', () => {
+    const labels = ['Present', 'Absent', 'Late'];
+    const focusedTab = () => labels.indexOf(document.activeElement?.textContent ?? '');
+
+    it.each<[string, boolean, number, string, number]>([
+      ['Right moves to the next tab', false, 0, 'ArrowRight', 1],
+      ['Right on the last wraps to the first', false, 2, 'ArrowRight', 0],
+      ['Left moves to the one before', false, 1, 'ArrowLeft', 0],
+      ['Left on the first wraps to the last', false, 0, 'ArrowLeft', 2],
+      ['Home goes to the first', false, 2, 'Home', 0],
+      ['End goes to the last', false, 0, 'End', 2],
+      ['another key leaves the focus', false, 1, 'a', 1],
+      ['a disabled bar keeps the focus where it is', true, 1, 'ArrowRight', 1],
+    ])('%s; the selection stays', (_, disabled, from, key, to) => {
+      const onTap = vi.fn();
+      renderWithHolders(<MyBottomTab tabs={labels} onTap={onTap} disabled={disabled} />);
+      const tabs = screen.getAllByRole('tab');
+      act(() => tabs[from].focus());
+      fireEvent.keyDown(tabs[from], { key });
+      expect(focusedTab()).toBe(to);
+      expect(tabs.map((t) => t.getAttribute('aria-selected'))).toEqual(['true', 'false', 'false']);
+      expect(onTap).not.toHaveBeenCalled();
+    });
+
+    it.each<[string, boolean, string[]]>([
+      ['the selected tab is the one Tab reaches', false, ['0', '-1', '-1']],
+      ['a disabled bar is passed over', true, ['-1', '-1', '-1']],
+    ])('%s', (_, disabled, indexes) => {
+      renderWithHolders(<MyBottomTab tabs={labels} disabled={disabled} />);
+      expect(screen.getAllByRole('tab').map((t) => t.getAttribute('tabindex'))).toEqual(indexes);
+    });
+  });
+
+  it.each([
+    ['sharing the width', false, []],
+    ['scrolling', true, [{ inline: 'nearest', block: 'nearest' }]],
+  ])('%s, the bar opens and changes tab without reading the layout', (_, scrollable, scrolls) => {
+    const measures = vi.spyOn(Element.prototype, 'getBoundingClientRect');
+    const scrolled: unknown[] = [];
+    const own = Object.getOwnPropertyDescriptor(Element.prototype, 'scrollIntoView');
+    // jsdom has no scrolling of its own.
+    Element.prototype.scrollIntoView = (options) => void scrolled.push(options);
+    try {
+      const onTap = vi.fn();
+      renderWithHolders(<MyBottomTab tabs={['Present', 'Absent', 'Late']} onTap={onTap} scrollable={scrollable} />);
+      fireEvent.click(screen.getByRole('tab', { name: 'Late' }));
+      // The selected tab again is no change.
+      fireEvent.click(screen.getByRole('tab', { name: 'Late' }));
+      expect(onTap.mock.calls).toEqual([[2]]);
+      expect(screen.getAllByRole('tab').map((t) => t.tabIndex)).toEqual([-1, -1, 0]);
+      expect(measures).not.toHaveBeenCalled();
+      expect(scrolled).toEqual(scrolls);
+    } finally {
+      measures.mockRestore();
+      if (own) Object.defineProperty(Element.prototype, 'scrollIntoView', own);
+      else delete (Element.prototype as { scrollIntoView?: unknown }).scrollIntoView;
+    }
+  });
 });

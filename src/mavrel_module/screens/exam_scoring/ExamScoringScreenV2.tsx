@@ -30,7 +30,7 @@ import { showSelectSubjectBottomSheet, SubjectRow } from './SelectSubject';
 const TYPES: readonly ScoreType[] = ['Score', 'Markup'];
 
 const tabLabelRoom = {
-  '& .MuiTab-root': { lineHeight: 1.75, paddingTop: '6px', paddingBottom: '6px' },
+  '& .zy-tab': { lineHeight: 1.75, paddingTop: '6px', paddingBottom: '6px' },
 } as const;
 
 /** The tab bar ignores touches while a list loads, and on "Score" until its scores are approved. */
