@@ -21,6 +21,14 @@ const samePhone = (a: string | null | undefined, b: string) =>
 
 const SEARCH_ICON = 0xf0d1;
 
+const TEXT_BUTTON: CSSProperties = {
+  background: 'none',
+  border: 'none',
+  fontSize: 14,
+  fontFamily: 'inherit',
+  cursor: 'pointer',
+};
+
 /** A button that is only its text: the dial code, a country row, "Close". */
 function TextButton({
   onClick,
@@ -34,19 +42,7 @@ function TextButton({
   children: ReactNode;
 }) {
   return (
-    <button
-      type="button"
-      data-testid={testId}
-      onClick={onClick}
-      style={{
-        background: 'none',
-        border: 'none',
-        fontSize: 14,
-        fontFamily: 'inherit',
-        cursor: 'pointer',
-        ...style,
-      }}
-    >
+    <button type="button" data-testid={testId} onClick={onClick} style={{ ...TEXT_BUTTON, ...style }}>
       {children}
     </button>
   );
