@@ -1,7 +1,7 @@
-import { readdirSync, existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
+import { e2ePageInputs, e2ePagesPlugin } from './e2e/page-shell';
 import { iconFontPlugin } from './scripts/icon-font';
 import { KHMER_400, KHMER_RANGE, nameFontPlugin } from './scripts/name-font';
 import { LANGUAGE_NAMES, LANGUAGE_NAMES_FAMILY } from './src/mavrel_module/screens/auth/language-names';
@@ -9,14 +9,12 @@ import { LANGUAGE_NAMES, LANGUAGE_NAMES_FAMILY } from './src/mavrel_module/scree
 /** The mode of `npm start` and the tests: fake Firebase, the local stand-in servers, test hooks. */
 export const DEMO_MODE = 'demo';
 
-// Test-only pages (e2e/pages/*.html) join the build only for the browser tests.
+// Test-only pages (e2e/pages/) join the build only for the browser tests.
+const withE2ePages = (demo: boolean) => demo && process.env.E2E_PAGES === '1';
+
 function inputs(demo: boolean): Record<string, string> {
-  const out: Record<string, string> = { main: resolve(import.meta.dirname, 'index.html') };
-  const dir = resolve(import.meta.dirname, 'e2e/pages');
-  if (demo && process.env.E2E_PAGES === '1' && existsSync(dir)) {
-    for (const f of readdirSync(dir)) if (f.endsWith('.html')) out[f.replace('.html', '')] = resolve(dir, f);
-  }
-  return out;
+  const main = { main: resolve(import.meta.dirname, 'index.html') };
+  return withE2ePages(demo) ? { ...main, ...e2ePageInputs(import.meta.dirname) } : main;
 }
 
 /** What a school's build must give, and what each is. */
@@ -83,7 +81,8 @@ export default defineConfig(({ command, mode }) => {
   return {
     plugins: [
       react(),
-      iconFontPlugin(import.meta.dirname, demo && process.env.E2E_PAGES === '1' ? ['e2e/pages'] : []),
+      iconFontPlugin(import.meta.dirname, withE2ePages(demo) ? ['e2e/pages'] : []),
+      ...(withE2ePages(demo) ? [e2ePagesPlugin(import.meta.dirname)] : []),
       nameFontPlugin(import.meta.dirname, [
         {
           stylesheet: 'src/mavrel_module/screens/auth/language-names.css',

@@ -156,7 +156,14 @@ export const tests = {
     await t.screenshot('exam-result-by-subject-en', page);
     // The dropout appears once the filter takes the stopped ones too.
     assert.equal(await results.locator('[data-result-student="BVP-0107"]').count(), 0);
-    await results.getByRole('button', { name: 'Filter' }).click();
+    const filter = results.getByRole('button', { name: 'Filter' });
+    const box = await filter.boundingBox();
+    assert.deepEqual(
+      [box?.width, box?.height].map((n) => Math.round(n ?? 0)),
+      [38, 38],
+      'the filter button keeps its target',
+    );
+    await filter.click();
     await sheet(page).getByText('Dropout').click();
     await t.screenshot('exam-result-filter-en', page);
     await sheet(page).getByText('Apply', { exact: true }).click();

@@ -137,11 +137,11 @@ describe('the selection chain against the school server', () => {
     const state = SessionContext.session(ctx).state as SessionSuccess;
     expect(state.data.map((s) => s.id)).toStrictEqual(sessionIds);
     expect(state.selected?.id).toBe(sessionIds[0]);
-    expect(await ExamScoringContext.getEmployeeId(ctx)).toBe(employeeId);
+    expect((await ExamScoringContext.getEmployeeId(ctx)).data).toBe(employeeId);
   });
 
   it('gives employee id 0 with no class chosen', async () => {
-    expect(await ExamScoringContext.getEmployeeId(ctx)).toBe(0);
+    expect((await ExamScoringContext.getEmployeeId(ctx)).data).toBe(0);
   });
 
   it('loads the sessions defined for a class', async () => {

@@ -2,8 +2,9 @@ import { HolderRegistry, MemoryPreferences, preferencesPort, provide } from '../
 import { detachedContext, type BuildContext } from '../../zyl_util';
 import { ClassCubit, ClassLoading } from '../cubit/class/class-cubit';
 import { ReportCubit } from '../cubit/report/report-cubit';
-import { ScheduleCubit } from '../cubit/schedule/schedule-cubit';
-import { SessionCubit, SessionLoading } from '../cubit/session/session-cubit';
+import { NO_CONNECTION, UserInfoRepo } from '../../zyl_auth';
+import { ScheduleCubit, ScheduleFailure } from '../cubit/schedule/schedule-cubit';
+import { SessionCubit, SessionFailure, SessionLoading } from '../cubit/session/session-cubit';
 import { fail, ok } from '../test-support/test-repo';
 import { MClass } from '../models/class/m-class';
 import { MReportFilter } from '../models/report/m-report-filter';
@@ -54,6 +55,8 @@ beforeEach(() => {
   storeUser({ LoginName: 'teacher', ReferenceId: 1021 });
   classAnswer = async () => ok([byWhole, bySchedule, noType]);
   vi.clearAllMocks();
+  // Without a stored profile the teacher's is loaded: here that load gets no answer.
+  vi.spyOn(UserInfoRepo, 'fetched').mockResolvedValue(fail(NO_CONNECTION, 'no-connection'));
   ctx = detachedContext({
     registry: new HolderRegistry([
       provide(ClassCubit, () => new ClassCubit({ getList: () => classAnswer() } as unknown as Classes)),
@@ -81,17 +84,20 @@ describe('ClassContext.classSelected', () => {
 });
 
 describe('ExamScoringContext.getEmployeeId', () => {
-  it.each<[string, MClass | null, Record<string, unknown> | null, number]>([
+  it.each<[string, MClass | null, Record<string, unknown> | null, number | string]>([
     ['no class chosen', null, { ReferenceId: 1021 }, 0],
     ['a class taught as a whole', byWhole, { ReferenceId: 1021 }, 0],
+    ['a class taught as a whole, with no profile to be had', byWhole, null, 0],
     ['a class taught by schedule', bySchedule, { ReferenceId: 1021 }, 1021],
     ['a class without "Type"', noType, { ReferenceId: 1021.0 }, 1021],
-    ['no stored profile', bySchedule, null, 0],
+    // Never 0 in its place: that would ask for the whole class.
+    ['no profile to be had', bySchedule, null, 'no-connection'],
     ['a profile without an id', bySchedule, { LoginName: 'teacher' }, 0],
-  ])('%s', async (_, klass, profile, id) => {
+  ])('%s', async (_, klass, profile, expected) => {
     storeUser(profile);
     await choose(klass);
-    expect(await ExamScoringContext.getEmployeeId(ctx)).toBe(id);
+    const res = await ExamScoringContext.getEmployeeId(ctx);
+    expect(res.isError ? res.message : res.data).toBe(expected);
   });
 });
 
@@ -115,13 +121,46 @@ describe('SessionContext', () => {
       { ReferenceId: 1021 },
       { ClassId: null, CourseStudyId: null, ScheduleTeacherId: 1021 },
     ],
-    ['no stored profile', bySchedule, null, { ClassId: 321, CourseStudyId: 46, ScheduleTeacherId: null }],
+    [
+      'a class taught as a whole, with no profile to be had',
+      byWhole,
+      null,
+      { ClassId: 310, CourseStudyId: 45, ScheduleTeacherId: 0 },
+    ],
+    [
+      'a profile without an id',
+      bySchedule,
+      { LoginName: 'teacher' },
+      { ClassId: 321, CourseStudyId: 46, ScheduleTeacherId: null },
+    ],
   ])('sessionFetched for %s', async (_, klass, profile, expected) => {
     storeUser(profile);
     await choose(klass);
     await SessionContext.sessionFetched(ctx, '11/12/2025', true);
     expect(sessionRepo.getList.mock.calls[0][0].toJson()).toStrictEqual({ ...expected, Date: '11/12/2025' });
     expect(SessionContext.sessionSelected(ctx)).toBe(s1);
+  });
+
+  it.each<[string, () => Promise<void>]>([
+    ['asked for by day', () => SessionContext.sessionFetched(ctx, '11/12/2025', true)],
+    [
+      'asked for with the request made first',
+      async () =>
+        SessionContext.sessionFetched(
+          ctx,
+          undefined,
+          true,
+          await SessionContext.sessionFilter(ctx, '11/12/2025'),
+        ),
+    ],
+  ])('with no profile to be had, a load %s fails with the reason and asks nothing', async (_, load) => {
+    storeUser(null);
+    await choose(bySchedule);
+    await load();
+    expect(sessionRepo.getList).not.toHaveBeenCalled();
+    expect(SessionContext.session(ctx).state).toStrictEqual(
+      new SessionFailure('no-connection', NO_CONNECTION),
+    );
   });
 
   it('sessionFetched without a date or the load flag only announces the list again', async () => {
@@ -163,13 +202,19 @@ describe('ExamScoringContext.scheduleFetched', () => {
     });
   });
 
-  it('sends no employee id without a stored profile', async () => {
-    storeUser(null);
+  it.each<[string, Record<string, unknown> | null, boolean]>([
+    ['a profile without an id sends none', { LoginName: 'teacher' }, true],
+    ['with no profile to be had the load fails and asks nothing', null, false],
+  ])('%s', async (_, profile, asked) => {
+    storeUser(profile);
     await ExamScoringContext.scheduleFetched(ctx, '0', new Date(2024, 4, 1));
-    expect(scheduleRepo.getListByTeacher.mock.calls[0][0].toJson()).toMatchObject({
-      AcademicYearId: '0',
-      EmployeeId: null,
-    });
+    expect(scheduleRepo.getListByTeacher.mock.calls.map(([f]) => f.toJson().EmployeeId)).toStrictEqual(
+      asked ? [null] : [],
+    );
+    if (!asked)
+      expect(ctx.registry!.get(ScheduleCubit).state).toStrictEqual(
+        new ScheduleFailure('no-connection', NO_CONNECTION),
+      );
   });
 });
 

@@ -1,4 +1,4 @@
-import { localDateTimeText } from '../../zyl_auth';
+import { localDateTimeText, MResponse } from '../../zyl_auth';
 import type { BuildContext } from '../../zyl_util';
 import { ClassworkCubit } from '../cubit/classwork/classwork-cubit';
 import { ClassworkDetailCubit } from '../cubit/classwork/classwork-detail-cubit';
@@ -20,7 +20,8 @@ import type { MReportFilter } from '../models/report/m-report-filter';
 import { MScheduleFilter } from '../models/schedule/m-schedule-filter';
 import { ClassContext } from './class-context';
 import { holderOf } from './holder-of';
-import { storedReferenceId } from '../repo/stored-profile';
+import { teacherReferenceId } from '../repo/stored-profile';
+import { teacherIdFor } from './teacher-id';
 
 /**
  * The general accessors every feature screen uses: the app-wide holders, the teacher's employee
@@ -47,24 +48,29 @@ export const ExamScoringContext = {
 
   /**
    * The employee id that exam requests send for the chosen class: 0 without a class or for a
-   * class taught as a whole, else the stored user's own id (0 without one).
+   * class taught as a whole, else the teacher's own id (0 when the profile holds none). Fails
+   * when the teacher's id cannot be had: a 0 in its place would ask for the whole class.
    */
-  async getEmployeeId(ctx: BuildContext): Promise<number> {
-    const referenceId = await storedReferenceId();
+  async getEmployeeId(ctx: BuildContext): Promise<MResponse<number>> {
     const klass = ClassContext.classSelected(ctx);
-    if (!klass || klass.type === 0) return 0;
-    return referenceId ?? 0;
+    if (!klass) return MResponse.ok(0);
+    const teacher = await teacherIdFor(klass);
+    return teacher.isError
+      ? MResponse.fail(teacher.messageCode, teacher.message)
+      : MResponse.ok(teacher.data ?? 0);
   },
 
   /** Loads the teacher's schedule of `date` in the year `academicYearId` (decimal digits). */
   async scheduleFetched(ctx: BuildContext, academicYearId: string, date: Date): Promise<void> {
-    const referenceId = await storedReferenceId();
+    const teacher = await teacherReferenceId();
+    const cubit = holderOf(ctx, ScheduleCubit);
+    if (teacher.isError) return cubit.failUnsent(teacher);
     const filter = new MScheduleFilter({
       date: localDateTimeText(date),
       academicYearId,
-      employeeId: referenceId,
+      employeeId: teacher.data,
     });
-    await holderOf(ctx, ScheduleCubit).fetched(filter);
+    await cubit.fetched(filter);
   },
 
   async reportFetched(ctx: BuildContext, filter: MReportFilter): Promise<void> {

@@ -1,11 +1,14 @@
+import type { MResponse } from '../../zyl_auth';
 import type { BuildContext } from '../../zyl_util';
 import { SessionCubit, SessionSuccess } from '../cubit/session/session-cubit';
 import type { MSession } from '../models/session/m-session';
 import { MSessionFilter } from '../models/session/m-session-filter';
 import { ClassContext } from './class-context';
 import { holderOf } from './holder-of';
-import { storedReferenceId } from '../repo/stored-profile';
 import { teacherIdFor } from './teacher-id';
+
+/** Requests made without the teacher's id, with why it was missing: they are never sent. */
+const unsendable = new WeakMap<MSessionFilter, MResponse<unknown>>();
 
 /** The session holder, the chosen session, and loading the sessions of the chosen class. */
 export const SessionContext = {
@@ -19,16 +22,22 @@ export const SessionContext = {
     return state instanceof SessionSuccess ? state.selected : undefined;
   },
 
-  /** The request for the chosen class's sessions of `date`. */
+  /**
+   * The request for the chosen class's sessions of `date`. When the teacher's id cannot be had
+   * the request is still given (to compare with the one held) but `sessionFetched` does not send
+   * it: the load fails with the reason.
+   */
   async sessionFilter(ctx: BuildContext, date?: string | null): Promise<MSessionFilter> {
     const klass = ClassContext.classSelected(ctx);
-    const referenceId = await storedReferenceId();
-    return new MSessionFilter({
+    const teacher = await teacherIdFor(klass);
+    const filter = new MSessionFilter({
       classId: klass?.classId,
       courseStudyId: klass?.courseStudyId,
       date: date ?? undefined,
-      scheduleTeacherId: teacherIdFor(klass, referenceId),
+      scheduleTeacherId: teacher.data,
     });
+    if (teacher.isError) unsendable.set(filter, teacher);
+    return filter;
   },
 
   /**
@@ -41,7 +50,12 @@ export const SessionContext = {
     load = false,
     filter?: MSessionFilter,
   ): Promise<void> {
-    await holderOf(ctx, SessionCubit).fetched(filter ?? (await SessionContext.sessionFilter(ctx, date)), load);
+    const cubit = holderOf(ctx, SessionCubit);
+    // Only announcing needs no request, nor the teacher's id.
+    if (!load) return cubit.fetched(filter ?? new MSessionFilter(), false);
+    const request = filter ?? (await SessionContext.sessionFilter(ctx, date));
+    const refused = unsendable.get(request);
+    await (refused ? cubit.failUnsent(refused) : cubit.fetched(request, true));
   },
 
   /** Asks ahead for the chosen class's sessions of `date` (see `SessionCubit.askAhead`). */

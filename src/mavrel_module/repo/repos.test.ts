@@ -16,6 +16,7 @@ import { ScheduleRepo } from './schedule-repo';
 import { SessionRepo } from './session-repo';
 import { ShiftRepo } from './shift-repo';
 import { SubjectRepo } from './subject-repo';
+import { teacherReferenceId, USER_INFO_PREF_KEY } from './stored-profile';
 import { jwtWith, setUpStores, storeProfile, storeSignIn, type TestStores } from '../test-support/test-env';
 
 const API = 'http://school.test';
@@ -202,6 +203,42 @@ describe('the class list without a stored profile (the sign-in could not load it
         s.path === PROFILE ? s.path : `EmployeeId ${(s.body as { EmployeeId: unknown }).EmployeeId}`,
       ),
     ).toStrictEqual(asked);
+  });
+});
+
+describe('the teacher’s employee id', () => {
+  const PROFILE = '/api/user/profile/info';
+  afterEach(() => server.resetHandlers());
+  const answers: Record<string, () => Response> = {
+    profile: () => HttpResponse.json({ UserId: 'u-1', LoginName: 'teacher', ReferenceId: 1021 }),
+    refusal: () => HttpResponse.json({ Message: 'Injected server error.' }, { status: 500 }),
+    'no answer': () => HttpResponse.error(),
+  };
+  it.each<[string, string | null, keyof typeof answers, number | undefined | string, number]>([
+    ['a stored profile gives its id, asking nothing', '{"ReferenceId":1021.0}', 'refusal', 1021, 0],
+    ['a stored profile without an id gives none', '{"LoginName":"teacher"}', 'refusal', undefined, 0],
+    ['without a stored profile the loaded one gives it', null, 'profile', 1021, 1],
+    ['an unreadable stored copy counts as none', '{"ReferenceId":', 'profile', 1021, 1],
+    ['a refused profile load fails', null, 'refusal', 'error-occurred', 1],
+    ['a profile load without an answer fails', null, 'no answer', 'no-connection', 1],
+  ])('%s', async (_, stored, answer, expected, asked) => {
+    if (stored === null) stores.prefs.data.delete(USER_INFO_PREF_KEY);
+    else stores.prefs.data.set(USER_INFO_PREF_KEY, stored);
+    let loads = 0;
+    server.use(
+      http.post(`${API}${PROFILE}`, () => {
+        loads++;
+        return answers[answer]();
+      }),
+    );
+    const res = await teacherReferenceId();
+    expect(res.isError ? res.message : res.data).toBe(expected);
+    expect(loads).toBe(asked);
+    // A loaded profile is kept: the next request asks nothing.
+    if (!res.isError) {
+      await teacherReferenceId();
+      expect(loads).toBe(asked);
+    }
   });
 });
 

@@ -1,23 +1,21 @@
-import { MResponse, UserInfoRepo, USER_INFO_KEY, type MUserInfo } from '../../zyl_auth';
+import { MResponse, UserInfoRepo, USER_INFO_KEY } from '../../zyl_auth';
 
 /** Where sign-in keeps the signed-in user's profile, as JSON text. */
 export const USER_INFO_PREF_KEY = USER_INFO_KEY;
 
-/** The signed-in user's employee id ("ReferenceId") from the stored profile; none without one. */
-export async function storedReferenceId(): Promise<number | undefined> {
-  const profile = await UserInfoRepo.getFromPref();
-  return profile?.referenceId ?? undefined;
-}
-
 /**
- * The signed-in user's profile: the stored one, or, when there is none (the sign-in's own load
- * of it failed), loaded and stored now. A request that needs the employee id fails with this
- * load rather than going without it: the server answers one without an id with nothing.
+ * The signed-in teacher's employee id ("ReferenceId"), which every request for the teacher's own
+ * classes, sessions, subjects, schedule and scores carries. It comes from the stored profile, or,
+ * when there is none (the sign-in's own load of it failed), from the profile loaded and stored
+ * now. When that load fails too the id is truly missing and so is the answer: a request without
+ * the id would get an empty list that looks like "nothing there". A profile that holds no id gives
+ * none, sent as the server left it.
  */
-export async function knownProfile(): Promise<MResponse<MUserInfo>> {
+export async function teacherReferenceId(): Promise<MResponse<number | undefined>> {
   const stored = await UserInfoRepo.getFromPref();
-  if (stored) return MResponse.ok(stored);
+  if (stored) return MResponse.ok(stored.referenceId ?? undefined);
   const loaded = await UserInfoRepo.fetched();
-  if (loaded.isError || !loaded.data) return MResponse.fail(loaded.messageCode, loaded.message);
-  return loaded;
+  if (loaded.isError) return MResponse.fail(loaded.messageCode, loaded.message);
+  if (!loaded.data) return MResponse.fail(3, 'error-occurred');
+  return MResponse.ok(loaded.data.referenceId ?? undefined);
 }

@@ -52,3 +52,11 @@ export function storeSignIn(stores: TestStores, accessToken: string): void {
 export function storeProfile(stores: TestStores, profile: Record<string, unknown>): void {
   stores.prefs.data.set(USER_INFO_PREF_KEY, JSON.stringify(profile));
 }
+
+/** A preferences store, made the one in use, holding a signed-in teacher's profile. */
+export function signedInTeacher(referenceId = 1021): MemoryPreferences {
+  const prefs = new MemoryPreferences();
+  prefs.data.set(USER_INFO_PREF_KEY, JSON.stringify({ LoginName: 'teacher', ReferenceId: referenceId }));
+  preferencesPort.set(prefs);
+  return prefs;
+}

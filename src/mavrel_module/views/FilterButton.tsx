@@ -3,15 +3,20 @@ import Tooltip from '@mui/material/Tooltip';
 import { css, Icon, useZYL, ZYColor } from '../../zyl_util';
 import { sharedIcons } from './icons';
 
-/** The app bar's filter button; `tooltip` adds the hover label where a screen shows one. */
+/**
+ * The app bar's filter button; `tooltip` adds the hover label where a screen shows one. The exam
+ * results draw its glyph a little smaller (`iconSize` 22), as they always have.
+ */
 export function FilterButton({
   onClick,
   tooltip = false,
   testId,
+  iconSize = 24,
 }: {
   onClick: () => void;
   tooltip?: boolean;
   testId?: string;
+  iconSize?: number;
 }) {
   const z = useZYL();
   const label = z.translate('filter');
@@ -22,7 +27,7 @@ export function FilterButton({
       onClick={onClick}
       sx={{ color: css(ZYColor.autoTextByColor(ZYColor.primary)) }}
     >
-      <Icon code={sharedIcons.filter} size={24} />
+      <Icon code={sharedIcons.filter} size={iconSize} />
     </IconButton>
   );
   return tooltip ? <Tooltip title={label}>{button}</Tooltip> : button;

@@ -4,6 +4,7 @@ import type {
   MFindByExStudent,
   MFindByExStuSubject,
 } from '../../models/exam_scoring/m-exam-scoring';
+import { MResponse } from '../../../zyl_auth';
 import type { ExamRepo } from '../../repo/exam-repo';
 import { hasScoreEdits, mergeServerCopy } from './score-draft';
 
@@ -71,6 +72,18 @@ export class ExamScoreDetailCubit extends Cubit<ExamScoreDetailState> {
    * reloads, and a failed reload keeps it on screen, editable. False when the load failed.
    */
   async fetched(filter: MFindByExamDetailFilter, employeeId: number, force: boolean): Promise<boolean> {
+    return this.loaded(force, () => this.repo.examScoringListDetail(filter, employeeId));
+  }
+
+  /**
+   * A load whose request could not be made (`failure` says why, e.g. the teacher's id is
+   * missing): nothing is sent, and it ends as a failed answer would. False.
+   */
+  async failUnsent(failure: MResponse<unknown>, force: boolean): Promise<boolean> {
+    return this.loaded(force, async () => MResponse.fail(failure.messageCode, failure.message));
+  }
+
+  private async loaded(force: boolean, call: () => Promise<MResponse<MFindByExStudent[]>>): Promise<boolean> {
     const isCurrent = this.gate.begin();
     if (force) this.emit(this.state.copyWith({ status: ExamScoreDetailStatus.initial }));
     const refreshing = this.state.status === ExamScoreDetailStatus.success;
@@ -79,7 +92,7 @@ export class ExamScoreDetailCubit extends Cubit<ExamScoreDetailState> {
         ? this.state.copyWith({ refreshing: true })
         : this.state.copyWith({ status: ExamScoreDetailStatus.loading }),
     );
-    const res = await this.repo.examScoringListDetail(filter, employeeId);
+    const res = await call();
     if (!isCurrent()) return !res.isError;
     if (res.isError) {
       // A failed recalculation must not take away the scores being entered.

@@ -1,4 +1,5 @@
 import { Cubit, Equatable, frozen, microStamp, prefs, RequestGate } from '../../../platform';
+import { MResponse } from '../../../zyl_auth';
 import { languageStatics } from '../../../zyl_util/lang/settings';
 import type {
   MFindByExam,
@@ -83,9 +84,21 @@ export class ExamScoringCubit extends Cubit<ExamScoringState> {
   }
 
   async fetched(filter: MFindByExamFilter, employeeId: number, showLoading: boolean): Promise<void> {
+    await this.loaded(showLoading, () => this.repo.examScoringList(filter, employeeId));
+  }
+
+  /**
+   * A load whose request could not be made (`failure` says why, e.g. the teacher's id is
+   * missing): nothing is sent, and it ends as a failed answer would.
+   */
+  async failUnsent(failure: MResponse<unknown>, showLoading: boolean): Promise<void> {
+    await this.loaded(showLoading, async () => MResponse.fail(failure.messageCode, failure.message));
+  }
+
+  private async loaded(showLoading: boolean, call: () => Promise<MResponse<MFindByExam>>): Promise<void> {
     const isCurrent = this.gate.begin();
     if (showLoading) this.emit(new ExamScoringLoading());
-    const res = await this.repo.examScoringList(filter, employeeId);
+    const res = await call();
     if (!isCurrent()) return;
     if (res.isError) {
       this.emit(new ExamScoringFailure(res.message, res.messageCode));

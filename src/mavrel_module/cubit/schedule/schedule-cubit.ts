@@ -1,3 +1,4 @@
+import type { MResponse } from '../../../zyl_auth';
 import type { MSchedule } from '../../models/schedule/m-schedule';
 import type { MScheduleFilter } from '../../models/schedule/m-schedule-filter';
 import type { ScheduleRepo } from '../../repo/schedule-repo';
@@ -25,6 +26,19 @@ export class ScheduleCubit extends LoadingCubit<ScheduleState> {
       new ScheduleLoading(),
       () => this.repo.getListByTeacher(filter),
       (data) => new ScheduleSuccess(data ?? []),
+      (message, code) => new ScheduleFailure(message, code),
+    );
+  }
+
+  /**
+   * A load whose request could not be made (`failure` says why, e.g. the teacher's id is
+   * missing): nothing is sent, and it ends as a failed answer would.
+   */
+  async failUnsent(failure: MResponse<unknown>): Promise<void> {
+    await this.load(
+      new ScheduleLoading(),
+      async () => failure,
+      () => new ScheduleInitial(),
       (message, code) => new ScheduleFailure(message, code),
     );
   }

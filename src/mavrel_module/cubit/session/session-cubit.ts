@@ -1,3 +1,4 @@
+import type { MResponse } from '../../../zyl_auth';
 import { microStamp } from '../../../platform';
 import type { MResponse } from '../../../zyl_auth';
 import type { MSession } from '../../models/session/m-session';
@@ -85,6 +86,20 @@ export class SessionCubit extends LoadingCubit<SessionState> {
         this.loadedFor = filter;
         return new SessionSuccess(list, list.at(0), 0);
       },
+      (message, code) => new SessionFailure(message, code),
+    );
+  }
+
+  /**
+   * A load whose request could not be made (`failure` says why, e.g. the teacher's id is
+   * missing): nothing is sent, and it ends as a failed answer would.
+   */
+  async failUnsent(failure: MResponse<unknown>): Promise<void> {
+    this.loadedFor = undefined;
+    await this.load(
+      new SessionLoading(),
+      async () => failure,
+      () => new SessionInitial(),
       (message, code) => new SessionFailure(message, code),
     );
   }

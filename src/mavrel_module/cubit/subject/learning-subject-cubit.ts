@@ -1,5 +1,5 @@
 import { Cubit, Equatable, frozen } from '../../../platform';
-import { CubitStatus } from '../../../zyl_auth';
+import { CubitStatus, type MResponse } from '../../../zyl_auth';
 import type { MLearningSubject } from '../../models/subject/m-learning-subject';
 import type { MLearningSubjectFilter } from '../../models/subject/m-learning-subject-filter';
 import type { SubjectRepo } from '../../repo/subject-repo';
@@ -100,6 +100,15 @@ export class LearningSubjectCubit extends Cubit<LearningSubjectState> {
         hasReached: reachedEnd(rows, all),
       }),
     );
+  }
+
+  /**
+   * A first page whose request could not be made (`failure` says why, e.g. the teacher's id is
+   * missing): nothing is sent, and it ends as a failed answer would.
+   */
+  failUnsent(failure: MResponse<unknown>): void {
+    this.gate.begin();
+    this.emit(new LearningSubjectState(CubitStatus.failure, [], false, false, failure.message));
   }
 
   reset(): void {

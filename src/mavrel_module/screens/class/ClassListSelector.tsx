@@ -4,9 +4,9 @@ import { ZYColor } from '../../../zyl_util/colors';
 import { useBuildContext } from '../../../zyl_util/context';
 import { ZYRadio } from '../../../zyl_util/forms/marks';
 import { useZYL } from '../../../zyl_util/hooks';
-import { failureText } from '../../../zyl_util/lang/failure-text';
 import { ParentStyle, TxtStyle } from '../../../zyl_util/style';
 import { DataNotFound } from '../../../zyl_util/views/DataNotFound';
+import { FailureView } from '../../../zyl_util/views/FailureView';
 import { Txt } from '../../../zyl_util/views/Txt';
 import { ZYCard } from '../../../zyl_util/views/ZYCard';
 import { AcademicCubit } from '../../cubit/academic/academic-cubit';
@@ -71,20 +71,9 @@ export function ClassListSelector({ onSelected }: { onSelected: () => void | Pro
 
   if (failure) {
     return (
-      <div
-        data-zy-scroll=""
-        data-testid="class-failure"
-        role="alert"
-        style={{ height: '100%', overflowY: 'auto' }}
-      >
-        <DataNotFound
-          text={failureText(z, failure.message)}
-          subtitle={z.translateBy({
-            en: 'Pull down or tap Retry to try again.',
-            km: 'ទាញចុះក្រោម ឬចុច ព្យាយាមម្តងទៀត ដើម្បីសាកល្បងម្តងទៀត។',
-          })}
-          onRetry={() => retryChain(db, academic, classes)}
-        />
+      // In a scroll view of its own, so the screen's pull-to-refresh still reaches it.
+      <div data-testid="class-failure" style={{ height: '100%' }}>
+        <FailureView scrollable message={failure.message} onRetry={() => retryChain(db, academic, classes)} />
       </div>
     );
   }

@@ -14,7 +14,7 @@ import {
 } from '../../../zyl_util';
 import { previewFile, ThumbnailView } from '../../../zyl_util/files';
 import type { MClasswork } from '../../models/classwork/m-classwork';
-import { decimal } from '../../util';
+import { decimal, fileUrl } from '../../util';
 import { FileTypeIcon } from '../../views/attachment/attachment-strip';
 import { icons } from './classwork-shared';
 import { ScreenRoot } from '../../views/ScreenRoot';
@@ -60,7 +60,8 @@ export function ClassworkViewDetailScreen({ item }: { item: MClasswork }) {
   const graded = item.isGraded === true;
   const pillColor = graded ? ZYColor.success : ZYColor.warning;
   const attachments = item.attachments ?? [];
-  const paths = attachments.map((a) => a.path ?? '');
+  // A stored path is the file's place on the web server, as the card reads it.
+  const paths = attachments.map((a) => fileUrl(a.path));
   const fg = css(ZYColor.autoText);
   return (
     <ScreenRoot data-zy-screen="classwork-detail">
@@ -137,7 +138,7 @@ export function ClassworkViewDetailScreen({ item }: { item: MClasswork }) {
                   role="button"
                   tabIndex={0}
                   data-testid="detail-attachment"
-                  onClick={() => previewFile(ctx, a.path ?? '', paths)}
+                  onClick={() => previewFile(ctx, paths[i], paths)}
                   style={{
                     border: `1px solid ${css(ZYColor.border)}`,
                     background: '#fff',
@@ -149,7 +150,7 @@ export function ClassworkViewDetailScreen({ item }: { item: MClasswork }) {
                   }}
                 >
                   <div style={{ width: '100%', aspectRatio: '1.6 / 1', background: css(ZYColor.skeleton) }}>
-                    <ThumbnailView path={a.path ?? ''} />
+                    <ThumbnailView path={paths[i]} />
                   </div>
                   <div style={{ height: 10 }} />
                   <div

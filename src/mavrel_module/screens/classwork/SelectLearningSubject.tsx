@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef } from 'react';
-import { CubitStatus } from '../../../zyl_auth';
+import { CubitStatus, MResponse } from '../../../zyl_auth';
 import {
   FailureView,
   insetsFrom,
@@ -13,10 +13,10 @@ import {
 } from '../../../zyl_util';
 import { ClassContext } from '../../context/class-context';
 import { ExamScoringContext } from '../../context/exam-scoring-context';
+import { teacherIdFor } from '../../context/teacher-id';
 import { LearningSubjectCubit } from '../../cubit/subject/learning-subject-cubit';
 import type { MLearningSubject } from '../../models/subject/m-learning-subject';
 import { MLearningSubjectFilter } from '../../models/subject/m-learning-subject-filter';
-import { storedReferenceId } from '../../repo/stored-profile';
 import { closeText, CloseButton, FullPage } from './classwork-shared';
 import { PickerRow } from '../../views/PickerRow';
 
@@ -31,16 +31,19 @@ export function showLearningSubjectSelector(
 
 /**
  * The learning subjects of the selected class, ten at a time: a class taught as a whole (type 0)
- * lists all of them, any other the ones of the signed-in teacher.
+ * lists all of them, any other the ones of the signed-in teacher (failing without their id).
  */
-export async function subjectFilterFor(ctx: BuildContext): Promise<MLearningSubjectFilter> {
+export async function subjectFilterFor(ctx: BuildContext): Promise<MResponse<MLearningSubjectFilter>> {
   const klass = ClassContext.classSelected(ctx);
-  const referenceId = await storedReferenceId();
-  return new MLearningSubjectFilter({
-    teacherScheduleId: klass && klass.type === 0 ? 0 : referenceId,
-    courseStudyId: klass?.courseStudyId,
-    classId: klass?.classId,
-  });
+  const teacher = await teacherIdFor(klass);
+  if (teacher.isError) return MResponse.fail(teacher.messageCode, teacher.message);
+  return MResponse.ok(
+    new MLearningSubjectFilter({
+      teacherScheduleId: teacher.data,
+      courseStudyId: klass?.courseStudyId,
+      classId: klass?.classId,
+    }),
+  );
 }
 
 export function SelectLearningSubject({
@@ -52,20 +55,28 @@ export function SelectLearningSubject({
 }) {
   const z = useZYL();
   const ctx = useBuildContext();
-  const filter = useRef<MLearningSubjectFilter>(new MLearningSubjectFilter());
+  // None until the request is made: nothing is asked for without it.
+  const filter = useRef<MLearningSubjectFilter | undefined>(undefined);
+  const live = useRef(true);
   const cubit = ExamScoringContext.learningSubjectCubit(ctx);
 
-  useLayoutEffect(() => {
-    let live = true;
+  /** Makes the request and loads its first page; a request that could not be made is the failure. */
+  const start = async () => {
     // The list of an earlier opening must not show as this one's: start over at once.
     cubit.reset();
-    void subjectFilterFor(ctx).then((f) => {
-      if (!live) return;
-      filter.current = f;
-      void cubit.fetched(f, true);
-    });
+    const made = await subjectFilterFor(ctx);
+    if (!live.current) return;
+    if (made.isError || !made.data) return cubit.failUnsent(made);
+    filter.current = made.data;
+    await cubit.fetched(made.data, true);
+  };
+  const reload = () => (filter.current ? cubit.fetched(filter.current, true) : start());
+
+  useLayoutEffect(() => {
+    live.current = true;
+    void start();
     return () => {
-      live = false;
+      live.current = false;
     };
   }, []);
 
@@ -78,10 +89,10 @@ export function SelectLearningSubject({
       <div style={{ flex: 1, minHeight: 0 }}>
         <ZYBloc
           holder={LearningSubjectCubit}
-          onLoadMore={() => void cubit.fetched(filter.current)}
-          onRefresh={() => cubit.fetched(filter.current, true)}
+          onLoadMore={() => filter.current && void cubit.fetched(filter.current)}
+          onRefresh={reload}
           builder={(_, controller, state, onHasReached) => {
-            const retry = () => void cubit.fetched(filter.current, true);
+            const retry = () => void reload();
             if (state.status === CubitStatus.failure && state.data.length === 0)
               return <FailureView scrollable message={state.message} onRetry={retry} />;
             if (state.status === CubitStatus.success) onHasReached(state.hasReached);

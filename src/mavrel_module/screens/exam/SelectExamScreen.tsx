@@ -4,6 +4,7 @@ import IconButton from '@mui/material/IconButton';
 import { useHolder, useHolderState } from '../../../platform';
 import { css, useBuildContext, useZYL, ZYColor, ZYLUtil, type BuildContext } from '../../../zyl_util';
 import { Icon } from '../../../zyl_util/notices/Icon';
+import { IconDisc } from '../../views/IconDisc';
 import { DataNotFound } from '../../../zyl_util/views/DataNotFound';
 import { FailureView } from '../../../zyl_util/views/FailureView';
 import { RefreshIndicator } from '../../../zyl_util/views/RefreshIndicator';
@@ -187,20 +188,7 @@ function buildExamCard(
       onClick={() => onTap(exam)}
     >
       <div style={{ display: 'flex', alignItems: 'center', minHeight: 60, padding: '0 16px', gap: 12 }}>
-        <span
-          style={{
-            width: 36,
-            height: 36,
-            borderRadius: 18,
-            background: css(ZYColor.skeleton),
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            flex: 'none',
-          }}
-        >
-          <Icon code={EXAM_ICON} size={20} color={css(ZYColor.icon)} />
-        </span>
+        <IconDisc code={EXAM_ICON} size={36} iconSize={20} color={ZYColor.icon} />
         <span
           style={{ flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
         >

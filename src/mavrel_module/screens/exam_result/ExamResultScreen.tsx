@@ -1,5 +1,4 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import IconButton from '@mui/material/IconButton';
 import { useHolder, useHolderState } from '../../../platform';
 import { css, useBuildContext, useZYL, ZYColor, ZYLUtil, type BuildContext } from '../../../zyl_util';
 import { CheckboxList } from '../../../zyl_util/forms/CheckboxList';
@@ -30,14 +29,14 @@ import { MExamCommentFilter } from '../../models/exam_comment/m-exam-comment';
 import { MStudent } from '../../models/student/m-student';
 import { Util } from '../../util';
 import { buildCardLoading } from '../../views/CardLoading';
+import { FilterButton } from '../../views/FilterButton';
+import { sharedIcons } from '../../views/icons';
 import { MyDropdownButton } from '../../views/MyDropdownButton';
 import { SelectedClassLabel } from '../../views/SelectedClassLabel';
 import { StudentExpandPanel } from '../../views/student/StudentExpandPanel';
 import { examCommentBottomSheet } from '../exam_scoring/ExamCommentSheet';
 import { ScreenRoot } from '../../views/ScreenRoot';
 
-const FILTER_ICON = 0xed27;
-const MORE_ICON = 0xef76;
 const COMMENT_ICON = 0xeb51;
 const RANK_ICON = 0xef28;
 
@@ -110,7 +109,7 @@ function CardMenu({ onComments }: { onComments: () => void }) {
         <span
           style={{ width: 32, height: 32, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
         >
-          <Icon code={MORE_ICON} size={20} color={css(ZYColor.icon)} />
+          <Icon code={sharedIcons.more} size={20} color={css(ZYColor.icon)} />
         </span>
       }
       values={[3]}
@@ -370,16 +369,7 @@ export function ExamResultScreen({ exam }: { exam: MExam }) {
             <SelectedClassLabel />
           </div>
         }
-        actions={[
-          <IconButton
-            key="filter"
-            aria-label={z.translate('filter')}
-            onClick={showFilter}
-            sx={{ color: 'inherit' }}
-          >
-            <Icon code={FILTER_ICON} size={22} />
-          </IconButton>,
-        ]}
+        actions={[<FilterButton key="filter" iconSize={22} onClick={showFilter} />]}
       />
       {tabs ? (
         <div

@@ -1,6 +1,6 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import { css, ZYColor, ZYLTransitions, ZYLUtil, type BuildContext } from '../../../zyl_util';
-import { Icon } from '../../../zyl_util/notices/Icon';
+import { IconDisc } from '../../views/IconDisc';
 import { ExamContext } from '../../context/exam-context';
 import { scoringModule } from './scoring-values';
 import { focusRing } from './focus-ring';
@@ -33,19 +33,7 @@ export function examScoreShowOption(ctx: BuildContext): void {
         cursor: 'pointer',
       }}
     >
-      <span
-        style={{
-          width: 48,
-          height: 48,
-          borderRadius: 24,
-          background: css(ZYColor.skeleton),
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <Icon code={icon} size={24} color={css(ZYColor.primary)} />
-      </span>
+      <IconDisc code={icon} size={48} iconSize={24} color={ZYColor.primary} />
       <span style={{ textAlign: 'center' }}>{z.translate(label)}</span>
     </ButtonBase>
   );

@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { MemoryPreferences, preferencesPort } from '../../../platform';
 import { ClassCubit, ClassSuccess } from '../../cubit/class/class-cubit';
 import { ExamScoreDetailCubit } from '../../cubit/exams/exam-score-detail-cubit';
 import {
@@ -19,6 +18,7 @@ import type { ExamRepo } from '../../repo/exam-repo';
 import { examProviders, force, G10A } from '../../test-support/exam-context';
 import { renderWithHolders, settle } from '../../test-support/test-app';
 import { fail, held, ok } from '../../test-support/test-repo';
+import { signedInTeacher } from '../../test-support/test-env';
 import { scoringModule, scoringRepo } from './scoring-values';
 import { showBottomSheetSaveAllSubjects } from './ScoreSheet';
 
@@ -69,7 +69,7 @@ const type = (code: string, text: string) => fireEvent.change(input(code), { tar
 const save = () => fireEvent.click(screen.getByRole('button', { name: 'Save' }));
 
 beforeEach(() => {
-  preferencesPort.set(new MemoryPreferences());
+  signedInTeacher();
   scoringModule.selectedSubject = undefined;
   scoringModule.scoreType = 'Score';
 });

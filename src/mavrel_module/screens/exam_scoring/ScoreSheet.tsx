@@ -228,9 +228,13 @@ async function settleUnconfirmed(
   const z = ZYLUtil.of(ctx);
   const unconfirmed = z.translate('save-unconfirmed');
   notice.set({ lines: [unconfirmed, z.translate('checking-server-copy')] });
-  const employeeId = await ExamScoringContext.getEmployeeId(ctx);
+  const employee = await ExamScoringContext.getEmployeeId(ctx);
   const detail = ExamScoringContext.examScoreDetailCubit(ctx);
-  const outcome = await detail.checkServerCopy(detailFilter(ctx, student, false, employeeId), employeeId);
+  const employeeId = employee.data ?? 0;
+  // Without the teacher's id the server's copy cannot be asked for: it stays unread.
+  const outcome = employee.isError
+    ? 'unread'
+    : await detail.checkServerCopy(detailFilter(ctx, student, false, employeeId), employeeId);
   if (outcome === 'unread') {
     notice.set({ lines: [unconfirmed, z.translate('server-copy-unread')], danger: true });
     return false;

@@ -2,6 +2,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import ButtonBase from '@mui/material/ButtonBase';
 import { css, useZYL, ZYColor, ZYLUtil, type BuildContext } from '../../../zyl_util';
 import { Icon } from '../../../zyl_util/notices/Icon';
+import { IconDisc } from '../../views/IconDisc';
 import { DataNotFound } from '../../../zyl_util/views/DataNotFound';
 import { FailureView } from '../../../zyl_util/views/FailureView';
 import type { MExam } from '../../models/exam/m-exam';
@@ -43,20 +44,7 @@ export function SubjectRow({
         background: css(ZYColor.white),
       }}
     >
-      <span
-        style={{
-          width: 36,
-          height: 36,
-          borderRadius: 18,
-          background: css(ZYColor.skeleton),
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          flex: 'none',
-        }}
-      >
-        <Icon code={SUBJECT_ICON} size={18} color={css(ZYColor.primary)} />
-      </span>
+      <IconDisc code={SUBJECT_ICON} size={36} iconSize={18} color={ZYColor.primary} />
       <span style={{ flex: 1, minWidth: 0 }}>
         <span style={{ display: 'block', fontWeight: 700, fontSize: 14 }}>
           {z.translateBy({ en: subject.subjectEnglishName, km: subject.subjectName })}

@@ -11,6 +11,7 @@ export async function fetchScoring(
   showLoading: boolean,
 ) {
   const filter = new MFindByExamFilter({ examId, typeScore: type });
-  const employeeId = await ExamScoringContext.getEmployeeId(ctx);
-  void ExamScoreContext.examScoringFetched(ctx, filter, employeeId, showLoading);
+  const employee = await ExamScoringContext.getEmployeeId(ctx);
+  if (employee.isError) void ExamScoreContext.examScoring(ctx).failUnsent(employee, showLoading);
+  else void ExamScoreContext.examScoringFetched(ctx, filter, employee.data ?? 0, showLoading);
 }

@@ -10,6 +10,7 @@ import {
 import { MFindByExam, MFindByExStudent } from '../../models/exam_scoring/m-exam-scoring';
 import { examContext, examProviders, force } from '../../test-support/exam-context';
 import { renderWithHolders, settle } from '../../test-support/test-app';
+import { signedInTeacher } from '../../test-support/test-env';
 import { ExamScoringBuilder } from './ExamScoringBuilder';
 import {
   detailFilter,
@@ -55,6 +56,7 @@ describe('the detail load', () => {
   });
 
   it('hands the filter and the employee id to the detail holder', async () => {
+    signedInTeacher(1021);
     const calls: unknown[] = [];
     const ctx = await examContext({
       repo: () =>
@@ -67,7 +69,7 @@ describe('the detail load', () => {
     });
     await getDetail(ctx, new MFindByExStudent({ studentClassId: 120101 }), { force: true });
     expect(calls).toEqual([
-      [expect.objectContaining({ StudentClassIds: [120101], IsReloadScore: false }), 0],
+      [expect.objectContaining({ StudentClassIds: [120101], IsReloadScore: false, EmployeeId: 1021 }), 1021],
     ]);
     expect(ctx.registry?.get(ExamScoreDetailCubit).state.status).toBe('failure');
   });

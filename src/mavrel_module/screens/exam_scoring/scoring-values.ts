@@ -2,7 +2,7 @@ import type { BuildContext } from '../../../zyl_util';
 import { ClassContext } from '../../context/class-context';
 import { ExamContext } from '../../context/exam-context';
 import { ExamScoringContext } from '../../context/exam-scoring-context';
-import type { MResponse } from '../../../zyl_auth';
+import { MResponse } from '../../../zyl_auth';
 import {
   MFindByExamDetailFilter,
   MFindByExamFilter,
@@ -81,12 +81,11 @@ export async function getDetail(
   student: MFindByExStudent,
   { force = false, isReloadScore = false }: { force?: boolean; isReloadScore?: boolean } = {},
 ): Promise<boolean> {
-  const employeeId = await ExamScoringContext.getEmployeeId(ctx);
-  return ExamScoringContext.examScoreDetailCubit(ctx).fetched(
-    detailFilter(ctx, student, isReloadScore, employeeId),
-    employeeId,
-    force,
-  );
+  const detail = ExamScoringContext.examScoreDetailCubit(ctx);
+  const employee = await ExamScoringContext.getEmployeeId(ctx);
+  if (employee.isError) return detail.failUnsent(employee, force);
+  const employeeId = employee.data ?? 0;
+  return detail.fetched(detailFilter(ctx, student, isReloadScore, employeeId), employeeId, force);
 }
 
 /**
@@ -103,5 +102,7 @@ export async function readClassScoring(ctx: BuildContext, type: ScoreType): Prom
     records: 0,
     typeScore: type,
   });
-  return scoringRepo.current.examScoringList(filter, await ExamScoringContext.getEmployeeId(ctx));
+  const employee = await ExamScoringContext.getEmployeeId(ctx);
+  if (employee.isError) return MResponse.fail(employee.messageCode, employee.message);
+  return scoringRepo.current.examScoringList(filter, employee.data ?? 0);
 }

@@ -3,7 +3,9 @@ import {
   FakeLifecycle,
   lifecyclePort,
   MemoryPreferences,
+  MemorySecureStorage,
   preferencesPort,
+  secureStoragePort,
   provide,
   type Provider,
 } from '../../../platform';
@@ -38,6 +40,7 @@ import type { LeaveRepo } from '../../repo/leave-repo';
 import type { ReportRepo } from '../../repo/report-repo';
 import type { ScheduleRepo } from '../../repo/schedule-repo';
 import { renderWithHolders, settle } from '../../test-support/test-app';
+import { jwtWith, storeSignIn } from '../../test-support/test-env';
 import { badgeText } from './HomeAppBar';
 import { HomeScreen } from './HomeScreen';
 import { homeTargets } from './targets';
@@ -76,6 +79,10 @@ function world(): World {
     JSON.stringify({ FirstName: 'Sophal', LastName: 'Chea', ReferenceId: 1021 }),
   );
   preferencesPort.set(store);
+  // Signed in: without a sign-in the user holder signs out, and the profile goes with it.
+  const secure = new MemorySecureStorage();
+  secureStoragePort.set(secure);
+  storeSignIn({ prefs: store, secure }, jwtWith({ 'o:r': 'T-1021' }));
   w.firebase = new FakeFirebase({ values: {} });
   firebasePort.set(w.firebase);
   w.lifecycle = new FakeLifecycle();

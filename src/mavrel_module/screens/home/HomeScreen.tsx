@@ -24,6 +24,7 @@ import { askAheadOfFeatures, preloadFeatureScreens } from '../../features/featur
 import { EmployeeRepo } from '../../repo/employee-repo';
 import { buildClassCard } from '../class/class-card';
 import { TeachingScheduleList } from '../schedule/TeachingScheduleList';
+import { sharedIcons } from '../../views/icons';
 import { noneAppBar } from '../../views/NoneAppBar';
 import { buildHomeAppBar } from './HomeAppBar';
 import { MenuGroupCard } from './MenuGroupCard';
@@ -40,8 +41,6 @@ export let tmpEmployee: MEmployee | undefined;
 AuthHooks.onSignOut(() => {
   tmpEmployee = undefined;
 });
-
-const filterIcon = 0xed27;
 
 /** The selected year's id as the schedule request sends it: decimal digits, "0" for none. */
 export function yearIdText(state: AcademicSuccess): string {
@@ -205,7 +204,7 @@ export function HomeScreen() {
                 }}
               >
                 <span>{ZYLUtil.dateFormat(date, { format: Format.date })}</span>
-                <Icon code={filterIcon} size={14} color={css(ZYColor.icon)} />
+                <Icon code={sharedIcons.filter} size={14} color={css(ZYColor.icon)} />
               </button>
             </div>
             <TeachingScheduleList onRetry={() => loadSchedule(date)} />

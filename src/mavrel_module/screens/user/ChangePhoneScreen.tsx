@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { ZYLAuth } from '../../../zyl_auth';
 import {
   css,
@@ -20,6 +20,33 @@ const samePhone = (a: string | null | undefined, b: string) =>
   (a ?? '').replace(/[\s-]/g, '') === b.replace(/[\s-]/g, '');
 
 const SEARCH_ICON = 0xf0d1;
+
+const TEXT_BUTTON: CSSProperties = {
+  background: 'none',
+  border: 'none',
+  fontSize: 14,
+  fontFamily: 'inherit',
+  cursor: 'pointer',
+};
+
+/** A button that is only its text: the dial code, a country row, "Close". */
+function TextButton({
+  onClick,
+  style,
+  testId,
+  children,
+}: {
+  onClick: () => void;
+  style: CSSProperties;
+  testId?: string;
+  children: ReactNode;
+}) {
+  return (
+    <button type="button" data-testid={testId} onClick={onClick} style={{ ...TEXT_BUTTON, ...style }}>
+      {children}
+    </button>
+  );
+}
 
 /** The country list to choose a dial code from; "Close" leaves without a choice. */
 export function DialCodeDialog({
@@ -63,9 +90,8 @@ export function DialCodeDialog({
       </label>
       <div style={{ flex: 1, overflowY: 'auto' }}>
         {dialCode(search).map((c) => (
-          <button
+          <TextButton
             key={c.code}
-            type="button"
             onClick={() => {
               onSelected(c.dialCode);
               onClose();
@@ -75,33 +101,17 @@ export function DialCodeDialog({
               width: '100%',
               textAlign: 'left',
               padding: '12px 16px',
-              background: 'none',
-              border: 'none',
-              fontSize: 14,
-              fontFamily: 'inherit',
               color: css(ZYColor.text),
-              cursor: 'pointer',
             }}
           >
             {`(${c.dialCode})  ${c.name}`}
-          </button>
+          </TextButton>
         ))}
       </div>
       <div style={{ display: 'flex', justifyContent: 'flex-end', padding: 8 }}>
-        <button
-          type="button"
-          onClick={onClose}
-          style={{
-            background: 'none',
-            border: 'none',
-            padding: 8,
-            fontSize: 14,
-            color: css(ZYColor.blue),
-            fontFamily: 'inherit',
-          }}
-        >
+        <TextButton onClick={onClose} style={{ padding: 8, color: css(ZYColor.blue) }}>
           {z.translate('close')}
-        </button>
+        </TextButton>
       </div>
     </div>
   );
@@ -125,22 +135,13 @@ export function ChangePhoneScreen() {
         hint: z.translate('enter-new-phone'),
         keyboardType: TextInputType.number,
         prefixBuilder: () => (
-          <button
-            type="button"
-            data-testid="dial-code"
+          <TextButton
+            testId="dial-code"
             onClick={chooseDialCode}
-            style={{
-              background: 'none',
-              border: 'none',
-              padding: '0 8px 0 4px',
-              fontSize: 14,
-              color: css(ZYColor.text),
-              fontFamily: 'inherit',
-              cursor: 'pointer',
-            }}
+            style={{ padding: '0 8px 0 4px', color: css(ZYColor.text) }}
           >
             {dial}
-          </button>
+          </TextButton>
         ),
         validator: (text) => phoneError(text, z.translate.bind(z)),
       }}

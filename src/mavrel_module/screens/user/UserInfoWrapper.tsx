@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import { cropLabels, underLoader } from './change-page';
+import { BackButton, cropLabels, underLoader } from './change-page';
 import { fileSystemPort } from '../../../platform/ports/filesystem';
 import { pickersPort } from '../../../platform/ports/pickers';
 import {
@@ -32,7 +32,6 @@ import { ProfileAction } from './ProfileAction';
 import { readServerProfile } from './unconfirmed';
 import { ScreenRoot } from '../../views/ScreenRoot';
 
-const BACK_ICON = 0xea60;
 const CAMERA_BADGE = 0xeb2e;
 const CAMERA_ICON = 0xeb31;
 const GALLERY_ICON = 0xee4b;
@@ -359,13 +358,7 @@ export function UserInfoWrapper({ hideBackButton, onLeave, content, actions }: U
               {hideBackButton ? (
                 <span style={{ width: 6 }} />
               ) : (
-                <IconButton
-                  aria-label={z.translate('back')}
-                  onClick={onLeave ?? (() => z.pop())}
-                  sx={{ color: fg }}
-                >
-                  <Icon code={BACK_ICON} size={24} />
-                </IconButton>
+                <BackButton onTap={onLeave ?? (() => z.pop())} color={fg} />
               )}
               <span style={{ flex: 1, color: fg, fontSize: 18, fontWeight: 500, paddingLeft: 8 }}>
                 {z.translate('profile')}

@@ -12,9 +12,9 @@ import {
   ZYLBtn,
   type ZYLUtilities,
 } from '../../../zyl_util';
+import { sharedIcons } from '../../views/icons';
 
 const CODE_BADGE_ICON = 0xef45;
-const BACK_ICON = 0xea60;
 
 /** Closes the keyboard on a tap outside any input. */
 export function hideKeyboardOutside(hide: () => void) {
@@ -24,20 +24,20 @@ export function hideKeyboardOutside(hide: () => void) {
   };
 }
 
-/** The app bar's back arrow, for a page that decides itself whether it may be left. */
-function BackButton({ onTap }: { onTap: () => void }) {
+/**
+ * The back arrow of the profile's pages, for a page that decides itself whether it may be left:
+ * in the app bar's colour, or in `color` over the profile's picture.
+ */
+export function BackButton({ onTap, color }: { onTap: () => void; color?: string }) {
   const z = useZYL();
   return (
-    <>
-      <IconButton
-        aria-label={z.translate('back')}
-        onClick={onTap}
-        sx={{ color: css(ZYColor.autoTextByColor(ZYColor.primary)), flexShrink: 0 }}
-      >
-        <Icon code={BACK_ICON} size={24} />
-      </IconButton>
-      <span style={{ width: 16, flexShrink: 0 }} />
-    </>
+    <IconButton
+      aria-label={z.translate('back')}
+      onClick={onTap}
+      sx={{ color: color ?? css(ZYColor.autoTextByColor(ZYColor.primary)), flexShrink: 0 }}
+    >
+      <Icon code={sharedIcons.back} size={24} />
+    </IconButton>
   );
 }
 
@@ -77,7 +77,17 @@ export function ChangePage({
       onPointerDown={hideKeyboardOutside(() => z.hideKeyboard())}
       style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}
     >
-      <ZYAppBar title={title} leading={onLeave ? <BackButton onTap={onLeave} /> : undefined} />
+      <ZYAppBar
+        title={title}
+        leading={
+          onLeave ? (
+            <>
+              <BackButton onTap={onLeave} />
+              <span style={{ width: 16, flexShrink: 0 }} />
+            </>
+          ) : undefined
+        }
+      />
       <div
         style={{
           flex: 1,
