@@ -60,6 +60,8 @@ export const SessionContext = {
 
   /** Asks ahead for the chosen class's sessions of `date` (see `SessionCubit.askAhead`). */
   async askAhead(ctx: BuildContext, date?: string | null): Promise<void> {
-    holderOf(ctx, SessionCubit).askAhead(await SessionContext.sessionFilter(ctx, date));
+    const request = await SessionContext.sessionFilter(ctx, date);
+    // Without the teacher's id there is nothing to ask; the screen's own load says why.
+    if (!unsendable.has(request)) holderOf(ctx, SessionCubit).askAhead(request);
   },
 };

@@ -1,6 +1,5 @@
 import type { MResponse } from '../../../zyl_auth';
 import { microStamp } from '../../../platform';
-import type { MResponse } from '../../../zyl_auth';
 import type { MSession } from '../../models/session/m-session';
 import type { MSessionFilter } from '../../models/session/m-session-filter';
 import type { SessionRepo } from '../../repo/session-repo';
