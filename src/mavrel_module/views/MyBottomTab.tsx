@@ -1,5 +1,5 @@
 import { memo, useCallback, useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
-import { css, keepStyleSheet, ZYColor, type PreferredSizeView } from '../../zyl_util';
+import { css, inkRules, keepStyleSheet, pressInk, ZYColor, type PreferredSizeView } from '../../zyl_util';
 
 export interface TabBarProps {
   tabs: readonly string[];
@@ -35,31 +35,15 @@ const SHEET = [
   // The press ink of the kit's buttons: a circle from the middle that grows while held and fades
   // when let go. Its size is the tab's width (a percentage) and 32 more, which reaches the corners
   // of any tab at least 20 wide and 48 high, so nothing is measured for it.
-  '.zy-tab-ink{position:absolute;inset:0;overflow:hidden;border-radius:inherit;pointer-events:none;z-index:0}',
-  '.zy-tab-ink>span{position:absolute;left:50%;top:50%;width:calc(100% + 32px);height:0;padding-bottom:calc(100% + 32px);margin:calc(-50% - 16px) 0 0 calc(-50% - 16px);opacity:0.3;animation:zy-tab-ink-in 550ms cubic-bezier(0.4,0,0.2,1)}',
-  '.zy-tab-ink>span>span{position:absolute;inset:0;border-radius:50%;background-color:currentColor;opacity:1}',
-  '.zy-tab-ink>span[data-leaving]>span{opacity:0;animation:zy-tab-ink-out 550ms cubic-bezier(0.4,0,0.2,1)}',
-  '@keyframes zy-tab-ink-in{0%{transform:scale(0);opacity:0.1}100%{transform:scale(1);opacity:0.3}}',
-  '@keyframes zy-tab-ink-out{0%{opacity:1}100%{opacity:0}}',
+  ...inkRules(
+    'zy-tab-ink',
+    'left:50%;top:50%;width:calc(100% + 32px);height:0;padding-bottom:calc(100% + 32px);margin:calc(-50% - 16px) 0 0 calc(-50% - 16px);',
+  ),
 ].join('\n');
-
-const INK_ENDS = ['pointerup', 'pointercancel', 'pointerleave'] as const;
 
 /** Starts the ink of a press inside the tab's ink layer; it reads nothing of the layout. */
 function ink(e: PointerEvent<HTMLButtonElement>): void {
-  if (e.button !== 0) return;
-  const button = e.currentTarget;
-  const layer = button.querySelector(':scope > .zy-tab-ink');
-  if (!layer) return;
-  const ripple = document.createElement('span');
-  ripple.appendChild(document.createElement('span'));
-  layer.appendChild(ripple);
-  const end = () => {
-    for (const type of INK_ENDS) button.removeEventListener(type, end);
-    ripple.dataset.leaving = '';
-    setTimeout(() => ripple.remove(), 550);
-  };
-  for (const type of INK_ENDS) button.addEventListener(type, end);
+  pressInk(e, 'zy-tab-ink');
 }
 
 /** Where a key moves the focus from tab `from` of `count`, or null for a key the bar leaves alone. */

@@ -9,6 +9,7 @@ export * from './ZYButton';
 export * from './ZYLBtn';
 export * from './ZYCard';
 export * from './PlainIconButton';
+export * from './press-ink';
 export * from './MyListTile';
 export * from './DataNotFound';
 export * from './FailureView';
