@@ -34,7 +34,7 @@ import {
   startSchool,
   trace,
 } from '../harness';
-import { scoringByStudent } from '../features/scenarios';
+import { scoringByStudent, signInToHome } from '../features/scenarios';
 
 const runs = arg('--runs', 5);
 const taps = arg('--taps', 8);
@@ -92,31 +92,13 @@ function keySequence(n: number): string[] {
   return Array.from({ length: n }, (_, i) => round[i % round.length]);
 }
 
-async function signIn(page: Page, appUrl: string) {
-  await page.goto(appUrl);
-  const login = page.locator('[data-screen="login"]');
-  await login.waitFor({ timeout: 60_000 });
-  await page.getByRole('textbox', { name: /username or phone/i }).fill('teacher');
-  await login.locator('input[type="password"]').fill('teacher123');
-  await page.getByText('LOGIN', { exact: true }).last().click();
-  const card = page
-    .locator('[data-screen="select-class"] [data-class-card]')
-    .filter({ hasText: 'Grade 10A' })
-    .first();
-  await card.waitFor({ timeout: 60_000 });
-  await quiet(page);
-  await card.click();
-  await page.getByTestId('menu-card').nth(7).waitFor({ timeout: 60_000 });
-  await quiet(page, 500);
-}
-
 async function appRun(browser: Browser, appUrl: string, dir?: string): Promise<Sample> {
   const tracing = dir !== undefined && process.argv.includes('--trace');
   const { context, page } = await phonePage(browser);
   const sample: Sample = { menu: [], status: [], key: [] };
   try {
     await page.addInitScript({ content: WATCH });
-    await signIn(page, appUrl);
+    await signInToHome(page, appUrl, 'Grade 10A');
 
     await page.getByTestId('menu-card').nth(1).click();
     const cards = page.getByTestId('student-att-card');

@@ -1,13 +1,4 @@
-import {
-  createContext,
-  useCallback,
-  useContext,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { lifecyclePort } from '../../platform';
 import type { OverlayStack } from './overlay';
 import { useLayerFocus, useTabWrap } from './focus';
@@ -36,38 +27,6 @@ export function useBackHandler(handler: (() => boolean | void) | null | undefine
   }, [entry, !!handler]);  
 }
 
-/** Runs `run` in a task after the next frame is drawn; gives the canceller. */
-function afterPaint(run: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  if (typeof requestAnimationFrame !== 'function') {
-    timer = setTimeout(run, 0);
-    return () => clearTimeout(timer);
-  }
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(run, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
-}
-
-/**
- * Whether a layer is live (neither inert nor hidden from readers). A layer on top is live at
- * once, so that it can take the focus; one that goes under another follows a drawn frame later:
- * making it inert restyles every element it holds (a page of sixty cards), and the frame that
- * shows the menu or sheet over it need not wait for that. Taps cannot reach it meanwhile, as the
- * entry over it has a shade, and the focus has gone to that entry.
- */
-function useLive(isTop: boolean): boolean {
-  const [live, setLive] = useState(isTop);
-  useEffect(() => {
-    if (live === isTop) return;
-    return afterPaint(() => setLive(isTop));
-  }, [isTop, live]);
-  return live;
-}
-
 interface LayerProps {
   entry: StackEntry;
   stack: PageStack;
@@ -78,8 +37,7 @@ interface LayerProps {
 function PageLayer({ entry, stack, hidden, isTop }: LayerProps & { hidden: boolean }) {
   const ref = useRef<HTMLDivElement>(null);
   const isFirst = useRef(true);
-  const live = useLive(isTop);
-  useLayerFocus(ref, live);
+  useLayerFocus(ref, isTop);
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el || typeof el.animate !== 'function') {
@@ -118,8 +76,8 @@ function PageLayer({ entry, stack, hidden, isTop }: LayerProps & { hidden: boole
       data-page-id={entry.id}
       data-closing={entry.closing || undefined}
       // The page under the top one stays drawn during the motion, but is out of reach.
-      inert={!live}
-      aria-hidden={!live || undefined}
+      inert={!isTop}
+      aria-hidden={!isTop || undefined}
       tabIndex={-1}
       style={{
         position: 'absolute',
@@ -145,8 +103,7 @@ function ModalLayer({ entry, stack, isTop }: LayerProps) {
   const ref = useRef<HTMLDivElement>(null);
   const layer = useRef<HTMLDivElement>(null);
   const barrier = useRef<HTMLDivElement>(null);
-  const live = useLive(isTop);
-  useLayerFocus(layer, live);
+  useLayerFocus(layer, isTop);
   const sheet = entry.kind === 'sheet';
   const ms = entry.options.durationMs ?? (sheet ? 200 : 150);
   useLayoutEffect(() => {
@@ -185,8 +142,8 @@ function ModalLayer({ entry, stack, isTop }: LayerProps) {
       ref={layer}
       data-modal-id={entry.id}
       data-kind={entry.kind}
-      inert={!live}
-      aria-hidden={!live || undefined}
+      inert={!isTop}
+      aria-hidden={!isTop || undefined}
       tabIndex={-1}
       style={{
         outline: 'none',

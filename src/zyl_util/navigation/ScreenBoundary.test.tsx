@@ -33,8 +33,7 @@ describe('a screen whose code cannot be loaded', () => {
     expect(screen.getByRole('button', { name: retry })).toBeInTheDocument();
     await act(() => ctx.navigator.back());
     expect(ctx.navigator.live).toHaveLength(1);
-    // Live again once the frame without the failed page is drawn.
-    expect(await screen.findByRole('button', { name: 'bell' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'bell' })).toBeInTheDocument();
   });
 
   it('Retry fetches the code again and shows the screen; so does opening it again', async () => {

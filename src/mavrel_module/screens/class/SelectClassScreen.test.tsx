@@ -234,8 +234,8 @@ describe('SelectClassScreen: the selection chain', () => {
     await act(
       async () => void ctx.navigator.push(<SelectClassScreen isFirst={false} onSelected={() => {}} />),
     );
-    // The new page's own chip: the page under it is hidden from readers (once the frame is drawn).
-    await waitFor(() => expect(screen.getAllByRole('radio', { name: 'Phnom Penh' })).toHaveLength(1));
+    // The new page's own chip: the page under it is hidden from readers.
+    expect(screen.getAllByRole('radio', { name: 'Phnom Penh' })).toHaveLength(1);
     expect(calls).toHaveLength(before);
     expect(checkUpdate).toHaveBeenCalledTimes(1);
   });

@@ -124,8 +124,7 @@ describe('the filter sheet', () => {
     MClassworkType.fromJson({ Id: 2, EnglishName: 'Quiz' }),
   ];
   const sheet = () => screen.getByTestId('classwork-filter');
-  // Found once the sheet is live again (a frame after the picker over it closed).
-  const typeField = async () => (await within(sheet()).findAllByRole('textbox'))[0] as HTMLInputElement;
+  const typeField = () => within(sheet()).getAllByRole('textbox')[0] as HTMLInputElement;
   const openSheet = async () => {
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Filter' })));
     await settle();
@@ -146,13 +145,13 @@ describe('the filter sheet', () => {
     await settle();
     await openSheet();
     await chooseQuiz();
-    expect((await typeField()).value).toBe('Quiz');
+    expect(typeField().value).toBe('Quiz');
     const barriers = screen.getAllByTestId('barrier');
     await act(async () => fireEvent.click(barriers[barriers.length - 1]));
     await settle();
     await new Promise((r) => setTimeout(r, 300));
     await openSheet();
-    expect((await typeField()).value).toBe('');
+    expect(typeField().value).toBe('');
     expect(requests()).toHaveLength(1);
 
     await chooseQuiz();
@@ -163,7 +162,7 @@ describe('the filter sheet', () => {
     expect(requests().at(-1)).toMatchObject({ TypeIds: [2], SubjectId: null, Pages: 1 });
     await new Promise((r) => setTimeout(r, 300));
     await openSheet();
-    expect((await typeField()).value).toBe('Quiz');
+    expect(typeField().value).toBe('Quiz');
   });
 });
 

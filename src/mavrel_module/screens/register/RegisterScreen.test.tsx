@@ -59,8 +59,6 @@ describe('RegisterScreen', () => {
     expect(screen.getByTestId('snack-bar')).toHaveTextContent(en['invalid-information-try-again']);
     expect(screen.getByTestId('snack-bar')).toHaveAttribute('data-status', 'danger');
     expect(ctx.navigator.live).toHaveLength(1);
-    // The form is live again a drawn frame after the loader closed.
-    vi.useRealTimers();
-    expect(await screen.findByRole('textbox', { name: en['first-name'] })).toHaveValue('Sok');
+    expect(screen.getByRole('textbox', { name: en['first-name'] })).toHaveValue('Sok');
   });
 });

@@ -106,7 +106,7 @@ describe('the general information saved without an answer', () => {
     await act(async () => void fireEvent.click(within(ask).getByText(answer)));
     await settle();
     expect(r.pages()).toBe(pagesLeft);
-    if (pagesLeft === 2) expect(await screen.findByRole('textbox', { name: 'First Name' })).toHaveValue('Sophea');
+    if (pagesLeft === 2) expect(screen.getByRole('textbox', { name: 'First Name' })).toHaveValue('Sophea');
   });
 
   it('without an edit (typed back as it was) it leaves at once', async () => {
