@@ -83,12 +83,12 @@ export function AttendanceEntryScreen() {
    */
   const loadDay = async () => {
     const sessions = SessionContext.session(ctx);
-    const filter = await SessionContext.sessionFilter(ctx, getAttDateFilter());
+    const request = await SessionContext.sessionFilter(ctx, getAttDateFilter());
     if (!shown.current) return;
-    const first = sessions.expectedFirst(filter);
+    const first = request.data && sessions.expectedFirst(request.data);
     early.current = first;
     if (first) void AttendanceContext.attStudentFetched(ctx, getAttFilter(), first);
-    await SessionContext.sessionFetched(ctx, undefined, true, filter);
+    await SessionContext.sessionFetched(ctx, undefined, true, request);
   };
 
   useEffect(() => {
