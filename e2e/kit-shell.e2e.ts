@@ -140,10 +140,11 @@ export const tests = {
       await page.keyboard.press('Enter');
       await page.waitForFunction(() => document.querySelectorAll('[data-page-id],[data-modal-id]').length > 1);
       const keys = await keyboardPass(page, name, opener);
-      // What is under it is out of reach and hidden from readers while it is drawn.
+      // What is under it is out of reach and hidden from readers while it is drawn; a pop-up
+      // menu leaves it live (its shade takes the taps beside it, and Tab stays in it).
       assert.deepEqual(
         await home.evaluate((el: HTMLElement) => [el.inert, el.getAttribute('aria-hidden')]),
-        [true, 'true'],
+        name === 'menu' ? [false, null] : [true, 'true'],
         `${name}: the home page under it`,
       );
       await close();
@@ -157,6 +158,15 @@ export const tests = {
       shown: page.getByTestId('sheet-row'),
       close: () => page.getByTestId('barrier').click({ position: { x: 20, y: 20 } }),
     });
+    // A tap on a control of the live page under a menu lands on the menu's shade: it closes the
+    // menu and does nothing else.
+    const slide = (await page.getByRole('button', { name: 'push slide', exact: true }).boundingBox())!;
+    await page.getByRole('button', { name: 'open menu', exact: true }).click();
+    await page.getByRole('menuitem', { name: 'first' }).waitFor();
+    await page.mouse.click(slide.x + slide.width / 2, slide.y + slide.height / 2);
+    await page.getByRole('menu').waitFor({ state: 'detached' });
+    await page.waitForTimeout(300);
+    assert.equal(await page.locator('[data-page-id]').count(), 1, 'the tap beside the menu opened no page');
   },
 
   async 'Tab then Enter on a new page works that page, never the covered one under it'(t: E2EContext) {

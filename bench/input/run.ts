@@ -84,6 +84,12 @@ interface Sample {
 const STATUSES = ['Absent', 'Late', 'Permission', 'Present'];
 
 /**
+ * The status chosen at tap `i` (on the card `i % 4`): each round moves every card on by one, so
+ * that every choice changes the card's status (the same status again changes nothing).
+ */
+const statusAt = (i: number) => STATUSES[(i + Math.floor(i / 4)) % STATUSES.length];
+
+/**
  * The key presses typed into a score: "88.5", then emptied again, so that the required field's
  * message comes and goes as a teacher's corrections would make it.
  */
@@ -110,7 +116,7 @@ async function appRun(browser: Browser, appUrl: string, dir?: string): Promise<S
     for (let i = 0; i < taps; i++) {
       const selector = cards.nth(i % 4).getByTestId('att-code-selector');
       sample.menu.push(await timed(page, () => selector.click()));
-      const item = page.getByRole('menuitem', { name: STATUSES[i % STATUSES.length], exact: true });
+      const item = page.getByRole('menuitem', { name: statusAt(i), exact: true });
       sample.status.push(await timed(page, () => item.click()));
       await quiet(page, 200);
     }
@@ -173,7 +179,7 @@ async function floorRun(browser: Browser, floorUrl: string): Promise<Sample> {
     await slowCpu(page);
     for (let i = 0; i < taps; i++) {
       sample.menu.push(await timed(page, () => page.locator('#status').click()));
-      const item = page.getByRole('menuitem', { name: STATUSES[i % STATUSES.length], exact: true });
+      const item = page.getByRole('menuitem', { name: statusAt(i), exact: true });
       sample.status.push(await timed(page, () => item.click()));
     }
     await page.locator('#score').click();

@@ -47,7 +47,7 @@ function Home() {
           </div>
         ))}
       </div>,
-      { kind: 'dialog', barrierDismissible: true, barrierColor: 'rgba(0,0,0,0)', durationMs: 0 },
+      { kind: 'dialog', barrierDismissible: true, barrierColor: 'rgba(0,0,0,0)', durationMs: 0, modeless: true },
     );
   };
   return (

@@ -113,7 +113,7 @@ function openMenu<T>(z: ZYLUtilities, el: HTMLElement, props: MyDropdownButtonPr
       itemBuilder={props.itemBuilder}
       onPick={onPick}
     />,
-    { kind: 'dialog', barrierDismissible: true, barrierColor: 'rgba(0,0,0,0)', durationMs: 0 },
+    { kind: 'dialog', barrierDismissible: true, barrierColor: 'rgba(0,0,0,0)', durationMs: 0, modeless: true },
   ).id;
 }
 

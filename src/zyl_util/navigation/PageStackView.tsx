@@ -30,11 +30,13 @@ export function useBackHandler(handler: (() => boolean | void) | null | undefine
 interface LayerProps {
   entry: StackEntry;
   stack: PageStack;
-  /** The one live entry: every other layer is inert and hidden from readers. */
+  /** The entry on top: it has the focus, and Tab stays in it. */
   isTop: boolean;
+  /** Not inert nor hidden from readers: the top entry, and what lies under a modeless one. */
+  live: boolean;
 }
 
-function PageLayer({ entry, stack, hidden, isTop }: LayerProps & { hidden: boolean }) {
+function PageLayer({ entry, stack, hidden, isTop, live }: LayerProps & { hidden: boolean }) {
   const ref = useRef<HTMLDivElement>(null);
   const isFirst = useRef(true);
   useLayerFocus(ref, isTop);
@@ -76,8 +78,8 @@ function PageLayer({ entry, stack, hidden, isTop }: LayerProps & { hidden: boole
       data-page-id={entry.id}
       data-closing={entry.closing || undefined}
       // The page under the top one stays drawn during the motion, but is out of reach.
-      inert={!isTop}
-      aria-hidden={!isTop || undefined}
+      inert={!live}
+      aria-hidden={!live || undefined}
       tabIndex={-1}
       style={{
         position: 'absolute',
@@ -99,7 +101,7 @@ function PageLayer({ entry, stack, hidden, isTop }: LayerProps & { hidden: boole
   );
 }
 
-function ModalLayer({ entry, stack, isTop }: LayerProps) {
+function ModalLayer({ entry, stack, isTop, live }: LayerProps) {
   const ref = useRef<HTMLDivElement>(null);
   const layer = useRef<HTMLDivElement>(null);
   const barrier = useRef<HTMLDivElement>(null);
@@ -142,8 +144,8 @@ function ModalLayer({ entry, stack, isTop }: LayerProps) {
       ref={layer}
       data-modal-id={entry.id}
       data-kind={entry.kind}
-      inert={!isTop}
-      aria-hidden={!isTop || undefined}
+      inert={!live}
+      aria-hidden={!live || undefined}
       tabIndex={-1}
       style={{
         outline: 'none',
@@ -203,13 +205,21 @@ export function PageStackView({ stack, overlay }: { stack: PageStack; overlay: O
     if (e.kind === 'page' && !e.closing && !e.replacedBy) coveredBelow = i;
   });
   const top = [...entries].reverse().find((e) => !e.closing);
+  // Live: the top entry, and each entry under it for as long as the ones above it are modeless.
+  const live = new Set<StackEntry>();
+  for (let i = entries.length - 1; i >= 0; i--) {
+    const e = entries[i];
+    if (e.closing) continue;
+    live.add(e);
+    if (!e.options.modeless) break;
+  }
   return (
     <div ref={root} data-zy-stack="" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
       {entries.map((e, i) =>
         e.kind === 'page' ? (
-          <PageLayer key={e.id} entry={e} stack={stack} hidden={i < coveredBelow - 1} isTop={e === top} />
+          <PageLayer key={e.id} entry={e} stack={stack} hidden={i < coveredBelow - 1} isTop={e === top} live={live.has(e)} />
         ) : (
-          <ModalLayer key={e.id} entry={e} stack={stack} isTop={e === top} />
+          <ModalLayer key={e.id} entry={e} stack={stack} isTop={e === top} live={live.has(e)} />
         ),
       )}
       <div style={{ position: 'absolute', inset: 0, pointerEvents: 'none', zIndex: 2000 }}>

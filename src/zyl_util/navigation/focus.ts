@@ -1,9 +1,10 @@
 import { useEffect, useLayoutEffect, type RefObject } from 'react';
 
-// Focus on the page stack. Only the top entry (page, sheet, dialog, menu) is live: every layer
-// under it is `inert` and hidden from readers, so neither a tap of Tab nor a screen reader reaches
-// the page behind. An entry that comes on top takes the focus; one that comes back on top (the
-// entry above it closed) gives it back to the control that had it, most often its opener.
+// Focus on the page stack. Only the top entry (page, sheet, dialog) is live: every layer under it
+// is `inert` and hidden from readers, so neither a tap of Tab nor a screen reader reaches the page
+// behind. A pop-up menu is modeless: the page under it stays live (its shade takes the taps beside
+// it, Tab stays in it). An entry that comes on top takes the focus; one that comes back on top
+// (the entry above it closed) gives it back to the control that had it, most often its opener.
 
 const CANDIDATES = [
   'a[href]',
@@ -112,14 +113,23 @@ export function useLayerFocus(ref: RefObject<HTMLElement | null>, isTop: boolean
     const active = document.activeElement;
     if (active && active !== document.body && layer.contains(active)) return;
     const back = lastFocus.get(layer);
-    const target = () => (back && back.isConnected && layer.contains(back) && shown(back) ? back : openingTarget(layer));
-    target().focus({ preventScroll: true });
+    // The control it had takes the focus back if it still can: one hidden or disabled since
+    // refuses it, and the entry's opening target takes it instead. Asking the control itself
+    // spares a forced style and layout pass of the whole page inside the tap.
+    const take = () => {
+      if (back && back.isConnected && layer.contains(back)) {
+        back.focus({ preventScroll: true });
+        if (document.activeElement === back) return;
+      }
+      openingTarget(layer).focus({ preventScroll: true });
+    };
+    take();
     if (layer.contains(document.activeElement)) return;
     // Its view is not shown yet (a menu that places itself first): the layer holds the focus
     // until the next frame, when the view can take it.
     layer.focus({ preventScroll: true });
     const frame = requestAnimationFrame(() => {
-      if (document.activeElement === layer) target().focus({ preventScroll: true });
+      if (document.activeElement === layer) take();
     });
     return () => cancelAnimationFrame(frame);
   }, [ref, isTop]);

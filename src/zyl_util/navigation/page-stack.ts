@@ -18,6 +18,12 @@ export interface PushOptions {
   durationMs?: number;
   /** For a dialog or sheet whose view names no role of its own: the role its layer gives it. */
   role?: 'dialog';
+  /**
+   * A pop-up menu beside its button: the layers under it stay live (not inert, not hidden from
+   * readers), so opening and closing it restyles nothing under it. Its barrier still takes every
+   * tap beside it, Tab stays in it and the back key closes it.
+   */
+  modeless?: boolean;
 }
 
 export interface StackEntry {

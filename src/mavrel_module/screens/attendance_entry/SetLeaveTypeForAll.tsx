@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import Tooltip from '@mui/material/Tooltip';
 import { useHolderState } from '../../../platform';
 import { css, Icon, useZYL, withOpacity, ZYColor } from '../../../zyl_util';
@@ -8,8 +9,11 @@ import { MyDropdownButton } from '../../views/MyDropdownButton';
 import { attIcons } from './att-icons';
 import { leaveColorOf, leaveNameOf } from './StudentAttCard';
 
-/** One code for every student the teacher may change, after a confirmation. */
-export function SetLeaveTypeForAll({ dimmed }: { dimmed: boolean }) {
+/**
+ * One code for every student the teacher may change, after a confirmation. It draws again only
+ * when `dimmed` changes, not with every mark the teacher sets.
+ */
+export const SetLeaveTypeForAll = memo(function SetLeaveTypeForAll({ dimmed }: { dimmed: boolean }) {
   const z = useZYL();
   const state = useHolderState(ExamScoringContext.leaveType(z.context));
   if (!(state instanceof LeaveTypeSuccess)) return null;
@@ -65,4 +69,4 @@ export function SetLeaveTypeForAll({ dimmed }: { dimmed: boolean }) {
       </span>
     </Tooltip>
   );
-}
+});
