@@ -70,6 +70,9 @@ function MenuView<T>({
           role="menuitem"
           tabIndex={0}
           onClick={() => onPick(v)}
+          // A press does not move the focus inside the menu: the choice closes it and the focus
+          // goes back to the button that opened it.
+          onMouseDown={(e) => e.preventDefault()}
           onKeyDown={(e) => {
             if (e.key === 'Enter') onPick(v);
           }}

@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import { createContext, memo, useCallback, useContext, useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { lifecyclePort } from '../../platform';
 import type { OverlayStack } from './overlay';
 import { useLayerFocus, useTabWrap } from './focus';
@@ -34,9 +34,22 @@ interface LayerProps {
   isTop: boolean;
   /** Not inert nor hidden from readers: the top entry, and what lies under a modeless one. */
   live: boolean;
+  /**
+   * The entry's own flags, which change in place: given as props, so that a layer draws again
+   * when they change and only then.
+   */
+  closing: boolean;
+  replaced: boolean;
 }
 
-function PageLayer({ entry, stack, hidden, isTop, live }: LayerProps & { hidden: boolean }) {
+const PageLayer = memo(function PageLayer({
+  entry,
+  stack,
+  hidden,
+  isTop,
+  live,
+  root,
+}: LayerProps & { hidden: boolean; /** The bottom entry: nothing under it to go back to. */ root: boolean }) {
   const ref = useRef<HTMLDivElement>(null);
   const isFirst = useRef(true);
   useLayerFocus(ref, isTop);
@@ -48,7 +61,7 @@ function PageLayer({ entry, stack, hidden, isTop, live }: LayerProps & { hidden:
     }
     if (!isFirst.current) return;
     isFirst.current = false;
-    if (entry.options.durationMs === 0 || stack.entries[0] === entry) {
+    if (entry.options.durationMs === 0 || root) {
       stack.finishOpening(entry.id);
       return;
     }
@@ -93,15 +106,15 @@ function PageLayer({ entry, stack, hidden, isTop, live }: LayerProps & { hidden:
       }}
     >
       <EntryContext.Provider value={entry}>
-        <ScreenBoundary onBack={stack.entries[0] === entry ? undefined : () => stack.close(entry.id)}>
+        <ScreenBoundary onBack={root ? undefined : () => stack.close(entry.id)}>
           {entry.node}
         </ScreenBoundary>
       </EntryContext.Provider>
     </div>
   );
-}
+});
 
-function ModalLayer({ entry, stack, isTop, live }: LayerProps) {
+const ModalLayer = memo(function ModalLayer({ entry, stack, isTop, live }: LayerProps) {
   const ref = useRef<HTMLDivElement>(null);
   const layer = useRef<HTMLDivElement>(null);
   const barrier = useRef<HTMLDivElement>(null);
@@ -176,7 +189,7 @@ function ModalLayer({ entry, stack, isTop, live }: LayerProps) {
       </div>
     </div>
   );
-}
+});
 
 /** Draws the page stack (pages, dialogs, sheets) and the notice overlay above it. */
 export function PageStackView({ stack, overlay }: { stack: PageStack; overlay: OverlayStack }) {
@@ -217,9 +230,27 @@ export function PageStackView({ stack, overlay }: { stack: PageStack; overlay: O
     <div ref={root} data-zy-stack="" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
       {entries.map((e, i) =>
         e.kind === 'page' ? (
-          <PageLayer key={e.id} entry={e} stack={stack} hidden={i < coveredBelow - 1} isTop={e === top} live={live.has(e)} />
+          <PageLayer
+            key={e.id}
+            entry={e}
+            stack={stack}
+            hidden={i < coveredBelow - 1}
+            root={i === 0}
+            isTop={e === top}
+            live={live.has(e)}
+            closing={e.closing}
+            replaced={e.replacedBy !== undefined}
+          />
         ) : (
-          <ModalLayer key={e.id} entry={e} stack={stack} isTop={e === top} live={live.has(e)} />
+          <ModalLayer
+            key={e.id}
+            entry={e}
+            stack={stack}
+            isTop={e === top}
+            live={live.has(e)}
+            closing={e.closing}
+            replaced={e.replacedBy !== undefined}
+          />
         ),
       )}
       <div style={{ position: 'absolute', inset: 0, pointerEvents: 'none', zIndex: 2000 }}>
