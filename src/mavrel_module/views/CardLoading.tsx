@@ -19,7 +19,6 @@ export interface CardLoadingOptions {
   width?: number;
 }
 
-/** The skeleton of a list while it is fetched: flat grey cards, 10 apart, padded 16. */
 /**
  * One look per skeleton size, made once for each card style the app has had: a list draws many
  * identical skeleton cards, so they are plain elements of the card's resting look.

@@ -180,8 +180,8 @@ function ReasonField({ row, index, onChanged }: Pick<StudentAttCardProps, 'row' 
 
 /**
  * A card off the screen is neither styled nor laid out until it scrolls near: a list of sixty
- * then costs what its screenful costs whenever the page's style changes as a whole (a menu or
- * dialog opening over it makes it inert). A card keeps its last size as its placeholder.
+ * then costs what its screenful costs whenever the page's style changes as a whole (a dialog or
+ * sheet opening over it makes it inert). A card keeps its last size as its placeholder.
  */
 const offScreenSkipped = { contentVisibility: 'auto', containIntrinsicSize: 'auto 150px' } as const;
 
