@@ -104,6 +104,10 @@ function openMenu<T>(z: ZYLUtilities, el: HTMLElement, props: MyDropdownButtonPr
   const nav = z.context.navigator;
   let id = 0;
   const onPick = (v: T) => {
+    // The button takes the focus back before the choice changes the page: then the focus needs
+    // no style and layout pass of the changed page, which the page would otherwise force when it
+    // gives the focus back once the menu is gone.
+    el.focus({ preventScroll: true });
     nav.close(id);
     props.onSelect(v);
   };

@@ -123,7 +123,7 @@ const ModalLayer = memo(function ModalLayer({ entry, stack, isTop, live }: Layer
   const ms = entry.options.durationMs ?? (sheet ? 200 : 150);
   useLayoutEffect(() => {
     const el = ref.current;
-    if (!el || typeof el.animate !== 'function') return;
+    if (!el || typeof el.animate !== 'function' || ms === 0) return;
     const from = sheet ? 'translateY(100%)' : entry.options.barrierLabel ? 'translateY(100vh)' : 'scale(0.9)';
     el.animate([{ transform: from, opacity: sheet ? 1 : 0 }, { transform: 'none', opacity: 1 }], {
       duration: ms,

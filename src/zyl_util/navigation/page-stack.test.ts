@@ -45,6 +45,19 @@ describe('PageStack', () => {
     expect(s.entries.map((e) => e.node)).toEqual(['root', 'b']);
   });
 
+  it.each([
+    ['a menu without motion goes at once', { kind: 'dialog', durationMs: 0 }, ['root']],
+    ['a dialog plays its closing motion first', { kind: 'dialog' }, ['root', 'x']],
+    ['a page opened without motion still closes with one', { kind: 'page', durationMs: 0 }, ['root', 'x']],
+  ] as const)('%s', async (_, options, drawn) => {
+    const s = new PageStack('root');
+    const { id, result } = s.open('x', options);
+    s.close(id, 'picked');
+    await expect(result).resolves.toBe('picked');
+    expect(s.live.map((e) => e.node)).toEqual(['root']);
+    expect(s.entries.map((e) => e.node)).toEqual(drawn);
+  });
+
   it('closes one entry by id wherever it stands', () => {
     const s = new PageStack('root');
     const { id } = s.open('loader', { kind: 'dialog' });

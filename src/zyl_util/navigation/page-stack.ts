@@ -14,7 +14,7 @@ export interface PushOptions {
   barrierLabel?: string;
   /** Asked before a back press closes the entry; false keeps it open. */
   onWillPop?: () => boolean | Promise<boolean>;
-  /** Opening motion length; pages use 200 ms. */
+  /** Opening motion length; pages use 200 ms. A dialog or sheet of 0 has no closing motion either. */
   durationMs?: number;
   /** For a dialog or sheet whose view names no role of its own: the role its layer gives it. */
   role?: 'dialog';
@@ -148,6 +148,9 @@ export class PageStack {
   private remove(e: StackEntry, result: unknown) {
     e.resolve(result);
     e.closing = true;
+    // A dialog or sheet without motion (a pop-up menu) has none to play on its way out either: it
+    // goes at once, and the page under it draws once, not once for closing and once for gone.
+    if (e.kind !== 'page' && e.options.durationMs === 0) this.list = this.list.filter((x) => x !== e);
     this.publish();
   }
 
